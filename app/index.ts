@@ -1,0 +1,3 @@
+import { main } from './src/root/main/main';
+
+main();

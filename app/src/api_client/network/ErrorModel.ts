@@ -1,0 +1,4 @@
+/** The failure record of a request. */
+export class ErrorModel {
+  constructor(readonly message: string) {}
+}

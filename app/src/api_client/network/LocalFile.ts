@@ -1,0 +1,13 @@
+/** A file on the device to upload: its path and, where the platform has it, its bytes. */
+export interface LocalFile {
+  /** Local path or URI; the upload's file name is its last "/"-separated segment. */
+  path: string;
+  mimeType?: string;
+  /** The bytes, on platforms that hand files over as blobs (web, Node). */
+  blob?: Blob;
+}
+
+export function fileNameOf(file: LocalFile): string {
+  const segments = file.path.split('/');
+  return segments[segments.length - 1] ?? file.path;
+}
