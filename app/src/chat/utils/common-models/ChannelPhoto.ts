@@ -1,0 +1,75 @@
+import { AppEnvironmental } from '../../../shared/environmental-config/AppEnvironmental';
+import { JsonReader } from './JsonReader';
+import { RecordFormatError } from './RecordFormatError';
+import { signedInUserIds } from './signedInUserIds';
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+
+/** An opaque colour as 0xAARRGGBB, alpha 255. */
+export type ArgbColor = number;
+
+function readColorPart(part: string): number {
+  if (!DECIMAL_INTEGER.test(part)) {
+    throw new RecordFormatError(
+      'ChannelPhoto',
+      'value',
+      `holds "${part}", which is not an integer`,
+    );
+  }
+  // BigInt keeps very long numbers exact before they are wrapped into a byte.
+  const wrapped = Number(((BigInt(part.trim()) % 256n) + 256n) % 256n);
+  return wrapped;
+}
+
+/** "12, 130, 255" gives opaque red 12, green 130, blue 255; any other count of parts none. */
+function colorOf(value: string): ArgbColor | undefined {
+  const parts = value.split(', ');
+  if (parts.length !== 3) return undefined;
+  const [red, green, blue] = parts.map(readColorPart);
+  return (0xff000000 | (red << 16) | (green << 8) | blue) >>> 0;
+}
+
+/**
+ * The address of an uploaded channel picture. The ids are query values, so each is encoded:
+ * an id holding "&" or "#" would otherwise change which picture, or whose, is asked for.
+ */
+function previewAddress(attachmentId: string): string {
+  const { userId, organisationId } = signedInUserIds();
+  return (
+    `${AppEnvironmental.baseApiUrlUserModule}api/v1/attachment/preview` +
+    `?user_id=${encodeURIComponent(userId ?? '')}` +
+    `&organisation_id=${encodeURIComponent(organisationId ?? '')}` +
+    `&attachment_id=${encodeURIComponent(attachmentId)}`
+  );
+}
+
+/** The picture of a channel: an uploaded picture, or the channel icon drawn in a colour. */
+export class ChannelPhoto {
+  /** "attachment" for an uploaded picture, "color" for the drawn icon. */
+  readonly type?: string;
+  /** For an uploaded picture its preview address, else the value as sent. */
+  readonly value?: string;
+  readonly color?: ArgbColor;
+
+  constructor(fields: { type?: string; value?: string; color?: ArgbColor } = {}) {
+    this.type = fields.type;
+    this.value = fields.value;
+    this.color = fields.color;
+  }
+
+  static fromJson(json: unknown): ChannelPhoto {
+    const r = JsonReader.of(json, 'ChannelPhoto');
+    const type = r.text('type');
+    const value = r.text('value') ?? '';
+    if (type === 'attachment') return new ChannelPhoto({ type, value: previewAddress(value) });
+    return new ChannelPhoto({ type, value: r.text('value'), color: colorOf(value) });
+  }
+}
+
+/** A CSS colour for drawing, optionally see-through (the icon's background uses 30 %). */
+export function cssColor(color: ArgbColor, opacity = 1): string {
+  const red = (color >>> 16) & 0xff;
+  const green = (color >>> 8) & 0xff;
+  const blue = color & 0xff;
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}

@@ -1,0 +1,80 @@
+import { defaultTreeAdapter, parse, type DefaultTreeAdapterTypes } from 'parse5';
+
+type Node = DefaultTreeAdapterTypes.Node;
+type Element = DefaultTreeAdapterTypes.Element;
+type ParentNode = DefaultTreeAdapterTypes.ParentNode;
+
+const MENTION_TAG = 'mentioned-user';
+const USER_TAG = 'user';
+
+// Characters that can make the HTML parser do anything but copy text: markup, character
+// references, carriage returns (normalised to line feeds) and NUL (dropped in the body).
+const MARKUP_CHARACTERS = /[<&\r\0]/;
+// Before the body exists the parser ignores white space, so a document's body text never
+// starts with it.
+const LEADING_HTML_WHITESPACE = /^[\t\n\f ]+/;
+
+function hasChildren(node: Node): node is ParentNode {
+  return 'childNodes' in node;
+}
+
+// Document order, as a selector query would give; template contents are not part of the
+// document's tree and are skipped, like in a browser.
+function collectElements(root: ParentNode, tagName: string, into: Element[]): Element[] {
+  for (const child of root.childNodes) {
+    if (!defaultTreeAdapter.isElementNode(child)) continue;
+    if (child.tagName === tagName) into.push(child);
+    collectElements(child, tagName, into);
+  }
+  return into;
+}
+
+function textContent(node: Node): string {
+  if (defaultTreeAdapter.isTextNode(node)) return node.value;
+  if (!hasChildren(node)) return '';
+  let text = '';
+  for (const child of node.childNodes) text += textContent(child);
+  return text;
+}
+
+function replaceWithLiteralTag(element: Element, tagName: string): void {
+  const parent = element.parentNode;
+  if (parent === null) return;
+  const literal = defaultTreeAdapter.createTextNode(
+    `<${tagName}>${textContent(element)}</${tagName}>`,
+  );
+  defaultTreeAdapter.insertBefore(parent, literal, element);
+  defaultTreeAdapter.detachNode(element);
+}
+
+function findBody(root: ParentNode): Element | undefined {
+  for (const child of root.childNodes) {
+    if (!defaultTreeAdapter.isElementNode(child)) continue;
+    if (child.tagName === 'body') return child;
+    if (child.tagName === 'html') return findBody(child);
+  }
+  return undefined;
+}
+
+/**
+ * The displayable form of a message text: any HTML that other clients put around the words
+ * is dropped (its text kept, character references decoded), while the system's own mention
+ * and user tags are written back literally so that mentions and activity notices can still be
+ * found in the stored text.
+ */
+export function removeHtmlTagsExceptUserTags(text: string): string {
+  // Most messages are plain words; for them the parser would only drop leading white space.
+  if (!MARKUP_CHARACTERS.test(text)) return text.replace(LEADING_HTML_WHITESPACE, '');
+
+  const document = parse(text);
+  // The lists are taken before any replacement: a tag nested in one already replaced is then
+  // replaced inside the detached subtree, which no longer shows.
+  for (const mention of collectElements(document, MENTION_TAG, [])) {
+    replaceWithLiteralTag(mention, MENTION_TAG);
+  }
+  for (const user of collectElements(document, USER_TAG, [])) {
+    replaceWithLiteralTag(user, USER_TAG);
+  }
+  const body = findBody(document);
+  return body === undefined ? '' : textContent(body);
+}
