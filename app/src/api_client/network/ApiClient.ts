@@ -40,7 +40,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class ApiClient {
   readonly http: AxiosInstance;
 
-  constructor(interceptor: ClientInterceptor, private readonly uploadPauseMs = UPLOAD_PAUSE_MS) {
+  constructor(
+    interceptor: ClientInterceptor,
+    private readonly uploadPauseMs = UPLOAD_PAUSE_MS,
+  ) {
     this.http = axios.create({ headers: { Connection: 'keep-alive' } });
     this.http.interceptors.request.use(
       (config) => interceptor.onRequest(config),
@@ -105,9 +108,7 @@ export class ApiClient {
         return { kind: 'result', result: new ErrorModel(TRY_AGAIN_LATER) };
       }
       if (isTimeout(error) && exhausted) {
-        diagnostic(
-          'error is return here due to bad response after 3 times =====================>',
-        );
+        diagnostic('error is return here due to bad response after 3 times =====================>');
       }
       return exhausted
         ? { kind: 'result', result: new ErrorModel(TRY_AGAIN_LATER) }

@@ -1,0 +1,106 @@
+import { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
+import { RelayDestination as D } from '../../client_relay/notification_service/RelayDestination';
+import type { AppNavigator, PageContext } from '../../shared/shared_utils/PageContext';
+import { navigatorKey, splashNavigatorKey } from './globalKeys';
+import { rootNoticeHandler } from './RootNoticeHandler';
+import { installSessionActions, resetSessionActionsForTests } from './sessionActions';
+
+function page(routeName: string, calls: string[]): PageContext {
+  const navigator: AppNavigator = {
+    push: (n) => calls.push(`${routeName}.push ${n}`),
+    replace: (n, a) => calls.push(`${routeName}.replace ${n} ${String(a)}`),
+    go: (n) => calls.push(`${routeName}.go ${n}`),
+    pop: () => calls.push(`${routeName}.pop`),
+    canPop: () => false,
+  };
+  return { routeName, navigator, mounted: true };
+}
+
+describe('root session notices', () => {
+  let calls: string[];
+  let detach: (() => void)[];
+
+  beforeEach(() => {
+    calls = [];
+    detach = [];
+    installSessionActions({
+      logOut: (context, api) => {
+        calls.push(`logOut ${context.routeName} api=${api}`);
+      },
+      showSnackBar: (context, text) => {
+        calls.push(`snack ${context.routeName} ${text}`);
+      },
+    });
+  });
+  afterEach(() => {
+    detach.forEach((d) => d());
+    resetSessionActionsForTests();
+  });
+
+  const withDashboard = () => detach.push(navigatorKey.attach(page('dashboard', calls)));
+  const withSplash = () => detach.push(splashNavigatorKey.attach(page('splash', calls)));
+
+  it.each([
+    {
+      title: 'logoutOfAllDevices shows "session expired" and signs out locally',
+      pages: [withDashboard],
+      from: D.notification,
+      message: { type: 'logoutOfAllDevices' },
+      expected: ['snack dashboard session expired', 'logOut dashboard api=false'],
+    },
+    {
+      title: "the member's own sign-out calls the server",
+      pages: [withDashboard],
+      from: D.userModule,
+      message: { isLoginSuccess: false, message: 'session_timeout' },
+      expected: ['logOut dashboard api=true'],
+    },
+    {
+      title: 'a 401 notice while only the splash page shows signs out through it',
+      pages: [withSplash],
+      from: D.serviceModule,
+      message: { isLoginSuccess: false, message: 'session_timeout' },
+      expected: ['logOut splash api=false'],
+    },
+    {
+      title: 'a 401 notice prefers the dashboard',
+      pages: [withSplash, withDashboard],
+      from: D.serviceModule,
+      message: { isLoginSuccess: false, message: 'session_timeout' },
+      expected: ['logOut dashboard api=false'],
+    },
+    {
+      title: 'sign-in success without "context" does nothing',
+      pages: [withDashboard],
+      from: D.userModule,
+      message: { isLoginSuccess: true },
+      expected: [],
+    },
+    {
+      title: 'a sign-out notice with no page to act on is dropped',
+      pages: [],
+      from: D.serviceModule,
+      message: { isLoginSuccess: false, message: 'session_timeout' },
+      expected: [],
+    },
+    {
+      title: 'other shapes are ignored',
+      pages: [withDashboard],
+      from: D.serviceModule,
+      message: { isLoginSuccess: true, message: 'x' },
+      expected: [],
+    },
+  ])('$title', ({ pages, from, message, expected }) => {
+    pages.forEach((attach) => attach());
+    rootNoticeHandler.onNotificationReceived(new MessageDetails(from, message));
+    expect(calls).toEqual(expected);
+  });
+
+  it('replaces the sign-in page by the dashboard with the argument true', () => {
+    const login = page('login', calls);
+    rootNoticeHandler.onNotificationReceived(
+      new MessageDetails(D.userModule, { isLoginSuccess: true, context: login }),
+    );
+    expect(calls).toEqual(['login.replace DashBoardScreen true']);
+  });
+});

@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+
+/** What a page receives from its route. */
+export interface RoutePageProps<A = unknown, H = unknown> {
+  argument: A;
+  /** The state holder the route created for this page, if the route creates one. */
+  holder: H;
+}
+
+/**
+ * One named route. A route that needs a state holder creates it when its page first
+ * renders; the holder lives as long as the page and is closed when the page goes.
+ */
+export interface RouteDefinition<A = unknown, H = unknown> {
+  name: string;
+  path: string;
+  page: ComponentType<RoutePageProps<A, H>>;
+  createHolder?: (argument: A) => H;
+  /** Slides in from the bottom edge instead of the platform's default transition. */
+  presentation?: 'default' | 'slideFromBottom';
+}
+
+export function defineRoute<A, H>(route: RouteDefinition<A, H>): RouteDefinition {
+  return route as unknown as RouteDefinition;
+}

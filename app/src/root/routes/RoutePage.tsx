@@ -1,0 +1,52 @@
+import { type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import type { PageContext } from '../../shared/shared_utils/PageContext';
+import { navigatorFor } from './navigatorFor';
+import { PageContextReact } from './PageContextProvider';
+import type { RouteDefinition } from './RouteDefinition';
+
+interface Props {
+  definition: RouteDefinition;
+  navigation: NavigationProp<ParamListBase>;
+  argument: unknown;
+}
+
+interface Closable {
+  close(): void;
+}
+
+function isClosable(value: unknown): value is Closable {
+  return typeof (value as Closable | undefined)?.close === 'function';
+}
+
+/** Draws one routed page with the state holder its route creates for it. */
+export function RoutePage({ definition, navigation, argument }: Props) {
+  const [holder] = useState(() => definition.createHolder?.(argument));
+  const mounted = useRef(true);
+  const context = useMemo<PageContext>(
+    () => ({
+      routeName: definition.name,
+      navigator: navigatorFor(navigation),
+      get mounted() {
+        return mounted.current;
+      },
+    }),
+    [definition.name, navigation],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (isClosable(holder)) holder.close();
+    };
+  }, [holder]);
+
+  const Page = definition.page;
+  return (
+    <PageContextReact.Provider value={context}>
+      <Page argument={argument} holder={holder} />
+    </PageContextReact.Provider>
+  );
+}

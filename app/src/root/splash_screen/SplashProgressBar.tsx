@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native';
+
+/** A linear progress bar 163 by 4 on a light grey track. */
+export function SplashProgressBar({ progress }: { progress: number }) {
+  const share = Math.max(0, Math.min(1, progress));
+  return (
+    <View
+      style={styles.track}
+      testID="splash-progress"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+    >
+      <View style={[styles.bar, { width: `${share * 100}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: 163, height: 4, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  bar: { height: 4, backgroundColor: '#EC5B61' },
+});

@@ -1,0 +1,1 @@
+export function webBuildEnvironment(primaryPublicKey: string): Record<string, string>;
