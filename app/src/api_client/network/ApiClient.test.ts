@@ -110,7 +110,13 @@ describe('ApiClient', () => {
   it.each([
     ['401 is not retried', 401, { ok: false }, new ErrorModel(TRY_AGAIN_LATER), 1],
     ['500 is not retried', 500, { message: 'boom' }, new ErrorModel(TRY_AGAIN_LATER), 1],
-    ['2xx without "ok" gives its message', 200, { message: 'No room' }, new ErrorModel('No room'), 1],
+    [
+      '2xx without "ok" gives its message',
+      200,
+      { message: 'No room' },
+      new ErrorModel('No room'),
+      1,
+    ],
     ['2xx without "ok" or message', 200, { data: 1 }, new ErrorModel('Something went wrong'), 1],
     ['an empty object', 200, {}, new ErrorModel('Something went wrong'), 1],
   ])('%s', async (_title, status, json, expected, attempts) => {
@@ -178,14 +184,26 @@ describe('ApiClient', () => {
       server.handlers.set('/bad', (_req, res) =>
         res.writeHead(400).end('{"ok":false,"error":"too big"}'),
       );
-      const result = await client.multiPartFileUpload(`${server.base}bad`, {}, {}, file(), () => {});
+      const result = await client.multiPartFileUpload(
+        `${server.base}bad`,
+        {},
+        {},
+        file(),
+        () => {},
+      );
       expect(result).toEqual(new ErrorModel('{"ok":false,"error":"too big"}'));
       expect(server.hits.get('/bad')).toBe(1);
     });
 
     it('retries a failing upload three times, then answers the error record', async () => {
       server.handlers.set('/err', (_req, res) => res.writeHead(503).end());
-      const result = await client.multiPartFileUpload(`${server.base}err`, {}, {}, file(), () => {});
+      const result = await client.multiPartFileUpload(
+        `${server.base}err`,
+        {},
+        {},
+        file(),
+        () => {},
+      );
       expect(result).toEqual(new ErrorModel(TRY_AGAIN_LATER));
       expect(server.hits.get('/err')).toBe(4);
     });
