@@ -1,0 +1,86 @@
+import { Image } from 'expo-image';
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { type ChooserRequest, chooserRequests } from './accountChooser';
+
+function subscribe(listener: () => void): () => void {
+  const subscription = chooserRequests.subscribe(listener);
+  return () => subscription.unsubscribe();
+}
+
+const current = (): ChooserRequest | null => chooserRequests.value;
+
+/** The account chooser of the development identity provider. */
+export function AccountChooserSheet() {
+  const request = useSyncExternalStore(subscribe, current, current);
+  if (!request) return null;
+  const close = () => request.answer(null);
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={close}>
+      <Pressable style={styles.backdrop} onPress={close} testID="account-chooser-backdrop">
+        <Pressable style={styles.sheet} onPress={() => {}} testID="account-chooser">
+          <Text style={styles.title}>Choose an account</Text>
+          <Text style={styles.subtitle}>to continue to Talvero</Text>
+          {request.error ? <Text style={styles.error}>{request.error}</Text> : null}
+          <ScrollView style={styles.list}>
+            {request.accounts.map((account) => (
+              <Pressable
+                key={account.email}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                onPress={() => request.answer(account)}
+                accessibilityRole="button"
+                accessibilityLabel={account.email}
+              >
+                {account.photoUrl ? (
+                  <Image source={{ uri: account.photoUrl }} style={styles.avatar} />
+                ) : (
+                  <View style={[styles.avatar, styles.avatarBlank]} />
+                )}
+                <View style={styles.names}>
+                  {account.displayName ? (
+                    <Text style={styles.name}>{account.displayName}</Text>
+                  ) : null}
+                  <Text style={styles.email}>{account.email}</Text>
+                </View>
+              </Pressable>
+            ))}
+          </ScrollView>
+          <Pressable onPress={close} accessibilityRole="button" style={styles.cancel}>
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  sheet: {
+    width: '88%',
+    maxWidth: 420,
+    maxHeight: '80%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingVertical: 20,
+  },
+  title: { fontSize: 18, fontFamily: 'Outfit-Medium', textAlign: 'center', color: '#000000' },
+  subtitle: { fontSize: 12, fontFamily: 'Outfit', textAlign: 'center', color: '#515151' },
+  error: { color: '#FF5757', textAlign: 'center', marginTop: 12, fontFamily: 'Outfit' },
+  list: { marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 20 },
+  pressed: { backgroundColor: '#F4F5F6' },
+  avatar: { width: 32, height: 32, borderRadius: 16 },
+  avatarBlank: { backgroundColor: '#E0E0E0' },
+  names: { marginLeft: 12, flexShrink: 1 },
+  name: { fontSize: 14, fontFamily: 'Outfit-Medium', color: '#000000' },
+  email: { fontSize: 12, fontFamily: 'Outfit', color: '#787B7F' },
+  cancel: { alignSelf: 'flex-end', marginTop: 8, marginRight: 20, padding: 8 },
+  cancelText: { color: '#7680F5', fontSize: 14, fontFamily: 'Outfit-Medium' },
+});

@@ -1,0 +1,39 @@
+import { apiClient } from '../../api_client/network/ApiClient';
+import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
+import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
+import { LoggedInUserModel, setLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+
+/** A sign-in request that failed (no answer, another status, an unreadable answer). */
+export class LogInFailure extends Error {
+  constructor() {
+    super('The sign-in request failed');
+    this.name = 'LogInFailure';
+  }
+}
+
+/** The server side of sign-in. */
+export class LoginRepository {
+  /** Opens a session with the identity token; answers the server's "ok". */
+  async loginWithGoogle(body: { id_token: string }): Promise<boolean | undefined> {
+    let result;
+    try {
+      result = await apiClient().postRequest(
+        `${AppEnvironmental.baseApiUrlUserModule}api/v1/auth/loginWithGoogle`,
+        {},
+        body,
+      );
+    } catch {
+      throw new LogInFailure();
+    }
+    if (!(result instanceof ApiResponseModel) || result.statusCode !== 200) {
+      throw new LogInFailure();
+    }
+    const response = result.getResponseModel;
+    try {
+      if (response.ok === true) setLoggedInUser(LoggedInUserModel.fromJson(response.data));
+    } catch {
+      throw new LogInFailure();
+    }
+    return typeof response.ok === 'boolean' ? response.ok : undefined;
+  }
+}
