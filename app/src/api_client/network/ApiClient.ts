@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  create as createHttpClient,
+  type AxiosInstance,
+  type AxiosResponse,
+} from 'axios';
 
 import { diagnostic } from '../../shared/shared_utils/diagnostics';
 import { ApiResponseModel } from './ApiResponseModel';
@@ -44,7 +49,7 @@ export class ApiClient {
     interceptor: ClientInterceptor,
     private readonly uploadPauseMs = UPLOAD_PAUSE_MS,
   ) {
-    this.http = axios.create({ headers: { Connection: 'keep-alive' } });
+    this.http = createHttpClient({ headers: { Connection: 'keep-alive' } });
     this.http.interceptors.request.use(
       (config) => interceptor.onRequest(config),
       (error: unknown) => interceptor.onError(error),

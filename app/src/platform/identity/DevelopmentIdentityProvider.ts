@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { create as createHttpClient, type AxiosInstance } from 'axios';
 
 import { askForAccount } from './accountChooser';
 import type {
@@ -54,7 +54,7 @@ export class DevelopmentIdentityProvider implements IdentityProvider {
     base: string,
     private readonly choose: typeof askForAccount = askForAccount,
   ) {
-    this.http = axios.create({ baseURL: base, timeout: 15_000 });
+    this.http = createHttpClient({ baseURL: base, timeout: 15_000 });
   }
 
   async chooseAccount(): Promise<IdentityAccount | null> {

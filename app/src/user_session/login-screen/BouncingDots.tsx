@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 const CYCLE_MS = 1400;
 
 /** Three dots that grow and shrink one after another: a sign-in is running. */
 export function BouncingDots({ size = 25, color = 'rgba(128, 190, 141, 0.7)' }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
