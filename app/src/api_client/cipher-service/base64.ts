@@ -1,0 +1,82 @@
+import { CipherError } from './CipherError';
+
+const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+// One table for both alphabets: the wire mixes them (bodies standard, keys and socket values
+// URL-safe), and a decoder that accepts both never has to guess which one it was handed.
+const DECODE = new Int16Array(128).fill(-1);
+for (let i = 0; i < 64; i++) {
+  DECODE[STANDARD.charCodeAt(i)] = i;
+  DECODE[URL_SAFE.charCodeAt(i)] = i;
+}
+
+function encode(bytes: Uint8Array, alphabet: string, pad: boolean): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out +=
+      alphabet[n >> 18] + alphabet[(n >> 12) & 63] + alphabet[(n >> 6) & 63] + alphabet[n & 63];
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i] << 16;
+    out += alphabet[n >> 18] + alphabet[(n >> 12) & 63] + (pad ? '==' : '');
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    out +=
+      alphabet[n >> 18] + alphabet[(n >> 12) & 63] + alphabet[(n >> 6) & 63] + (pad ? '=' : '');
+  }
+  return out;
+}
+
+/** Standard alphabet with padding: the form of bodies, hashes and key texts we send. */
+export function toBase64(bytes: Uint8Array): string {
+  return encode(bytes, STANDARD, true);
+}
+
+/** URL-safe alphabet without padding: the form of token parts. */
+export function toBase64Url(bytes: Uint8Array): string {
+  return encode(bytes, URL_SAFE, false);
+}
+
+/** URL-safe alphabet with padding: the form of AES key texts. */
+export function toBase64UrlPadded(bytes: Uint8Array): string {
+  return encode(bytes, URL_SAFE, true);
+}
+
+/**
+ * Decodes standard or URL-safe base64, padded or not. Anything else is refused rather than
+ * skipped: a stray character or a misplaced "=" means the text was damaged on the way.
+ */
+export function fromBase64(text: string): Uint8Array {
+  let end = text.length;
+  if (end % 4 === 0 && end > 0) {
+    if (text.charCodeAt(end - 1) === 61) end--;
+    if (text.charCodeAt(end - 1) === 61) end--;
+  }
+  if (end % 4 === 1) throw new CipherError('malformed base64 text');
+  const out = new Uint8Array(Math.floor((end * 3) / 4));
+  let buffer = 0;
+  let bits = 0;
+  let o = 0;
+  for (let i = 0; i < end; i++) {
+    const code = text.charCodeAt(i);
+    const value = code < 128 ? DECODE[code] : -1;
+    if (value < 0) throw new CipherError('malformed base64 text');
+    buffer = ((buffer << 6) | value) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (buffer >> bits) & 0xff;
+    }
+  }
+  return out;
+}
+
+/** Decodes unpadded URL-safe base64 only, as the parts of a compact token are written. */
+export function fromBase64UrlStrict(text: string): Uint8Array {
+  if (/[^A-Za-z0-9_-]/.test(text)) throw new CipherError('malformed base64url text');
+  return fromBase64(text);
+}
