@@ -8,6 +8,7 @@ import { ManualClock } from './ManualClock';
 import { SocketSimpleTextProcessor } from './SocketSimpleTextProcessor';
 import type { ISocketState } from './SocketStateImpl';
 import { SocketStatus } from './SocketStatus';
+import { runFor, runUntil } from './testing/driveClock';
 import { realPause, TestSocketServer, waitFor } from './testing/TestSocketServer';
 import { WebSocketBaseService } from './WebSocketBaseService';
 
@@ -35,24 +36,6 @@ function harness(url: string, pingIntervalMs = 1000, connectionTimeoutMs = 20000
   service.socketStateStream.subscribe((s) => states.push(s));
   service.incomingMessagesStream.subscribe((m) => incoming.push(m));
   return { service, clock, states, incoming };
-}
-
-/** Moves virtual time in steps, giving the real network a moment after each step. */
-async function runFor(clock: ManualClock, ms: number, step = 250): Promise<void> {
-  for (let done = 0; done < ms; done += step) {
-    await clock.advance(Math.min(step, ms - done));
-    await realPause(3);
-  }
-}
-
-/** Moves virtual time until the condition holds (a teardown waits on the network and on timers). */
-async function runUntil(clock: ManualClock, condition: () => boolean, step = 50): Promise<void> {
-  const end = Date.now() + 3000;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await clock.advance(step);
-    await realPause(3);
-  }
 }
 
 const brief = (states: ISocketState[]) => states.map((s) => `${s.status}: ${s.message}`);

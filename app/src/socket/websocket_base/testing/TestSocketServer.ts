@@ -22,26 +22,34 @@ export interface TestSocketServerOptions {
 export class TestSocketServer {
   readonly connections: ServerConnection[] = [];
   answerPings: boolean;
-  private constructor(
-    private readonly server: WebSocketServer,
-    readonly port: number,
-    options: TestSocketServerOptions,
-  ) {
+  /** HTTP status that refuses the next handshakes; undefined accepts them. */
+  refuseWith: number | undefined;
+  /** Every handshake attempt, refused or not. */
+  handshakes = 0;
+  private server: WebSocketServer | undefined;
+  port = 0;
+
+  private constructor(options: TestSocketServerOptions) {
     this.answerPings = options.answerPings ?? true;
+    this.refuseWith = options.refuseWith;
   }
 
   static start(options: TestSocketServerOptions = {}): Promise<TestSocketServer> {
+    const test = new TestSocketServer(options);
     return new Promise((resolve) => {
       const server = new WebSocketServer({
         host: '127.0.0.1',
         port: 0,
-        verifyClient: (_info, done) =>
-          options.refuseWith ? done(false, options.refuseWith) : done(true),
+        verifyClient: (_info, done) => {
+          test.handshakes++;
+          if (test.refuseWith) done(false, test.refuseWith);
+          else done(true);
+        },
       });
+      test.server = server;
+      server.on('connection', (socket, request) => test.accept(socket, request));
       server.on('listening', () => {
-        const port = (server.address() as AddressInfo).port;
-        const test = new TestSocketServer(server, port, options);
-        server.on('connection', (socket, request) => test.accept(socket, request));
+        test.port = (server.address() as AddressInfo).port;
         resolve(test);
       });
     });
@@ -67,7 +75,9 @@ export class TestSocketServer {
 
   async stop(): Promise<void> {
     for (const connection of this.connections) connection.socket.terminate();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await new Promise<void>((resolve) =>
+      this.server ? this.server.close(() => resolve()) : resolve(),
+    );
   }
 
   private accept(socket: WebSocket, request: IncomingMessage): void {
