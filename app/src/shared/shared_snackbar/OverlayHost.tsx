@@ -1,0 +1,54 @@
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { type AppOverlay, appOverlay } from './AppOverlay';
+
+interface Props {
+  children?: ReactNode;
+  overlay?: AppOverlay;
+}
+
+// Pages say whether they are mounted only when asked, so entries that belong to a page are
+// checked on this beat and dropped soon after the page closes.
+const OWNER_CHECK_MS = 500;
+
+/**
+ * Draws the app overlay over `children`. The root view mounts it once around the router;
+ * everything shown through `appOverlay` (snack bars, dialogs, suggestion lists) lands here.
+ */
+export function OverlayHost({ children, overlay = appOverlay }: Props) {
+  const items = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot, overlay.getSnapshot);
+  const hostRef = useRef<View>(null);
+  const hasOwned = items.some((item) => item.owner !== undefined);
+
+  useEffect(() => {
+    if (!hasOwned) return;
+    overlay.dropUnmounted();
+    const timer = setInterval(() => overlay.dropUnmounted(), OWNER_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [hasOwned, overlay]);
+
+  const measure = () => {
+    hostRef.current?.measureInWindow((x, y, width, height) =>
+      overlay.setFrame({ x, y, width, height }),
+    );
+  };
+
+  return (
+    <View ref={hostRef} style={styles.fill} onLayout={measure}>
+      {children}
+      <View style={styles.layer} testID="app-overlay">
+        {items.map((item) => (
+          <View key={item.id} style={styles.layer}>
+            {item.content}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+});
