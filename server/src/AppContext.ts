@@ -1,0 +1,25 @@
+import type Database from 'better-sqlite3';
+
+import type { Clock } from './clock';
+import type { Repositories } from './db/Repositories';
+import type { IdentityTokenIssuer } from './dev-idp/IdentityTokenIssuer';
+import type { IdentityTokenVerifier } from './dev-idp/IdentityTokenVerifier';
+import type { ServerKeys } from './keys/ServerKeys';
+import type { KeySetStore } from './provisioning/KeySetStore';
+import type { SecureGateway } from './secure/SecureGateway';
+import type { SessionService } from './sessions/SessionService';
+import type { ServerSettings } from './settings';
+
+/** Everything a route needs, built once per server. */
+export interface AppContext {
+  settings: ServerSettings;
+  clock: Clock;
+  db: Database.Database;
+  repositories: Repositories;
+  keys: ServerKeys;
+  keySets: KeySetStore;
+  sessions: SessionService;
+  gateway: SecureGateway;
+  identityIssuer: IdentityTokenIssuer;
+  identityVerifier: IdentityTokenVerifier;
+}

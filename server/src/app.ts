@@ -1,0 +1,48 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { AppContext } from './AppContext';
+import { registerAuthRoutes } from './routes/authRoutes';
+import { registerDevIdpRoutes } from './routes/devIdpRoutes';
+import { registerInitRoute } from './routes/initRoute';
+import { registerNotificationRoutes } from './routes/notificationRoutes';
+import { registerStaticRoutes } from './routes/staticRoutes';
+import { registerUserRoutes } from './routes/userRoutes';
+import { HttpError } from './secure/HttpError';
+
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+/** The fastify instance with every route; listening is left to the caller. */
+export async function buildApp(context: AppContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: context.settings.trustProxy,
+  });
+
+  // Envelopes are text whatever content type a client claims; JSON keeps fastify's parser.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ ok: false, error: error.message });
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ ok: false, error: 'request body is larger than 1 MiB' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ ok: false, error: error.message });
+    }
+    // Only the method, path and error: bodies and headers may carry tokens.
+    console.error(`request failed: ${request.method} ${request.url.split('?')[0]}: ${error.stack}`);
+    return reply.code(500).send({ ok: false, error: 'internal server error' });
+  });
+
+  registerInitRoute(app, context);
+  registerAuthRoutes(app, context);
+  registerUserRoutes(app, context);
+  registerNotificationRoutes(app, context);
+  if (context.settings.devIdp) registerDevIdpRoutes(app, context);
+  await registerStaticRoutes(app, context);
+  return app;
+}

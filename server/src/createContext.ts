@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { AppContext } from './AppContext';
+import type { Clock } from './clock';
+import { openDatabase } from './db/openDatabase';
+import { Repositories } from './db/Repositories';
+import { IdentityTokenIssuer } from './dev-idp/IdentityTokenIssuer';
+import { IdentityTokenVerifier } from './dev-idp/IdentityTokenVerifier';
+import { loadServerKeys } from './keys/ServerKeys';
+import { KeySetStore } from './provisioning/KeySetStore';
+import { PHOTOS_FOLDER } from './routes/staticRoutes';
+import { SecureGateway } from './secure/SecureGateway';
+import { seedDemo } from './seed/seedDemo';
+import { SessionService } from './sessions/SessionService';
+import type { ServerSettings } from './settings';
+
+export const DATABASE_FILE = 'server.sqlite';
+
+/**
+ * Opens (and on first use creates) the data folder: keys, database, photos and, for a new
+ * database with SEED=demo, the demo organisation.
+ */
+export function createContext(settings: ServerSettings, clock: Clock): AppContext {
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const photosDir = path.join(settings.dataDir, PHOTOS_FOLDER);
+  mkdirSync(photosDir, { recursive: true });
+  const keys = loadServerKeys(settings.dataDir);
+  const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE));
+  const repositories = new Repositories(db);
+  if (settings.seed === 'demo' && repositories.organisations.count() === 0) {
+    seedDemo(repositories, photosDir, clock());
+  }
+  const keySets = new KeySetStore(
+    repositories.keySets,
+    { unboundTtlMs: settings.unboundKeySetTtlMs, unboundLimit: settings.unboundKeySetLimit },
+    clock,
+  );
+  const sessions = new SessionService(
+    repositories,
+    { ttlMs: settings.sessionTtlMs, refreshGraceMs: settings.refreshGraceMs },
+    clock,
+  );
+  return {
+    settings,
+    clock,
+    db,
+    repositories,
+    keys,
+    keySets,
+    sessions,
+    gateway: new SecureGateway(keySets, sessions, clock, settings.requestTokenLeewayMs),
+    identityIssuer: new IdentityTokenIssuer(
+      keys.devIdpPrivateKey,
+      keys.devIdpKeyId,
+      settings.idTokenIssuer,
+      settings.idTokenAudience,
+    ),
+    identityVerifier: new IdentityTokenVerifier(
+      (keyId) => (keyId === keys.devIdpKeyId ? keys.devIdpPublicKey : undefined),
+      settings.idTokenIssuer,
+      settings.idTokenAudience,
+    ),
+  };
+}

@@ -1,0 +1,52 @@
+import type Database from 'better-sqlite3';
+
+export interface PushRegistration {
+  memberId: string;
+  deviceId: string;
+  token: string;
+  updatedMs: number;
+}
+
+export class PushRegistrationRepository {
+  private readonly upsertStatement;
+  private readonly deleteStatement;
+  private readonly forMemberStatement;
+
+  constructor(db: Database.Database) {
+    this.upsertStatement = db.prepare(`
+      INSERT INTO push_registrations (member_id, device_id, token, updated_ms) VALUES (?, ?, ?, ?)
+      ON CONFLICT (member_id, device_id) DO UPDATE SET token = excluded.token,
+        updated_ms = excluded.updated_ms`);
+    this.deleteStatement = db.prepare(
+      'DELETE FROM push_registrations WHERE member_id = ? AND device_id = ?',
+    );
+    this.forMemberStatement = db.prepare<
+      [string],
+      { member_id: string; device_id: string; token: string; updated_ms: number }
+    >(
+      'SELECT member_id, device_id, token, updated_ms FROM push_registrations WHERE member_id = ? ORDER BY updated_ms DESC',
+    );
+  }
+
+  save(registration: PushRegistration): void {
+    this.upsertStatement.run(
+      registration.memberId,
+      registration.deviceId,
+      registration.token,
+      registration.updatedMs,
+    );
+  }
+
+  delete(memberId: string, deviceId: string): void {
+    this.deleteStatement.run(memberId, deviceId);
+  }
+
+  forMember(memberId: string): PushRegistration[] {
+    return this.forMemberStatement.all(memberId).map((row) => ({
+      memberId: row.member_id,
+      deviceId: row.device_id,
+      token: row.token,
+      updatedMs: row.updated_ms,
+    }));
+  }
+}

@@ -1,0 +1,80 @@
+import type Database from 'better-sqlite3';
+
+export interface Session {
+  id: string;
+  memberId: string;
+  createdMs: number;
+  expiresMs: number;
+}
+
+interface SessionRow {
+  id: string;
+  member_id: string;
+  created_ms: number;
+  expires_ms: number;
+}
+
+const toSession = (row: SessionRow): Session => ({
+  id: row.id,
+  memberId: row.member_id,
+  createdMs: row.created_ms,
+  expiresMs: row.expires_ms,
+});
+
+/** Sessions are found by the SHA-256 of their cookie token; the token itself is never stored. */
+export class SessionRepository {
+  private readonly insertStatement;
+  private readonly byTokenStatement;
+  private readonly rotateStatement;
+  private readonly deleteStatement;
+  private readonly deleteForMemberStatement;
+  private readonly deleteExpiredStatement;
+
+  constructor(db: Database.Database) {
+    this.insertStatement = db.prepare(
+      'INSERT INTO sessions (id, member_id, token_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.byTokenStatement = db.prepare<[string, string, number, number], SessionRow>(`
+      SELECT id, member_id, created_ms, expires_ms FROM sessions
+      WHERE (token_hash = ? OR (previous_token_hash = ? AND previous_valid_until_ms >= ?))
+        AND expires_ms >= ?`);
+    this.rotateStatement = db.prepare(`
+      UPDATE sessions SET previous_token_hash = token_hash, previous_valid_until_ms = ?,
+        token_hash = ?, expires_ms = ? WHERE id = ?`);
+    this.deleteStatement = db.prepare('DELETE FROM sessions WHERE id = ?');
+    this.deleteForMemberStatement = db.prepare('DELETE FROM sessions WHERE member_id = ?');
+    this.deleteExpiredStatement = db.prepare('DELETE FROM sessions WHERE expires_ms < ?');
+  }
+
+  create(session: Session, tokenHash: string): void {
+    this.insertStatement.run(
+      session.id,
+      session.memberId,
+      tokenHash,
+      session.createdMs,
+      session.expiresMs,
+    );
+  }
+
+  /** A live session for the token; the token it replaced still counts during its grace time. */
+  findLive(tokenHash: string, nowMs: number): Session | undefined {
+    const row = this.byTokenStatement.get(tokenHash, tokenHash, nowMs, nowMs);
+    return row && toSession(row);
+  }
+
+  rotate(id: string, newTokenHash: string, expiresMs: number, previousValidUntilMs: number): void {
+    this.rotateStatement.run(previousValidUntilMs, newTokenHash, expiresMs, id);
+  }
+
+  delete(id: string): void {
+    this.deleteStatement.run(id);
+  }
+
+  deleteForMember(memberId: string): void {
+    this.deleteForMemberStatement.run(memberId);
+  }
+
+  deleteExpired(nowMs: number): number {
+    return this.deleteExpiredStatement.run(nowMs).changes;
+  }
+}

@@ -1,0 +1,8 @@
+import { systemClock } from './clock';
+import { createContext } from './createContext';
+import { settingsFromEnv } from './settings';
+
+// `npm run init-data`: creates the data folder, keys, database and seed, then exits.
+const context = createContext(settingsFromEnv(process.env), systemClock);
+context.db.close();
+console.log(`data folder ready: ${context.settings.dataDir}`);

@@ -1,0 +1,37 @@
+import { createPublicKey, generateKeyPairSync, randomBytes } from 'node:crypto';
+
+import { encodeBase64UrlPadded } from '../envelope/base64';
+import { privateKeyText, publicKeyText } from '../envelope/keyText';
+import { newId } from '../ids';
+import type { KeySetRow } from '../db/repositories/KeySetRepository';
+import type { ProvisioningAnswer } from './KeySet';
+
+/** Fresh keys for one client: nothing here is shared with any other key set. */
+export function createKeySet(nowMs: number): { row: KeySetRow; answer: ProvisioningAnswer } {
+  const client = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const server = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const requestKey = randomBytes(32);
+  const responseKey = randomBytes(32);
+  const socketKey = randomBytes(32);
+  return {
+    row: {
+      id: newId(),
+      sessionId: null,
+      createdMs: nowMs,
+      requestKey,
+      responseKey,
+      socketKey,
+      clientPublicKey: publicKeyText(client.publicKey),
+      serverPrivateKey: privateKeyText(server.privateKey),
+    },
+    answer: {
+      public: publicKeyText(createPublicKey(server.privateKey)),
+      private: privateKeyText(client.privateKey),
+      socket: encodeBase64UrlPadded(socketKey),
+      api: {
+        request: encodeBase64UrlPadded(requestKey),
+        response: encodeBase64UrlPadded(responseKey),
+      },
+    },
+  };
+}

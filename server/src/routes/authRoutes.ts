@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../AppContext';
+import { IdentityTokenError } from '../dev-idp/IdentityTokenVerifier';
+import { userRecord } from '../records/userRecord';
+import { requiredString } from '../secure/bodyFields';
+import { clearedSessionCookie, sessionCookie } from '../secure/cookies';
+import { HttpError } from '../secure/HttpError';
+import { anonymousRoute, sessionRoute } from '../secure/secureRoutes';
+
+const NO_ACCOUNT = {
+  ok: false,
+  message: 'No active account for this address',
+  error: 'account_not_found',
+};
+
+export function registerAuthRoutes(app: FastifyInstance, context: AppContext): void {
+  const { gateway, sessions, keySets, repositories, settings, clock } = context;
+  const cookieFor = (token: string, secure: boolean) =>
+    sessionCookie(token, Math.floor(settings.sessionTtlMs / 1000), secure);
+
+  anonymousRoute(app, gateway, '/user/api/v1/auth/loginWithGoogle', (request, raw) => {
+    const idToken = requiredString(request.body, 'id_token', 16_384);
+    let email: string;
+    try {
+      email = context.identityVerifier.verify(idToken, clock()).email;
+    } catch (error) {
+      if (error instanceof IdentityTokenError) throw new HttpError(400, error.message);
+      throw error;
+    }
+    const member = repositories.members.findByEmail(email);
+    // Unknown, suspended and removed accounts get one and the same answer.
+    if (!member || member.status !== 'active') return { body: NO_ACCOUNT };
+    const { session, token } = sessions.open(member);
+    keySets.bind(request.keySet, session.id);
+    // The cookie this device sent belonged to its previous sign-in, which ends now.
+    if (request.live) sessions.end(request.live.session);
+    return {
+      body: { ok: true, data: userRecord(member, settings.publicBaseUrl) },
+      setCookie: cookieFor(token, raw.protocol === 'https'),
+    };
+  });
+
+  sessionRoute(app, gateway, '/user/api/v1/auth/refresh', (request, raw) => {
+    const token = sessions.refresh(request.session);
+    return {
+      body: { ok: true, message: 'Session renewed' },
+      setCookie: cookieFor(token, raw.protocol === 'https'),
+    };
+  });
+
+  sessionRoute(app, gateway, '/user/api/v1/auth/logout', (request) => {
+    sessions.end(request.session);
+    const now = clock();
+    repositories.presence.record({
+      memberId: request.member.id,
+      value: 'offline',
+      timeMs: now,
+      expiryMs: now,
+    });
+    return { body: { ok: true, message: 'Signed out' }, setCookie: clearedSessionCookie() };
+  });
+}

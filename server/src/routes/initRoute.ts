@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../AppContext';
+import { isJsonObject } from '../envelope/es256Token';
+import { publicKeyFromText } from '../envelope/keyText';
+import { decryptBlocks, encryptBlocks, isRsa2048 } from '../envelope/rsaBlocks';
+import { HttpError } from '../secure/HttpError';
+
+/**
+ * Key provisioning: {"alg": "RSA", "key": the client's RSA public key} arrives under the
+ * server's primary RSA key; a new key set goes back under the client's key.
+ */
+export function registerInitRoute(app: FastifyInstance, context: AppContext): void {
+  app.post('/user/init', async (request, reply) => {
+    const text = typeof request.body === 'string' ? request.body : '';
+    let plaintext: string;
+    try {
+      // The exchange is ASCII JSON; one byte per character keeps stray bytes from failing here.
+      plaintext = decryptBlocks(text, context.keys.primaryPrivateKey).toString('latin1');
+    } catch {
+      throw new HttpError(400, 'provisioning request does not decrypt with the server key');
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(plaintext);
+    } catch {
+      throw new HttpError(400, 'provisioning request is not JSON');
+    }
+    if (!isJsonObject(message) || message.alg !== 'RSA' || typeof message.key !== 'string') {
+      throw new HttpError(400, 'provisioning request must be {"alg": "RSA", "key": public key}');
+    }
+    let clientKey;
+    try {
+      clientKey = publicKeyFromText(message.key);
+    } catch {
+      throw new HttpError(400, 'provisioning key is not a public key');
+    }
+    if (!isRsa2048(clientKey)) throw new HttpError(400, 'provisioning key must be 2048-bit RSA');
+    const answer = context.keySets.provision();
+    reply.header('content-type', 'text/plain; charset=utf-8');
+    return encryptBlocks(Buffer.from(JSON.stringify(answer), 'latin1'), clientKey);
+  });
+}

@@ -1,0 +1,43 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { AppContext } from '../AppContext';
+
+export const PHOTOS_FOLDER = 'photos';
+const API_PREFIXES = ['/user/', '/chat/', '/socket/', '/dev-idp/', '/dev-push/'];
+
+const isApiPath = (url: string) =>
+  API_PREFIXES.some((prefix) => url === prefix.slice(0, -1) || url.startsWith(prefix));
+
+/**
+ * Member photos under /user/photos/, the web build at "/". An unknown GET outside the APIs
+ * answers the app's index.html, so a reload on a client route opens the app there.
+ */
+export async function registerStaticRoutes(
+  app: FastifyInstance,
+  context: AppContext,
+): Promise<void> {
+  const photosDir = path.join(context.settings.dataDir, PHOTOS_FOLDER);
+  mkdirSync(photosDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: photosDir,
+    prefix: '/user/photos/',
+    // Photo files are written once under new names, so browsers may keep them.
+    maxAge: '1h',
+  });
+  const webDir = context.settings.webDir;
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const pathOnly = request.url.split('?')[0] ?? '';
+    if (webDir && request.method === 'GET' && !isApiPath(pathOnly)) {
+      return reply.sendFile('index.html', webDir);
+    }
+    return reply
+      .code(404)
+      .send({ ok: false, error: `no such endpoint: ${request.method} ${pathOnly}` });
+  });
+}

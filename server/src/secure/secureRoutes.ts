@@ -1,0 +1,45 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { JsonObject } from '../envelope/es256Token';
+import type { OpenedRequest, SecureGateway, SessionRequest } from './SecureGateway';
+
+export interface SecureAnswer {
+  body: JsonObject;
+  /** At most one cookie, the session token, set at sign-in and refresh (cleared at sign-out). */
+  setCookie?: string;
+}
+
+function send<T extends OpenedRequest>(
+  app: FastifyInstance,
+  gateway: SecureGateway,
+  path: string,
+  open: (request: FastifyRequest) => T,
+  handler: (request: T, raw: FastifyRequest) => SecureAnswer,
+): void {
+  app.post(path, async (request, reply) => {
+    const opened = open(request);
+    const answer = handler(opened, request);
+    if (answer.setCookie) reply.header('set-cookie', answer.setCookie);
+    return gateway.seal(reply, opened.url, opened.keySet, answer.body);
+  });
+}
+
+/** An endpoint behind the envelope that needs a live session. */
+export function sessionRoute(
+  app: FastifyInstance,
+  gateway: SecureGateway,
+  path: string,
+  handler: (request: SessionRequest, raw: FastifyRequest) => SecureAnswer,
+): void {
+  send(app, gateway, path, (request) => gateway.openForSession(request), handler);
+}
+
+/** An endpoint behind the envelope open before sign-in (the sign-in itself). */
+export function anonymousRoute(
+  app: FastifyInstance,
+  gateway: SecureGateway,
+  path: string,
+  handler: (request: OpenedRequest, raw: FastifyRequest) => SecureAnswer,
+): void {
+  send(app, gateway, path, (request) => gateway.openAnonymous(request), handler);
+}

@@ -1,0 +1,73 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Clock } from '../clock';
+import type { Member } from '../db/repositories/MemberRepository';
+import type { Repositories } from '../db/Repositories';
+import type { Session } from '../db/repositories/SessionRepository';
+import { newId } from '../ids';
+
+export interface SessionTimes {
+  ttlMs: number;
+  refreshGraceMs: number;
+}
+
+export interface LiveSession {
+  session: Session;
+  member: Member;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+const newToken = (): string => randomBytes(32).toString('base64url');
+
+/** Opens, finds, renews and ends sessions; cookie tokens leave here and are only kept hashed. */
+export class SessionService {
+  constructor(
+    private readonly repositories: Repositories,
+    private readonly times: SessionTimes,
+    private readonly clock: Clock,
+  ) {}
+
+  open(member: Member): { session: Session; token: string } {
+    const now = this.clock();
+    const session: Session = {
+      id: newId(),
+      memberId: member.id,
+      createdMs: now,
+      expiresMs: now + this.times.ttlMs,
+    };
+    const token = newToken();
+    this.repositories.sessions.create(session, hashToken(token));
+    return { session, token };
+  }
+
+  /** The live session of a cookie token whose member may still use the system. */
+  find(token: string | undefined): LiveSession | undefined {
+    if (!token) return undefined;
+    const session = this.repositories.sessions.findLive(hashToken(token), this.clock());
+    if (!session) return undefined;
+    const member = this.repositories.members.findById(session.memberId);
+    if (!member || member.status !== 'active') return undefined;
+    return { session, member };
+  }
+
+  /** A new token and a new expiry; the old token keeps working for the grace time only. */
+  refresh(session: Session): string {
+    const now = this.clock();
+    const token = newToken();
+    session.expiresMs = now + this.times.ttlMs;
+    this.repositories.sessions.rotate(
+      session.id,
+      hashToken(token),
+      session.expiresMs,
+      now + this.times.refreshGraceMs,
+    );
+    return token;
+  }
+
+  end(session: Session): void {
+    this.repositories.sessions.delete(session.id);
+  }
+}

@@ -1,0 +1,105 @@
+import path from 'node:path';
+
+export type SeedName = 'demo' | 'none';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** The web build served at "/"; none means API only. */
+  webDir: string | undefined;
+  seed: SeedName;
+  sessionTtlMs: number;
+  /** How long the cookie token replaced by a refresh keeps working for requests already in flight. */
+  refreshGraceMs: number;
+  unboundKeySetTtlMs: number;
+  unboundKeySetLimit: number;
+  presenceTtlMs: number;
+  /** Clock difference tolerated on the client's request token times. */
+  requestTokenLeewayMs: number;
+  idTokenIssuer: string;
+  idTokenAudience: string;
+  /** Prefix of photo addresses; empty keeps them relative to the origin serving the app. */
+  publicBaseUrl: string;
+  trustProxy: boolean;
+  devIdp: boolean;
+}
+
+// The server folder is src/.., the repository root one above it.
+const REPOSITORY_ROOT = path.resolve(import.meta.dirname, '..', '..');
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: path.join(REPOSITORY_ROOT, '.data'),
+  webDir: undefined,
+  seed: 'demo',
+  sessionTtlMs: 30 * 60_000,
+  refreshGraceMs: 60_000,
+  unboundKeySetTtlMs: 15 * 60_000,
+  unboundKeySetLimit: 256,
+  presenceTtlMs: 30_000,
+  requestTokenLeewayMs: 30_000,
+  idTokenIssuer: 'talvero-dev-idp',
+  idTokenAudience: 'talvero-dev-client',
+  publicBaseUrl: '',
+  trustProxy: false,
+  devIdp: true,
+};
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min) {
+    throw new SettingsError(`${name} must be a whole number of at least ${min}, not "${text}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(text.toLowerCase())) return true;
+  if (['0', 'false', 'off', 'no'].includes(text.toLowerCase())) return false;
+  throw new SettingsError(`${name} must be on or off, not "${text}"`);
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** Settings from the environment; relative folders resolve against the server folder. */
+export function settingsFromEnv(env: Env, base: ServerSettings = DEFAULT_SETTINGS): ServerSettings {
+  const serverDir = path.resolve(import.meta.dirname, '..');
+  const seed = text(env, 'SEED', base.seed);
+  if (seed !== 'demo' && seed !== 'none') {
+    throw new SettingsError(`SEED must be "demo" or "none", not "${seed}"`);
+  }
+  const minutes = 60_000;
+  return {
+    port: integer(env, 'PORT', base.port, 0),
+    host: text(env, 'HOST', base.host),
+    dataDir: env.DATA_DIR ? path.resolve(serverDir, env.DATA_DIR) : base.dataDir,
+    webDir: env.WEB_DIR ? path.resolve(serverDir, env.WEB_DIR) : base.webDir,
+    seed,
+    sessionTtlMs: integer(env, 'SESSION_TTL_MINUTES', base.sessionTtlMs / minutes, 1) * minutes,
+    refreshGraceMs: integer(env, 'REFRESH_GRACE_SECONDS', base.refreshGraceMs / 1000, 0) * 1000,
+    unboundKeySetTtlMs:
+      integer(env, 'UNBOUND_KEY_SET_TTL_MINUTES', base.unboundKeySetTtlMs / minutes, 1) * minutes,
+    unboundKeySetLimit: integer(env, 'UNBOUND_KEY_SET_LIMIT', base.unboundKeySetLimit, 1),
+    presenceTtlMs: integer(env, 'PRESENCE_TTL_SECONDS', base.presenceTtlMs / 1000, 1) * 1000,
+    requestTokenLeewayMs:
+      integer(env, 'REQUEST_TOKEN_LEEWAY_SECONDS', base.requestTokenLeewayMs / 1000, 0) * 1000,
+    idTokenIssuer: text(env, 'ID_TOKEN_ISSUER', base.idTokenIssuer),
+    idTokenAudience: text(env, 'ID_TOKEN_AUDIENCE', base.idTokenAudience),
+    publicBaseUrl: text(env, 'PUBLIC_BASE_URL', base.publicBaseUrl).replace(/\/+$/, ''),
+    trustProxy: flag(env, 'TRUST_PROXY', base.trustProxy),
+    devIdp: flag(env, 'DEV_IDP', base.devIdp),
+  };
+}

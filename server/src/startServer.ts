@@ -1,0 +1,59 @@
+import type { AddressInfo } from 'node:net';
+
+import type { AppContext } from './AppContext';
+import { buildApp } from './app';
+import { systemClock, type Clock } from './clock';
+import { createContext } from './createContext';
+import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
+
+const HOUSEKEEPING_INTERVAL_MS = 60_000;
+
+export interface StartOptions extends Partial<ServerSettings> {
+  clock?: Clock;
+}
+
+export interface RunningServer {
+  /** The origin, e.g. http://127.0.0.1:8080 (no trailing slash). */
+  url: string;
+  host: string;
+  port: number;
+  context: AppContext;
+  close(): Promise<void>;
+}
+
+/** Starts a server in this process; PORT 0 picks a free port. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { clock = systemClock, ...overrides } = options;
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
+  const context = createContext(settings, clock);
+  const app = await buildApp(context);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    context.db.close();
+    throw error;
+  }
+  // Expired sessions and stale unbound key sets would otherwise stay on disk for ever.
+  const housekeeping = setInterval(() => {
+    const now = clock();
+    context.repositories.sessions.deleteExpired(now);
+    context.repositories.keySets.pruneUnbound(
+      now - settings.unboundKeySetTtlMs,
+      settings.unboundKeySetLimit,
+    );
+  }, HOUSEKEEPING_INTERVAL_MS);
+  housekeeping.unref();
+  const { port } = app.server.address() as AddressInfo;
+  const urlHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${urlHost}:${port}`,
+    host: settings.host,
+    port,
+    context,
+    close: async () => {
+      clearInterval(housekeeping);
+      await app.close();
+      context.db.close();
+    },
+  };
+}
