@@ -9,7 +9,7 @@ import { SocketStatus } from '../websocket_base/SocketStatus';
 import { runFor, runUntil } from '../websocket_base/testing/driveClock';
 import { realPause, TestSocketServer, waitFor } from '../websocket_base/testing/TestSocketServer';
 import { createWebsocketClient } from './createWebsocketClient';
-import { SocketConnectionOptions } from './SocketConnectionOptions';
+import { type ConnectionOptions, SocketConnectionOptions } from './SocketConnectionOptions';
 import { WebSocketHandler } from './WebSocketHandler';
 
 interface Seen {
@@ -23,7 +23,7 @@ describe('WebSocketHandler', () => {
   let clock: ManualClock;
   let handlers: WebSocketHandler[] = [];
 
-  function handler(options?: SocketConnectionOptions) {
+  function handler(options?: ConnectionOptions) {
     const runtime = { clock, createSocket: createNodeWebSocket };
     const h = options
       ? new WebSocketHandler(server.url(), new SocketSimpleTextProcessor(), {}, runtime, options)

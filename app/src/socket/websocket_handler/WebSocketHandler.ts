@@ -11,7 +11,7 @@ import {
   type SocketRuntime,
   WebSocketBaseService,
 } from '../websocket_base/WebSocketBaseService';
-import { SocketConnectionOptions } from './SocketConnectionOptions';
+import { type ConnectionOptions, SocketConnectionOptions } from './SocketConnectionOptions';
 
 export interface IWebSocketHandler extends IWebSocketBaseService {
   readonly socketHandlerStateStream: Observable<ISocketState>;
@@ -25,7 +25,7 @@ const minuteTickMs = 60_000;
  * `connecting` and `connected`, and a `disconnected` only once it will not reconnect by itself.
  */
 export class WebSocketHandler extends WebSocketBaseService implements IWebSocketHandler {
-  readonly options: SocketConnectionOptions;
+  readonly options: ConnectionOptions;
   private readonly _periodicTimer: unknown;
   private stateSubscription: Subscription | undefined;
   isClosed = false;
@@ -39,7 +39,7 @@ export class WebSocketHandler extends WebSocketBaseService implements IWebSocket
     messageProcessor: IMessageProcessor,
     headers: Readonly<Record<string, string>>,
     runtime: SocketRuntime = {},
-    options: SocketConnectionOptions = SocketConnectionOptions,
+    options: ConnectionOptions = SocketConnectionOptions,
   ) {
     super(
       url,
