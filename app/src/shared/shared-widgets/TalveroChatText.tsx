@@ -22,6 +22,7 @@ export interface ChatTextHandlers {
 export interface TalveroChatTextProps extends ChatTextHandlers {
   readonly message: ChatTextMessage;
   readonly numberOfLines?: number;
+  readonly testID?: string;
 }
 
 export const MENTION_COLOR = '#7680F5';
@@ -80,6 +81,7 @@ export function TalveroChatText({
   mentionRoomNavigation,
   onLinkFailed,
   numberOfLines,
+  testID,
 }: TalveroChatTextProps) {
   const spans = useMemo(
     () => _buildTextSpans(message, { mentionRoomNavigation, onLinkFailed }),
@@ -90,7 +92,7 @@ export function TalveroChatText({
     message.type === 'deleted' ? styles.deleted : styles.normal,
   ];
   return (
-    <Text style={style} numberOfLines={numberOfLines}>
+    <Text style={style} numberOfLines={numberOfLines} testID={testID}>
       {spans}
     </Text>
   );
