@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
+import { AccountChooserSheet } from '../../platform/identity/AccountChooserSheet';
+import { OverlayHost } from '../../shared/shared_snackbar/OverlayHost';
 import { AppRouter } from '../routes/AppRouter';
 import { rootNoticeHandler } from './RootNoticeHandler';
 
@@ -26,7 +28,10 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <AppRouter />
+        <OverlayHost>
+          <AppRouter />
+        </OverlayHost>
+        <AccountChooserSheet />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

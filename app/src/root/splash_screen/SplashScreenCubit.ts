@@ -1,18 +1,58 @@
+import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
+import type { ApiClient } from '../../api_client/network/ApiClient';
+import { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
+import { NotificationService } from '../../client_relay/notification_service/NotificationService';
+import { RelayDestination } from '../../client_relay/notification_service/RelayDestination';
+import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
+import {
+  loggedInUser,
+  LoggedInUserModel,
+  setLoggedInUser,
+} from '../../shared/shared-models/LoggedInUserModel';
 import { Cubit } from '../../shared/shared_utils/Cubit';
+import type { PageContext } from '../../shared/shared_utils/PageContext';
+import { listOfUsersToCollectStatus } from '../main/globalKeys';
+import { sessionTimers } from './sessionTimers';
 import { SplashScreenState } from './SplashScreenState';
 
 const TICK_MS = 50;
+const PRESENCE_MS = 10_000;
 
-/** The splash page's state: the progress animation while the session is decided. */
+/** What the splash page's state holder needs of the session layer. */
+export interface SplashDependencies {
+  api(): ApiClient;
+  readStoredUserId(): Promise<string>;
+  readStoredOrganisationId(): Promise<string>;
+  refreshToken(userId: string, organisationId: string): Promise<boolean>;
+  getUsersStatus(
+    userId: string,
+    organisationId: string,
+    users: string[],
+  ): Promise<Record<string, unknown> | undefined>;
+  logOut(context: PageContext, isApiCallNeeded: boolean): Promise<void>;
+}
+
+let defaults: (() => SplashDependencies) | undefined;
+
+/** The session layer installs the real dependencies at start. */
+export function installSplashDependencies(factory: () => SplashDependencies): void {
+  defaults = factory;
+}
+
+/** The splash page's progress animation and the session chores it carries. */
 export class SplashScreenCubit extends Cubit<SplashScreenState> {
   /** Added to the progress at each tick. */
   step = 0.003;
   /** The animation stops once the progress reaches this. */
   limit = 0.7;
   private loader: ReturnType<typeof setInterval> | undefined;
+  private readonly deps: SplashDependencies;
 
-  constructor() {
+  constructor(deps?: SplashDependencies) {
     super(new SplashScreenState());
+    const resolved = deps ?? defaults?.();
+    if (!resolved) throw new Error('The session layer did not install its services');
+    this.deps = resolved;
   }
 
   startLoader(): void {
@@ -26,8 +66,90 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
     }, TICK_MS);
   }
 
-  setProgress(progress: number): void {
+  private setProgress(progress: number): void {
     this.emit(this.state.copyWith(progress));
+  }
+
+  /** Decides where the member goes: sign-in without a stored id, else the dashboard. */
+  async navigation(context: PageContext): Promise<void> {
+    this.limit = 1;
+    this.step = 0.02;
+    const userId = await this.deps.readStoredUserId();
+    if (userId === '') {
+      this.setProgress(1);
+      context.navigator.replace('UserModule');
+      return;
+    }
+    this.step = 0.01;
+    // A second run (a later "connected" event) finds the record loaded and stays put.
+    if (loggedInUser()) return;
+    if (await this.getLoggedInUserDetails()) {
+      await this.refreshCookies(context, 0, true);
+      this.setProgress(1);
+      context.navigator.replace('DashBoardScreen', false);
+    } else {
+      await this.deps.logOut(context, false);
+    }
+  }
+
+  async getLoggedInUserDetails(): Promise<boolean> {
+    try {
+      const userId = await this.deps.readStoredUserId();
+      const organisationId = await this.deps.readStoredOrganisationId();
+      const result = await this.deps
+        .api()
+        .postRequest(
+          `${AppEnvironmental.baseApiUrlUserModule}api/v1/user/readByID`,
+          {},
+          { user_id: userId, organisation_id: organisationId },
+        );
+      if (!(result instanceof ApiResponseModel) || result.statusCode !== 200) return false;
+      setLoggedInUser(LoggedInUserModel.fromJson(result.getResponseModel.data));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async refreshCookies(context: PageContext, interval = 0, isInitial = false): Promise<void> {
+    if (isInitial) {
+      await this.refreshTokenApi(context);
+      return;
+    }
+    sessionTimers.start('refresh', interval * 60_000, () => void this.refreshTokenApi(context));
+  }
+
+  async refreshTokenApi(context: PageContext): Promise<void> {
+    const user = loggedInUser();
+    const ok = await this.deps.refreshToken(user?.id ?? '', user?.organisationId ?? '');
+    if (!ok) await this.deps.logOut(context, true);
+  }
+
+  getUserStatusCallApi(): void {
+    sessionTimers.start('presence', PRESENCE_MS, () => void this.getUserStatus());
+    void this.getUserStatus();
+  }
+
+  async getUserStatus(): Promise<void> {
+    const user = loggedInUser();
+    const response = await this.deps.getUsersStatus(user?.id ?? '', user?.organisationId ?? '', [
+      ...listOfUsersToCollectStatus,
+    ]);
+    if (!response) return;
+    const data = response.data;
+    const usersList: Record<string, unknown>[] = [];
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
+      for (const [userId, presence] of Object.entries(data as Record<string, unknown>)) {
+        if (presence && typeof presence === 'object') {
+          usersList.push({ ...(presence as Record<string, unknown>), user_id: userId });
+        }
+      }
+    }
+    NotificationService.instance.sendNotification(
+      RelayDestination.userModule,
+      RelayDestination.chatModule,
+      new MessageDetails(RelayDestination.userModule, { type: 'userstatus', usersList }),
+    );
   }
 
   private stopLoader(): void {
