@@ -1,0 +1,15 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** The loading mark of pictures: a standard activity indicator at a fifth of its size. */
+export function SmallSpinner() {
+  return (
+    <View style={styles.centre} testID="picture-loading">
+      <ActivityIndicator size="large" color="#787B7F" style={styles.small} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  small: { transform: [{ scale: 0.2 }] },
+});
