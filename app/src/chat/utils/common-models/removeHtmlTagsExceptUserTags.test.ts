@@ -43,10 +43,17 @@ describe('removeHtmlTagsExceptUserTags', () => {
     expect(removeHtmlTagsExceptUserTags(text)).toBe(expected);
   });
 
-  // Plain texts skip the parser; a leading empty comment forces the parser without changing
-  // the result, so the shortcut can be checked against it on many generated texts.
-  it('gives plain texts the same result as the parser', () => {
+  // Plain texts and bare system tags skip the parser; a leading empty comment forces the
+  // parser without changing the result, so the shortcut can be checked against it on many
+  // generated texts.
+  it('gives texts without other markup the same result as the parser', () => {
     const alphabet = [
+      '<mentioned-user>',
+      '</mentioned-user>',
+      '<user>',
+      '</user>',
+      '<',
+      '&',
       'a',
       'Z',
       ' ',
@@ -68,9 +75,9 @@ describe('removeHtmlTagsExceptUserTags', () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed;
     };
-    for (let round = 0; round < 500; round++) {
+    for (let round = 0; round < 2000; round++) {
       let text = '';
-      const length = next() % 12;
+      const length = next() % 14;
       for (let i = 0; i < length; i++) text += alphabet[next() % alphabet.length];
       expect([text, removeHtmlTagsExceptUserTags(text)]).toEqual([
         text,

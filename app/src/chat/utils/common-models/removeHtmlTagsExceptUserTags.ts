@@ -10,6 +10,9 @@ const USER_TAG = 'user';
 // Characters that can make the HTML parser do anything but copy text: markup, character
 // references, carriage returns (normalised to line feeds) and NUL (dropped in the body).
 const MARKUP_CHARACTERS = /[<&\r\0]/;
+// The system's own tags around plain ids: the parser turns them into elements and back into
+// the same literal text, so a text made only of these and plain words needs no parsing.
+const SYSTEM_TAGS = /<mentioned-user>[^<&\r\0]*<\/mentioned-user>|<user>[^<&\r\0]*<\/user>/g;
 // Before the body exists the parser ignores white space, so a document's body text never
 // starts with it.
 const LEADING_HTML_WHITESPACE = /^[\t\n\f ]+/;
@@ -63,8 +66,11 @@ function findBody(root: ParentNode): Element | undefined {
  * found in the stored text.
  */
 export function removeHtmlTagsExceptUserTags(text: string): string {
-  // Most messages are plain words; for them the parser would only drop leading white space.
-  if (!MARKUP_CHARACTERS.test(text)) return text.replace(LEADING_HTML_WHITESPACE, '');
+  // Most messages are plain words and mentions; for them the parser would only drop leading
+  // white space.
+  if (!MARKUP_CHARACTERS.test(text.replace(SYSTEM_TAGS, ''))) {
+    return text.replace(LEADING_HTML_WHITESPACE, '');
+  }
 
   const document = parse(text);
   // The lists are taken before any replacement: a tag nested in one already replaced is then
