@@ -1,4 +1,4 @@
-import { apiClient } from '../../api_client/network/ApiClient';
+import type { ApiClient } from '../../api_client/network/ApiClient';
 import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
 import type { IdentityProvider } from '../../platform/identity/IdentityProvider';
 import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
@@ -6,6 +6,7 @@ import type { PageContext } from '../../shared/shared_utils/PageContext';
 
 /** What sign-out needs of the rest of the app. */
 export interface SessionUpkeepDependencies {
+  api(): ApiClient;
   readStoredUserId(): Promise<string>;
   deleteAllSecureData(): Promise<void>;
   /** Provisions fresh transport keys. */
@@ -26,11 +27,13 @@ export class TalveroUserAuth {
 
   /** True when the server answered at all: a refresh answered "ok" false still counts. */
   async refreshToken(userId: string, organisationId: string): Promise<boolean> {
-    const result = await apiClient().postRequest(
-      path('api/v1/auth/refresh'),
-      {},
-      { user_id: userId, organisation_id: organisationId },
-    );
+    const result = await this.deps
+      .api()
+      .postRequest(
+        path('api/v1/auth/refresh'),
+        {},
+        { user_id: userId, organisation_id: organisationId },
+      );
     return result instanceof ApiResponseModel;
   }
 
@@ -40,11 +43,13 @@ export class TalveroUserAuth {
     organisationId: string,
     users: string[],
   ): Promise<Record<string, unknown> | undefined> {
-    const result = await apiClient().postRequest(
-      path('api/v1/user/log'),
-      {},
-      { user_id: userId, organisation_id: organisationId, state: 'online', users },
-    );
+    const result = await this.deps
+      .api()
+      .postRequest(
+        path('api/v1/user/log'),
+        {},
+        { user_id: userId, organisation_id: organisationId, state: 'online', users },
+      );
     return result instanceof ApiResponseModel ? result.getResponseModel : undefined;
   }
 
@@ -56,11 +61,9 @@ export class TalveroUserAuth {
     if (isApiCallNeeded) {
       await this.deps.deleteFCMToken(true).catch(() => {});
       const userId = await this.deps.readStoredUserId();
-      const result = await apiClient().postRequest(
-        path('api/v1/auth/logout'),
-        {},
-        { user_id: userId },
-      );
+      const result = await this.deps
+        .api()
+        .postRequest(path('api/v1/auth/logout'), {}, { user_id: userId });
       if (!(result instanceof ApiResponseModel)) return;
     } else {
       void this.deps.deleteFCMToken(false).catch(() => {});

@@ -1,0 +1,139 @@
+import type { ApiClient } from '../../api_client/network/ApiClient';
+import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
+import { ErrorModel } from '../../api_client/network/ErrorModel';
+import { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
+import { NotificationService } from '../../client_relay/notification_service/NotificationService';
+import { Modules } from '../../client_relay/notification_service/RelayDestination';
+import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
+import { setLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+import type { PageContext } from '../../shared/shared_utils/PageContext';
+import { replaceUsersToCollectStatus } from '../main/globalKeys';
+import { sessionTimers } from './sessionTimers';
+import { SplashScreenCubit } from './SplashScreenCubit';
+
+const user = { _id: 'u1', organisation: { _id: 'o1' }, photo: { custom: 'https://p/u1.png' } };
+
+function setUp(options: { storedId: string; readByID?: ApiResponseModel | ErrorModel }) {
+  const calls: string[] = [];
+  const api = {
+    postRequest: async (url: string) => {
+      const path = url.replace(AppEnvironmental.baseApiUrlUserModule, '');
+      calls.push(path);
+      return options.readByID ?? new ErrorModel('x');
+    },
+  } as unknown as ApiClient;
+  const context = {
+    routeName: 'SplashScreenView',
+    mounted: true,
+    navigator: { replace: (name: string, arg?: unknown) => calls.push(`replace ${name} ${arg}`) },
+  } as unknown as PageContext;
+  const cubit = new SplashScreenCubit({
+    api: () => api,
+    readStoredUserId: async () => options.storedId,
+    readStoredOrganisationId: async () => 'o1',
+    refreshToken: async () => {
+      calls.push('refresh');
+      return true;
+    },
+    getUsersStatus: async (_u, _o, users) => {
+      calls.push(`presence [${users.join(',')}]`);
+      return { ok: true, data: { u2: { value: 'online', time: 't', expiry: 'e' } } };
+    },
+    logOut: async (_c, api) => void calls.push(`logOut api=${api}`),
+  });
+  return { cubit, calls, context };
+}
+
+describe('SplashScreenCubit', () => {
+  beforeAll(() => {
+    AppEnvironmental.baseApiUrlUserModule = 'https://api.test/user/';
+  });
+  beforeEach(() => setLoggedInUser(undefined));
+  afterEach(() => sessionTimers.stopAll());
+
+  it.each([
+    {
+      title: 'no stored id: sign-in, without any call to the user API',
+      storedId: '',
+      readByID: undefined,
+      expected: ['replace UserModule undefined'],
+    },
+    {
+      title: 'a stored id and a working session: readByID, one refresh, the dashboard',
+      storedId: 'u1',
+      readByID: new ApiResponseModel('true', { ok: true, data: user }, 200),
+      expected: ['api/v1/user/readByID', 'refresh', 'replace DashBoardScreen false'],
+    },
+    {
+      title: 'a stored id whose record cannot be read: local sign-out',
+      storedId: 'u1',
+      readByID: new ErrorModel('Please Try Again Later!!!'),
+      expected: ['api/v1/user/readByID', 'logOut api=false'],
+    },
+  ])('$title', async ({ storedId, readByID, expected }) => {
+    const { cubit, calls, context } = setUp({ storedId, readByID });
+    await cubit.navigation(context);
+    expect(calls).toEqual(expected);
+    if (expected.at(-1)?.startsWith('replace')) expect(cubit.state.progress).toBe(1);
+  });
+
+  it('does not navigate a second time once the record is loaded', async () => {
+    const readByID = new ApiResponseModel('true', { ok: true, data: user }, 200);
+    const { cubit, calls, context } = setUp({ storedId: 'u1', readByID });
+    await cubit.navigation(context);
+    calls.length = 0;
+    await cubit.navigation(context);
+    expect(calls).toEqual([]);
+  });
+
+  it('posts the presence list with each user id set from its key', async () => {
+    const seen: unknown[] = [];
+    NotificationService.resetForTests();
+    NotificationService.instance.registerReceiver(Modules.chat, {
+      onNotificationReceived: (d: MessageDetails) => seen.push(d.message),
+    });
+    replaceUsersToCollectStatus(['u2']);
+    const { cubit, calls } = setUp({ storedId: 'u1' });
+    await cubit.getUserStatus();
+    expect(calls).toEqual(['presence [u2]']);
+    expect(seen).toEqual([
+      {
+        type: 'userstatus',
+        usersList: [{ value: 'online', time: 't', expiry: 'e', user_id: 'u2' }],
+      },
+    ]);
+  });
+
+  it('keeps one refresh timer: a second start replaces the first, sign-out stops it', async () => {
+    jest.useFakeTimers();
+    try {
+      const first = setUp({ storedId: 'u1' });
+      const second = setUp({ storedId: 'u1' });
+      await first.cubit.refreshCookies(first.context, 10);
+      await second.cubit.refreshCookies(second.context, 10);
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+      expect([...first.calls, ...second.calls]).toEqual(['refresh']);
+      sessionTimers.stopAll();
+      await jest.advanceTimersByTimeAsync(30 * 60_000);
+      expect(second.calls).toEqual(['refresh']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('advances the progress by 0.003 every 50 ms and stops at 0.7', () => {
+    jest.useFakeTimers();
+    try {
+      const { cubit } = setUp({ storedId: '' });
+      cubit.startLoader();
+      jest.advanceTimersByTime(500);
+      expect(cubit.state.progress).toBeCloseTo(0.03, 5);
+      jest.advanceTimersByTime(60_000);
+      expect(cubit.state.progress).toBeGreaterThanOrEqual(0.7);
+      expect(cubit.state.progress).toBeLessThan(0.704);
+      cubit.close();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,103 @@
+import type { ApiClient } from '../../api_client/network/ApiClient';
+import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
+import { ErrorModel } from '../../api_client/network/ErrorModel';
+import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
+import type { AppNavigator, PageContext } from '../../shared/shared_utils/PageContext';
+import { TalveroUserAuth } from './TalveroUserAuth';
+
+type Answer = ApiResponseModel | ErrorModel;
+
+function setUp(answers: Record<string, Answer>) {
+  const calls: string[] = [];
+  const requests: { path: string; body: unknown }[] = [];
+  const api = {
+    postRequest: async (url: string, _headers: unknown, body: unknown) => {
+      const path = url.replace(AppEnvironmental.baseApiUrlUserModule, '');
+      requests.push({ path, body });
+      return answers[path] ?? new ErrorModel('no answer scripted');
+    },
+  } as unknown as ApiClient;
+  let resolveKeys: () => void = () => {};
+  const keysProvisioned = new Promise<void>((resolve) => (resolveKeys = resolve));
+  const auth = new TalveroUserAuth({
+    api: () => api,
+    readStoredUserId: async () => 'u1',
+    deleteAllSecureData: async () => void calls.push('deleteAllSecureData'),
+    getKeys: async () => {
+      calls.push('getKeys');
+      resolveKeys();
+    },
+    disconnectSocket: () => calls.push('disconnectSocket'),
+    identity: () => ({
+      chooseAccount: async () => null,
+      authentication: async () => ({}),
+      signInWithCredential: async () => ({}),
+      deleteUser: async () => {},
+      signOutAuth: async () => void calls.push('signOutAuth'),
+      signOutGoogle: async () => void calls.push('signOutGoogle'),
+    }),
+    deleteFCMToken: async (api) => void calls.push(`deleteFCMToken api=${api}`),
+    stopSessionTimers: () => calls.push('stopSessionTimers'),
+  });
+  const navigator = { go: (name: string) => calls.push(`go ${name}`) } as unknown as AppNavigator;
+  const context: PageContext = { routeName: 'DashBoardScreen', navigator, mounted: true };
+  return { auth, calls, requests, context, keysProvisioned };
+}
+
+const accepted = new ApiResponseModel('true', { ok: true }, 200);
+
+describe('session upkeep and sign-out', () => {
+  beforeAll(() => {
+    AppEnvironmental.baseApiUrlUserModule = 'https://api.test/user/';
+  });
+
+  it('counts a refresh answered "ok" false as success, and an error record as failure', async () => {
+    const refused = new ApiResponseModel('false', { ok: false }, 200);
+    expect(await setUp({ 'api/v1/auth/refresh': refused }).auth.refreshToken('u1', 'o1')).toBe(
+      true,
+    );
+    expect(await setUp({}).auth.refreshToken('u1', 'o1')).toBe(false);
+  });
+
+  it('asks for presence with "users": [] when nobody is watched', async () => {
+    const { auth, requests } = setUp({});
+    expect(await auth.getUsersStatus('u1', 'o1', [])).toBeUndefined();
+    expect(requests).toEqual([
+      {
+        path: 'api/v1/user/log',
+        body: { user_id: 'u1', organisation_id: 'o1', state: 'online', users: [] },
+      },
+    ]);
+  });
+
+  it('signs out without the server: no request, yet everything is cleared', async () => {
+    const { auth, calls, requests, context, keysProvisioned } = setUp({});
+    await auth.logOut(context, false);
+    await keysProvisioned;
+    expect(requests).toEqual([]);
+    expect(calls).toEqual([
+      'deleteFCMToken api=false',
+      'stopSessionTimers',
+      'deleteAllSecureData',
+      'disconnectSocket',
+      'signOutAuth',
+      'signOutGoogle',
+      'go UserModule',
+      'getKeys',
+    ]);
+  });
+
+  it('signs out with the server only once the server accepted it', async () => {
+    const refused = setUp({});
+    await refused.auth.logOut(refused.context, true);
+    expect(refused.requests.map((r) => r.path)).toEqual(['api/v1/auth/logout']);
+    expect(refused.calls).toEqual(['deleteFCMToken api=true']);
+
+    const ok = setUp({ 'api/v1/auth/logout': accepted });
+    await ok.auth.logOut(ok.context, true);
+    await ok.keysProvisioned;
+    expect(ok.requests).toEqual([{ path: 'api/v1/auth/logout', body: { user_id: 'u1' } }]);
+    expect(ok.calls).toContain('go UserModule');
+    expect(ok.calls[ok.calls.length - 1]).toBe('getKeys');
+  });
+});
