@@ -8,19 +8,19 @@ import { decodeBodyObject, encodeBody } from '../envelope/bodyCodec';
 import {
   envelopeTokenPayload,
   hasValidEs256Signature,
-  isWithinValidity,
   parseToken,
   signEs256,
   type JsonObject,
   type ParsedToken,
 } from '../envelope/es256Token';
-import { requestHash, responseHash } from '../envelope/urlHash';
+import { responseHash } from '../envelope/urlHash';
 import type { KeySet } from '../provisioning/KeySet';
 import type { KeySetStore } from '../provisioning/KeySetStore';
 import type { LiveSession, SessionService } from '../sessions/SessionService';
 import { readTokenCookie } from './cookies';
 import { HttpError } from './HttpError';
 import { ReplayGuard } from './ReplayGuard';
+import { requestClaimsProblem } from './requestToken';
 import { requestUrl } from './requestUrl';
 
 // Without "exp" a token would be valid forever; the guard then keeps it this long.
@@ -121,12 +121,8 @@ export class SecureGateway {
     } catch {
       throw new HttpError(401, 'request signature is malformed');
     }
-    if (token.payload.jti !== requestHash(body, url)) {
-      throw new HttpError(401, 'request signature does not match this request');
-    }
-    if (!isWithinValidity(token.payload, this.clock(), this.tokenLeewayMs)) {
-      throw new HttpError(401, 'request signature has expired');
-    }
+    const problem = requestClaimsProblem(token, body, url, this.clock(), this.tokenLeewayMs);
+    if (problem) throw new HttpError(401, problem);
     return token;
   }
 

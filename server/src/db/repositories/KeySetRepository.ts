@@ -55,19 +55,19 @@ export class KeySetRepository {
       'UPDATE key_sets SET session_id = ?, bound_ms = ? WHERE id = ?',
     );
     this.bySessionStatement = db.prepare<[string], Row>(
-      `SELECT ${COLUMNS} FROM key_sets WHERE session_id = ? ORDER BY bound_ms DESC, created_ms DESC`,
+      `SELECT ${COLUMNS} FROM key_sets WHERE session_id = ? ORDER BY bound_ms DESC, created_ms DESC, rowid DESC`,
     );
     this.unboundStatement = db.prepare<[number, number], Row>(`
       SELECT ${COLUMNS} FROM key_sets WHERE session_id IS NULL AND created_ms >= ?
-      ORDER BY created_ms DESC LIMIT ?`);
+      ORDER BY created_ms DESC, rowid DESC LIMIT ?`);
     // Unbound sets die by age, and beyond the newest `limit` of them, so a flood of
     // provisioning requests cannot grow the table or the candidate list without bound.
     this.pruneUnboundStatement = db.prepare(`
       DELETE FROM key_sets WHERE session_id IS NULL AND (created_ms < ? OR id NOT IN (
-        SELECT id FROM key_sets WHERE session_id IS NULL ORDER BY created_ms DESC LIMIT ?))`);
+        SELECT id FROM key_sets WHERE session_id IS NULL ORDER BY created_ms DESC, rowid DESC LIMIT ?))`);
     this.pruneSessionStatement = db.prepare(`
       DELETE FROM key_sets WHERE session_id = ? AND id NOT IN (
-        SELECT id FROM key_sets WHERE session_id = ? ORDER BY bound_ms DESC LIMIT ?)`);
+        SELECT id FROM key_sets WHERE session_id = ? ORDER BY bound_ms DESC, rowid DESC LIMIT ?)`);
     this.countStatement = db.prepare<[], { bound: number; unbound: number }>(`
       SELECT COUNT(session_id) AS bound, COUNT(*) - COUNT(session_id) AS unbound FROM key_sets`);
   }
