@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
+
+describe('settings from the environment', () => {
+  test('defaults: loopback, port 8080, the git-ignored .data folder at the repository root', () => {
+    const settings = settingsFromEnv({});
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.dataDir, path.resolve(import.meta.dirname, '../../.data'));
+    assert.equal(settings.seed, 'demo');
+    assert.equal(settings.sessionTtlMs, 30 * 60_000);
+    assert.equal(settings.unboundKeySetTtlMs, 15 * 60_000);
+  });
+
+  test('values are read, relative folders resolve from the server folder', () => {
+    const settings = settingsFromEnv({
+      PORT: '0',
+      DATA_DIR: 'tmp/data',
+      SEED: 'none',
+      SESSION_TTL_MINUTES: '5',
+      DEV_IDP: 'off',
+    });
+    assert.deepEqual(
+      [settings.port, settings.dataDir, settings.seed, settings.sessionTtlMs, settings.devIdp],
+      [0, path.resolve(import.meta.dirname, '../tmp/data'), 'none', 5 * 60_000, false],
+    );
+  });
+
+  test('a wrong value is refused with its name', () => {
+    for (const env of [
+      { PORT: 'eighty' },
+      { PORT: '-1' },
+      { SEED: 'full' },
+      { TRUST_PROXY: 'maybe' },
+    ]) {
+      assert.throws(
+        () => settingsFromEnv(env, DEFAULT_SETTINGS),
+        new RegExp(Object.keys(env)[0] ?? ''),
+      );
+    }
+  });
+});
