@@ -26,6 +26,8 @@ export class TestSocketServer {
   refuseWith: number | undefined;
   /** Every handshake attempt, refused or not. */
   handshakes = 0;
+  /** Called for every accepted connection, before any frame is exchanged. */
+  onConnection: ((connection: ServerConnection) => void) | undefined;
   private server: WebSocketServer | undefined;
   port = 0;
 
@@ -96,6 +98,7 @@ export class TestSocketServer {
     socket.on('close', (code, reason) => {
       connection.closedWith = { code, reason: String(reason) };
     });
+    this.onConnection?.(connection);
   }
 }
 
