@@ -68,7 +68,7 @@ export class InitKeyGenerate {
       return response.data;
     } catch (error) {
       if (isCancel(error) || (isAxiosError(error) && error.code === 'ECONNABORTED')) {
-        throw new ProvisioningError('no provisioning answer within 15 seconds');
+        throw new ProvisioningError(`no provisioning answer within ${this.limitMs / 1000} seconds`);
       }
       throw error;
     } finally {
