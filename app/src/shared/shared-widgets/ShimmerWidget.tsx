@@ -1,0 +1,29 @@
+import { type DimensionValue } from 'react-native';
+
+import { Shimmer } from './Shimmer';
+import { ShimmerBone } from './ShimmerBone';
+
+interface RectangularProps {
+  width: DimensionValue;
+  height: DimensionValue;
+  testID?: string;
+}
+
+/** A grey rounded rectangle under its own shimmer. */
+function Rectangular({ width, height, testID }: RectangularProps) {
+  return (
+    <Shimmer>
+      <ShimmerBone
+        width={width}
+        height={height}
+        color="#BDBDBD"
+        borderRadius={10}
+        testID={testID}
+      />
+    </Shimmer>
+  );
+}
+
+export const ShimmerWidget = {
+  rectangular: Rectangular,
+};
