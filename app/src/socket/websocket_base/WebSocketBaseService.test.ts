@@ -82,6 +82,8 @@ describe('WebSocketBaseService', () => {
     await waitFor(() => server.last.received.length === 1);
     const pongsAndTexts = ['1', '0', '01', ' 1', 'true', '"1"', '1'];
     for (const text of pongsAndTexts) server.last.socket.send(text);
+    // A binary frame is neither a pong nor a message.
+    server.last.socket.send(Buffer.from('0'));
     await realPause(50);
     await runFor(clock, 1000);
     await waitFor(() => server.last.received.length === 2);
