@@ -1,0 +1,103 @@
+// Protected requests per second and latency of "api/v1/user/readByID" on loopback, with 1
+// and with 50 clients at once. Each client has its own keys, session and kept-alive
+// connection, and does what the app does per request: compress, encrypt and sign, then
+// verify and decrypt the answer. The server runs in its own process; the clients are
+// spread over worker threads.
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { WorkerCommand, WorkerReport, WorkerSetup } from './loadWorker';
+import { startServerProcess } from './serverProcess';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CLIENTS = 50;
+const THREADS = 5;
+const MEMBERS = [
+  'anna.berg@talvero.example',
+  'angel.ruiz@talvero.example',
+  'chloe.dubois@talvero.example',
+  'ravi.patel@talvero.example',
+  'noah.williams@talvero.example',
+];
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+
+function startWorker(setup: WorkerSetup): Promise<Worker> {
+  const worker = new Worker(path.join(import.meta.dirname, 'loadWorker.mjs'), {
+    workerData: setup,
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', () => resolve(worker));
+    worker.once('error', reject);
+  });
+}
+
+function command(worker: Worker, message: WorkerCommand): Promise<WorkerReport> {
+  return new Promise((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.postMessage(message);
+  });
+}
+
+/** `clients` clients in total, taken evenly from the workers, for `seconds`. */
+async function measure(workers: Worker[], clients: number, seconds: number) {
+  const shares = workers.map(
+    (_, index) => Math.floor(clients / workers.length) + (index < clients % workers.length ? 1 : 0),
+  );
+  const reports = await Promise.all(
+    workers.map((worker, index) => command(worker, { run: shares[index] ?? 0, seconds })),
+  );
+  const latencies: number[] = [];
+  let elapsed = 0;
+  for (const report of reports) {
+    if (!('latenciesMs' in report)) continue;
+    latencies.push(...report.latenciesMs);
+    elapsed = Math.max(elapsed, report.seconds);
+  }
+  latencies.sort((a, b) => a - b);
+  return {
+    clients,
+    requests: latencies.length,
+    rps: latencies.length / elapsed,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+  };
+}
+
+const server = await startServerProcess();
+const workers: Worker[] = [];
+try {
+  for (let thread = 0; thread < THREADS; thread += 1) {
+    const emails = Array.from(
+      { length: CLIENTS / THREADS },
+      (_, index) => MEMBERS[(thread + index) % MEMBERS.length] ?? '',
+    );
+    workers.push(
+      await startWorker({ url: server.url, primaryPublicKey: server.primaryPublicKey, emails }),
+    );
+  }
+  await measure(workers, CLIENTS, 1); // warm-up: JIT, statement caches, connections
+  const one = await measure(workers, 1, SECONDS);
+  const fifty = await measure(workers, CLIENTS, SECONDS);
+
+  console.log('clients  requests      rps   p50 ms   p99 ms');
+  for (const row of [one, fifty]) {
+    console.log(
+      [
+        String(row.clients).padStart(7),
+        String(row.requests).padStart(9),
+        row.rps.toFixed(0).padStart(8),
+        row.p50.toFixed(2).padStart(8),
+        row.p99.toFixed(2).padStart(8),
+      ].join(' '),
+    );
+  }
+  console.log(
+    `rps_1=${one.rps.toFixed(0)} rps_50=${fifty.rps.toFixed(0)} p99_ms_50=${fifty.p99.toFixed(2)}`,
+  );
+} finally {
+  for (const worker of workers) await worker.terminate();
+  await server.stop();
+}
