@@ -167,6 +167,14 @@ describe('provisioning, sign-in and the session', () => {
     assert.equal((await other.post(READ_BY_ID, {})).status, 401);
   });
 
+  test('suspending a member ends what their session may do at once', async () => {
+    const client = await t.signedIn('zoe.muller@talvero.example');
+    assert.equal((await client.post(READ_BY_ID, {})).status, 200);
+    t.server.context.repositories.members.setStatus(client.userId, 'suspended');
+    assert.equal((await client.post(READ_BY_ID, {})).status, 401);
+    assert.equal((await client.post(REFRESH, {})).status, 401);
+  });
+
   test('a re-provisioned device joins its session with its first request', async () => {
     const client = await t.signedIn(ANNA);
     await client.provision();
