@@ -47,7 +47,7 @@ const stamp = path.join(dataDir, 'web.fingerprint');
 
 if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== fingerprint) {
   console.log('Building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
     cwd: app,
     env: { ...process.env, ...buildEnv },
     stdio: 'inherit',

@@ -77,7 +77,7 @@ async function prepareE2e() {
   const build = await run(
     'e2e: web build',
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', webDir],
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir],
     { cwd: path.join(repoDir, 'app'), env: webBuildEnvironment(publicKey) },
   );
   if (build.code !== 0) return undefined;

@@ -49,7 +49,9 @@ export class ApiClient {
     interceptor: ClientInterceptor,
     private readonly uploadPauseMs = UPLOAD_PAUSE_MS,
   ) {
-    this.http = createHttpClient({ headers: { Connection: 'keep-alive' } });
+    // No default headers: each request carries exactly the headers its caller and the
+    // interceptor set (the connection is kept alive by the platform on its own).
+    this.http = createHttpClient();
     this.http.interceptors.request.use(
       (config) => interceptor.onRequest(config),
       (error: unknown) => interceptor.onError(error),

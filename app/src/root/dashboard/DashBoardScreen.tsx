@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../main/globalKeys';
 import { usePageContext } from '../routes/PageContextProvider';
@@ -38,6 +38,8 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
   }, [context]);
 
   useEffect(() => {
+    // The web has no system back button to intercept; the browser's own stays as it is.
+    if (Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       void holder.onWillPop(context).then((leave) => {
         if (leave) BackHandler.exitApp();

@@ -3,10 +3,12 @@ import { registerRootComponent } from 'expo';
 import { registerAppRoutes } from '../routes/appRoutes';
 import { applyDeploymentSettings } from './applyDeploymentSettings';
 import { MyApp } from './MyApp';
+import { wireSession } from './wireSession';
 
-/** The process entry: settings first, then the routes, then the root view. */
+/** The process entry: settings first, then the session services and routes, then the root view. */
 export function main(): void {
   applyDeploymentSettings();
+  wireSession();
   registerAppRoutes();
   registerRootComponent(MyApp);
 }

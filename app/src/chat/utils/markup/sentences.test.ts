@@ -17,7 +17,7 @@ function variable(userId: string | undefined, full?: string, type = 'user'): Var
 }
 
 function notice(string: string | undefined, variables: Variables[] | undefined, author?: string) {
-  return { string, variables, created: new ActionInfo({ userId: author }) };
+  return { string: string ?? '', variables, created: new ActionInfo({ userId: author }) };
 }
 
 describe('ChatBubbleConfig.replaceUserIdsWithNames', () => {

@@ -1,0 +1,13 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+/** Ends every session on the server's side, as their expiry would. */
+export function expireAllSessions(dataDir: string): void {
+  const db = new Database(path.join(dataDir, 'server.sqlite'));
+  try {
+    db.prepare('UPDATE sessions SET expires_ms = 0, previous_valid_until_ms = 0').run();
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { signIn, waitForDashboard, waitForSignIn } from '../harness/app';
+import { keepScreenshot, launchBrowser, openPhonePage } from '../harness/browser';
+import { expireAllSessions } from '../harness/database';
+import { e2eEnvironment } from '../harness/environment';
+import { type RunningServer, startServer } from '../harness/serverProcess';
+
+const NO_ACCOUNT =
+  'You do not have a Talvero account, or it is suspended. Contact the administrator for more details and requesting access.';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer(await e2eEnvironment());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Sees whether any snack bar text shows up within a short while. */
+async function snackBarTexts(page: Page): Promise<string[]> {
+  await page.waitForTimeout(800);
+  return page.getByTestId('app-overlay').allInnerTexts();
+}
+
+describe('sign-in and sign-out', () => {
+  test('splash, sign-in, chooser, dashboard; a reload goes straight back in', async () => {
+    const page = await openPhonePage(browser, 'about:blank');
+    // Hold the key exchange for a moment so the splash page can be looked at.
+    await page.route('**/user/init', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto(`${server.url}/`);
+    await page.getByRole('progressbar').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('logo').waitFor({ state: 'visible' });
+    await keepScreenshot(page, 'session-01-splash');
+    await page.unroute('**/user/init');
+
+    await waitForSignIn(page);
+    await keepScreenshot(page, 'session-02-sign-in');
+    await signIn(page, 'anna.berg@talvero.example', 'session-03');
+    await waitForDashboard(page);
+    await keepScreenshot(page, 'session-04-dashboard');
+
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/user/api/v1/')) reads.push(new URL(request.url()).pathname);
+    });
+    await page.reload();
+    await waitForDashboard(page);
+    assert.deepEqual(reads.slice(0, 2), [
+      '/user/api/v1/user/readByID',
+      '/user/api/v1/auth/refresh',
+    ]);
+    await keepScreenshot(page, 'session-05-dashboard-after-reload');
+    await page.context().close();
+  });
+
+  test('"Logout" in the profile menu returns to sign-in, and a reload stays there', async () => {
+    const page = await openPhonePage(browser, `${server.url}/`);
+    await signIn(page, 'chloe.dubois@talvero.example');
+    await waitForDashboard(page);
+    await page.getByTestId('profile-icon').click();
+    await page.getByText('Logout').waitFor({ state: 'visible' });
+    await keepScreenshot(page, 'session-06-profile-menu');
+    await page.getByText('Logout').click();
+    await waitForSignIn(page);
+    await page.reload();
+    await waitForSignIn(page);
+    assert.equal(await page.getByTestId('dashboard').count(), 0);
+    await keepScreenshot(page, 'session-07-signed-out');
+    await page.context().close();
+  });
+
+  test('an address outside the organisation is refused by the app', async () => {
+    const page = await openPhonePage(browser, `${server.url}/`);
+    await signIn(page, 'gary.guest@example.org');
+    await page.getByText('Please select a valid account').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400); // let the snack bar finish fading in for the picture
+    await keepScreenshot(page, 'session-08-outside-address');
+    await page.context().close();
+  });
+
+  for (const [title, email] of [
+    ['an unknown', 'nadia.newcomer@talvero.example'],
+    ['a suspended', 'ingrid.johansen@talvero.example'],
+  ]) {
+    test(`${title} account sees the no-account text and no snack bar`, async () => {
+      const page = await openPhonePage(browser, `${server.url}/`);
+      await signIn(page, email);
+      await page.getByText(NO_ACCOUNT).waitFor({ state: 'visible' });
+      assert.deepEqual(
+        (await snackBarTexts(page)).filter((t) => t.trim() !== ''),
+        [],
+      );
+      await keepScreenshot(page, `session-09-${title.split(' ')[1]}-account`);
+      await page.context().close();
+    });
+  }
+
+  test('a session the server has expired signs out locally at the next request', async () => {
+    const page = await openPhonePage(browser, `${server.url}/`);
+    await signIn(page, 'lukasz.nowak@talvero.example');
+    await waitForDashboard(page);
+    expireAllSessions(server.dataDir);
+    await page.reload();
+    await waitForSignIn(page);
+    await keepScreenshot(page, 'session-10-expired-session');
+    await page.context().close();
+  });
+});
