@@ -23,9 +23,6 @@ import { ReplayGuard } from './ReplayGuard';
 import { requestClaimsProblem } from './requestToken';
 import { requestUrl } from './requestUrl';
 
-// Without "exp" a token would be valid forever; the guard then keeps it this long.
-const REPLAY_MEMORY_WITHOUT_EXP_MS = 10 * 60_000;
-
 export interface OpenedRequest {
   url: string;
   keySet: KeySet;
@@ -90,13 +87,9 @@ export class SecureGateway {
     const url = requestUrl(request);
     const token = this.checkToken(request.headers['x-request-signature'], bodyText, url);
     const keySet = this.findKeySet(token, sessionId);
-    const exp = token.payload.exp;
-    const now = this.clock();
-    const remember =
-      typeof exp === 'number'
-        ? exp * 1000 + this.tokenLeewayMs
-        : now + REPLAY_MEMORY_WITHOUT_EXP_MS;
-    if (!this.replays.accept(token.signature.toString('base64'), remember, now)) {
+    // "exp" is a number here: the claims check refuses tokens without one.
+    const remember = Number(token.payload.exp) * 1000 + this.tokenLeewayMs;
+    if (!this.replays.accept(token.signature.toString('base64'), remember, this.clock())) {
       throw new HttpError(401, 'request signature was already used');
     }
     try {

@@ -4,6 +4,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { encryptPayload } from '../envelope/aesPayload';
 import { compressText } from '../envelope/deflateText';
+import { envelopeTokenPayload, signEs256 } from '../envelope/es256Token';
+import { requestHash } from '../envelope/urlHash';
 import { httpRequest } from '../testing/httpRequest';
 import { ManualClock } from '../testing/ManualClock';
 import { TestClient } from '../testing/TestClient';
@@ -83,6 +85,18 @@ describe('bad input', () => {
         stale.keys = c.keys;
         stale.cookieToken = c.cookieToken;
         return { text: e.text, headers: stale.signedHeaders(LOG, e.text) };
+      },
+    ],
+    [
+      'token without expiry',
+      401,
+      (c, e) => {
+        const { exp: _exp, ...claims } = envelopeTokenPayload(
+          requestHash(e.text, c.url(LOG)),
+          t.clock.now(),
+        );
+        const token = signEs256(claims, c.keys?.signingKey ?? assert.fail('provisioned'));
+        return { text: e.text, headers: { ...e.headers, 'X-Request-Signature': token } };
       },
     ],
     [

@@ -14,6 +14,8 @@ export function requestClaimsProblem(
   if (token.payload.jti !== requestHash(body, url)) {
     return 'request signature does not match this request';
   }
+  // The app always writes "exp"; a token without one would stay usable for ever.
+  if (typeof token.payload.exp !== 'number') return 'request signature has no expiry';
   if (!isWithinValidity(token.payload, nowMs, leewayMs)) return 'request signature has expired';
   return undefined;
 }
