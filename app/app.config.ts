@@ -22,6 +22,8 @@ const SETTING_VARIABLES = {
 function readSettings(): Record<string, string> {
   const settings: Record<string, string> = {};
   for (const [name, variable] of Object.entries(SETTING_VARIABLES)) {
+    // This file runs in Node at build time, where the environment is read as it is.
+    // eslint-disable-next-line expo/no-dynamic-env-var
     const value = process.env[variable];
     if (value !== undefined && value !== '') settings[name] = value;
   }

@@ -10,6 +10,7 @@ let instance: IdentityProvider | undefined;
 
 function googleProvider(): IdentityProvider {
   // Loaded only when chosen: the native SDKs exist in the phone apps alone.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { GoogleIdentityProvider } =
     require('./GoogleIdentityProvider') as typeof import('./GoogleIdentityProvider');
   return new GoogleIdentityProvider(deploymentSettings().googleWebClientId);

@@ -1,7 +1,6 @@
 import { apiClient } from '../../api_client/network/ApiClient';
 import { userAuth as transportAuth } from '../../api_client/key-generator/TalveroUserAuth';
 import { keyHelper } from '../../api_client/store-key/KeyHelper';
-import { keyStore } from '../../api_client/store-key/KeyStore';
 import { PushNotificationService } from '../../notifications/push_notification/PushNotificationService';
 import { socketService } from '../../notifications/services/socketServiceInstance';
 import { identityProvider } from '../../platform/identity';
@@ -26,7 +25,8 @@ export function userAuth(): TalveroUserAuth {
   auth ??= new TalveroUserAuth({
     api: apiClient,
     readStoredUserId: () => keyHelper().getUserId(),
-    deleteAllSecureData: () => keyStore().deleteAllSecureData(),
+    // Forgets the in-memory session values too, so nothing of the old session answers.
+    deleteAllSecureData: () => keyHelper().clear(),
     getKeys: () => transportAuth().getKeys(),
     disconnectSocket: () => realtime().disconnectSocket(),
     identity: identityProvider,
