@@ -14,8 +14,10 @@ export const clientStages = {
   compress: (json: string) => deflateToBase64(json),
   encrypt: (text: string) => aes.encryptPayload(text, keys.requestKey),
   sign: (url: string, body: string) => cipher.signJWT(url, body, keys.clientPrivate),
-  verify: (url: string, body: string, token: string) => {
-    if (!cipher.verifyJwt(url, body, token, keys.serverPublic)) throw new Error('unverified');
+  verify: async (url: string, body: string, token: string) => {
+    if (!(await cipher.verifyJwt(url, body, token, keys.serverPublic))) {
+      throw new Error('unverified');
+    }
   },
   decrypt: (body: string) => aes.decryptPayload(body, keys.responseKey),
   inflate: (text: string) => inflateFromBase64(text),
@@ -27,6 +29,6 @@ export async function clientRequest(body: unknown, url: string) {
 }
 
 export async function clientResponse(response: { body: string; token: string }, url: string) {
-  clientStages.verify(url, response.body, response.token);
+  await clientStages.verify(url, response.body, response.token);
   return JSON.parse(clientStages.inflate(await clientStages.decrypt(response.body))) as unknown;
 }

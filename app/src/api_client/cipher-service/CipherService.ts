@@ -10,7 +10,7 @@ import { fromBase64, toBase64 } from './base64';
 import { CipherError } from './CipherError';
 import { publicKeyPem } from './decodePEM';
 import { signRequestToken } from './requestToken';
-import { verifyResponseToken } from './responseToken';
+import { verifyResponseTokenAsync } from './responseToken';
 import { rsaEngine, RSAKeyHeleper } from './RSAKeyHeleper';
 import { latin1Decode, utf8Encode } from './utf8';
 
@@ -100,8 +100,8 @@ export class CipherService {
   }
 
   /** Whether a response token is genuine and about this body and URL; never throws. */
-  verifyJwt(url: string, body: string, token: string, publicKey: string): boolean {
-    return verifyResponseToken({
+  verifyJwt(url: string, body: string, token: string, publicKey: string): Promise<boolean> {
+    return verifyResponseTokenAsync({
       url,
       body,
       token,

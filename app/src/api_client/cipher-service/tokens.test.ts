@@ -1,5 +1,6 @@
 import { p256 } from '@noble/curves/nist.js';
 
+import { verifyResponseToken } from './responseToken';
 import { fromBase64UrlStrict, toBase64Url } from './base64';
 import { CipherService } from './CipherService';
 import { ecPrivateKeyFromBase64 } from './ecKeys';
@@ -47,13 +48,17 @@ describe('request tokens', () => {
 
 describe('response tokens', () => {
   it.each(vectors.responseToken.cases.map((c) => [c.id, c.fault ?? 'valid', c] as const))(
-    '%s answers as expected (%s)',
-    (_id, _fault, c) => {
-      expect(at(JUNE_2024_MS).verifyJwt(c.url, c.body, c.token, c.publicKey)).toBe(c.expected);
+    '%s answers as expected (%s), through WebCrypto and through noble',
+    async (_id, _fault, c) => {
+      expect(await at(JUNE_2024_MS).verifyJwt(c.url, c.body, c.token, c.publicKey)).toBe(
+        c.expected,
+      );
+      const input = { ...c, now: Math.floor(JUNE_2024_MS / 1000) };
+      expect(verifyResponseToken(input)).toBe(c.expected);
     },
   );
 
-  it('accepts the same signature with s replaced by n - s (either half of s)', () => {
+  it('accepts the same signature with s replaced by n - s (either half of s)', async () => {
     const c = caseById(vectors.responseToken, 'valid');
     const [head, payload, sig] = c.token.split('.');
     const bytes = fromBase64UrlStrict(sig);
@@ -68,16 +73,18 @@ describe('response tokens', () => {
     );
     const other = `${head}.${payload}.${toBase64Url(flipped)}`;
     expect(other).not.toBe(c.token);
-    expect(at(JUNE_2024_MS).verifyJwt(c.url, c.body, other, c.publicKey)).toBe(true);
+    expect(await at(JUNE_2024_MS).verifyJwt(c.url, c.body, other, c.publicKey)).toBe(true);
+    const input = { ...c, token: other, now: Math.floor(JUNE_2024_MS / 1000) };
+    expect(verifyResponseToken(input)).toBe(true);
   });
 
-  it('fails a token once its exp has passed, and never throws on garbage', () => {
+  it('fails a token once its exp has passed, and never throws on garbage', async () => {
     const c = caseById(vectors.responseToken, 'valid');
-    expect(at(4_102_444_801_000).verifyJwt(c.url, c.body, c.token, c.publicKey)).toBe(false);
+    expect(await at(4_102_444_801_000).verifyJwt(c.url, c.body, c.token, c.publicKey)).toBe(false);
     const service = at(JUNE_2024_MS);
     for (const token of ['a.b.c', '...', '\u0000', 'ey.ey.ey', c.token + 'x']) {
-      expect(service.verifyJwt(c.url, c.body, token, c.publicKey)).toBe(false);
+      expect(await service.verifyJwt(c.url, c.body, token, c.publicKey)).toBe(false);
     }
-    expect(service.verifyJwt(c.url, c.body, c.token, 'not a key')).toBe(false);
+    expect(await service.verifyJwt(c.url, c.body, c.token, 'not a key')).toBe(false);
   });
 });

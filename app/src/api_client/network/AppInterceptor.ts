@@ -148,7 +148,7 @@ export class AppInterceptor implements ClientInterceptor {
     try {
       if (typeof response.data !== 'string') throw new Error('response body is not text');
       const url = requestUrl(response.config);
-      if (!this.cipher().verifyJwt(url, response.data, token, keyHelper().publicKey)) {
+      if (!(await this.cipher().verifyJwt(url, response.data, token, keyHelper().publicKey))) {
         return false;
       }
       const cookie = sessionTokenFrom(response.headers['set-cookie']);
