@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../main/globalKeys';
+import { useNetworkBanner } from '../main/useNetworkBanner';
 import { usePageContext } from '../routes/PageContextProvider';
 import type { RoutePageProps } from '../routes/RouteDefinition';
 import { ChatModule } from './ChatModule';
@@ -17,6 +18,7 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
   const context = usePageContext();
 
   useEffect(() => navigatorKey.attach(context), [context]);
+  useNetworkBanner(context);
 
   useEffect(() => {
     const services = dashboardServices();

@@ -11,6 +11,7 @@ import { connectivity } from '../../shared/network_service/connectivity';
 import { useCubit } from '../../shared/shared_utils/useCubit';
 import { navigatorKey, splashNavigatorKey } from '../main/globalKeys';
 import { sessionActions } from '../main/sessionActions';
+import { useNetworkBanner } from '../main/useNetworkBanner';
 import { usePageContext } from '../routes/PageContextProvider';
 import type { RoutePageProps } from '../routes/RouteDefinition';
 import { provisionKeys } from './provisionKeys';
@@ -37,6 +38,7 @@ export function SplashScreenView({ holder }: RoutePageProps<undefined, SplashScr
   const state = useCubit(holder);
 
   useEffect(() => splashNavigatorKey.attach(context), [context]);
+  useNetworkBanner(context);
 
   useEffect(() => {
     NotificationService.instance.registerReceiver(Modules.root, splashNoticeReceiver);

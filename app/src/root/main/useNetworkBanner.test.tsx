@@ -1,0 +1,36 @@
+import { act, render } from '@testing-library/react-native';
+
+import { connectivity } from '../../shared/network_service/connectivity';
+import type { PageContext } from '../../shared/shared_utils/PageContext';
+import { showGlobalSnackBar } from './showGlobalSnackBar';
+import { useNetworkBanner } from './useNetworkBanner';
+
+jest.mock('./showGlobalSnackBar', () => ({ showGlobalSnackBar: jest.fn() }));
+
+const page = { routeName: 'DashBoardScreen', mounted: true } as PageContext;
+
+function Probe() {
+  useNetworkBanner(page);
+  return null;
+}
+
+describe('network banner', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => connectivity.changes.next('connected'));
+    jest.useRealTimers();
+  });
+
+  it('shows the banner every 3 seconds while offline and stops once the network is back', () => {
+    const shown = jest.mocked(showGlobalSnackBar);
+    shown.mockClear();
+    render(<Probe />);
+    act(() => connectivity.changes.next('not connected'));
+    act(() => jest.advanceTimersByTime(100 + 9_000));
+    expect(shown).toHaveBeenCalledTimes(3);
+
+    act(() => connectivity.changes.next('connected'));
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(shown).toHaveBeenCalledTimes(3);
+  });
+});
