@@ -17,6 +17,7 @@ import {
 } from './MentionCandidate';
 import type { MentionsController } from './MentionsController';
 import { type FieldFrame, MentionSuggestionList } from './MentionSuggestionList';
+import { noFocusRing } from './noFocusRing';
 
 interface Props {
   /** Holds the field's content; its owner reads, clears and inserts through it. */
@@ -154,7 +155,7 @@ export function MentionsTextField({
         numberOfLines={1}
         autoCapitalize="sentences"
         cursorColor="#000000"
-        style={[styles.input, { height }]}
+        style={[styles.input, noFocusRing, { height }]}
       />
       {active && frame && (
         <OverlayPortal>
@@ -175,7 +176,6 @@ const styles = StyleSheet.create({
     padding: 0,
     margin: 0,
     borderWidth: 0,
-    outlineWidth: 0,
     fontFamily: 'Outfit',
     fontSize: FONT_SIZE,
     lineHeight: LINE_HEIGHT,

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -26,8 +26,14 @@ interface WheelEventLike {
   deltaY: number;
   clientX: number;
   clientY: number;
-  currentTarget: { getBoundingClientRect(): { left: number; top: number } };
   preventDefault(): void;
+}
+
+/** The element a view becomes in a browser, as far as the wheel needs it. */
+interface WheelTarget {
+  addEventListener(type: 'wheel', listener: (e: WheelEventLike) => void, o: object): void;
+  removeEventListener(type: 'wheel', listener: (e: WheelEventLike) => void): void;
+  getBoundingClientRect(): { left: number; top: number };
 }
 
 /** A network picture that can be zoomed (pinch, double tap, mouse wheel) and moved around. */
@@ -93,21 +99,30 @@ export function PhotoZoomWidget({ url, headers, testID }: Props) {
     setMoved(null);
   };
 
-  const onWheel = (event: WheelEventLike) => {
-    if (!viewport || !picture) return;
-    event.preventDefault();
-    const rect = event.currentTarget.getBoundingClientRect();
-    const focal = {
-      x: event.clientX - rect.left - viewport.width / 2,
-      y: event.clientY - rect.top - viewport.height / 2,
+  // Browsers: the wheel zooms about the pointer. The listener is not passive, so that the
+  // page under the picture does not scroll at the same time.
+  const viewportRef = useRef<View>(null);
+  useEffect(() => {
+    const node = viewportRef.current as unknown as WheelTarget | null;
+    if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return;
+    const onWheel = (event: WheelEventLike) => {
+      const { viewport, picture } = track;
+      if (!viewport || !picture) return;
+      event.preventDefault();
+      const rect = node.getBoundingClientRect();
+      const focal = {
+        x: event.clientX - rect.left - viewport.width / 2,
+        y: event.clientY - rect.top - viewport.height / 2,
+      };
+      const b = zoomBounds(viewport, picture);
+      const step = Math.exp(-event.deltaY / 400);
+      setMoved((from) =>
+        zoomAbout(from ?? { scale: b.initial, x: 0, y: 0 }, step, focal, viewport, picture, b),
+      );
     };
-    const b = zoomBounds(viewport, picture);
-    const step = Math.exp(-event.deltaY / 400);
-    setMoved((from) =>
-      zoomAbout(from ?? { scale: b.initial, x: 0, y: 0 }, step, focal, viewport, picture, b),
-    );
-  };
-  const wheel = Platform.OS === 'web' ? ({ onWheel } as object) : {};
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, [track]);
 
   // The picture is drawn at its contained size and scaled from there, so that it is decoded
   // for the screen rather than at its full resolution.
@@ -133,7 +148,7 @@ export function PhotoZoomWidget({ url, headers, testID }: Props) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <GestureDetector gesture={gesture}>
-        <View style={styles.viewport} onLayout={onLayout} testID={testID} {...wheel}>
+        <View ref={viewportRef} style={styles.viewport} onLayout={onLayout} testID={testID}>
           {!failed && (
             <Image
               testID={testID ? `${testID}-image` : undefined}

@@ -11,6 +11,7 @@ import {
 
 import { type EdgeInsets, insetsStyle } from './EdgeInsets';
 import type { FocusNode } from './FocusNode';
+import { noFocusRing } from './noFocusRing';
 import { fontFamilyFor } from './talveroFonts';
 import type { TextEditingController } from './TextEditingController';
 
@@ -109,6 +110,7 @@ export function TalveroTextField({
         numberOfLines={multiline ? maxLines : 1}
         style={[
           styles.input,
+          noFocusRing,
           { fontFamily: fontFamilyFor(flat.fontWeight), fontSize, lineHeight, textAlign },
           textAlignVertical !== undefined && { textAlignVertical },
           height !== undefined && { height },
@@ -123,6 +125,5 @@ export function TalveroTextField({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  // No focus ring: the field is borderless and the page draws its own frame around it.
-  input: { flex: 1, padding: 0, margin: 0, color: '#000000', borderWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, padding: 0, margin: 0, color: '#000000', borderWidth: 0 },
 });

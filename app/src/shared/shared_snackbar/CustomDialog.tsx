@@ -1,5 +1,13 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 interface Props {
   message: string;
@@ -12,7 +20,15 @@ interface Props {
 export function CustomDialog({ message, confirmLabel, onConfirm, onCancel }: Props) {
   const { width } = useWindowDimensions();
 
+  // Back (Android) or Escape (browsers) answers "Cancel", as a tap beside the box does.
   useEffect(() => {
+    if (Platform.OS === 'web') {
+      const onKey = (event: { key: string }) => {
+        if (event.key === 'Escape') onCancel();
+      };
+      globalThis.addEventListener?.('keydown', onKey);
+      return () => globalThis.removeEventListener?.('keydown', onKey);
+    }
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onCancel();
       return true;

@@ -121,6 +121,8 @@ export function TopSnackBar({ controller, settings, children }: Props) {
           bounce(1);
           controller.releasedAfterTap();
         }}
+        // A quick mouse click in a browser may skip the press-in and press-out signals.
+        onPress={() => controller.releasedAfterTap()}
       >
         <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>
       </Pressable>

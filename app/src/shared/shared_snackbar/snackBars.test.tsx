@@ -58,14 +58,15 @@ describe('showTopSnackBar', () => {
     expect(screen.queryByText('second')).toBeNull();
   });
 
-  it('starts the exit 200 ms after a tap is released', () => {
+  it.each([
+    ['press in and out', ['pressIn', 'pressOut', 'press']],
+    // Browsers may report a quick mouse click only as a press.
+    ['a bare click', ['press']],
+  ])('starts the exit 200 ms after a tap is released (%s)', (_case, signals) => {
     showTop(testPage(), 'tap me');
     advance(1000);
     const target = screen.getByTestId('top-snack-bar-tap');
-    fireEvent(target, 'pressIn');
-    advance(500);
-    expect(screen.getByText('tap me')).toBeTruthy();
-    fireEvent(target, 'pressOut');
+    for (const signal of signals) fireEvent(target, signal);
     advance(200 + 549);
     expect(screen.getByText('tap me')).toBeTruthy();
     advance(1);
