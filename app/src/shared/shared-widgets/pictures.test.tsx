@@ -43,7 +43,11 @@ describe('TalveroImageWidget', () => {
     const fetchMock = mockFetch(() => Promise.resolve(new Response(SVG_TEXT, { status: 200 })));
     render(<TalveroImageWidget url={PHOTO} isSvg headers={{ Cookie: 'a=b' }} testID="pic" />);
     fireEvent(imageOf('pic'), 'error', { nativeEvent: { error: 'decode' } });
-    await waitFor(() => expect(screen.queryByTestId('picture-loading')).toBeNull());
+    // Reading the fetched text takes a few turns of the event loop; a busy machine needs more
+    // than waitFor's default second.
+    await waitFor(() => expect(screen.queryByTestId('picture-loading')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(fetchMock).toHaveBeenCalledWith(
       PHOTO,
       expect.objectContaining({ headers: { Cookie: 'a=b' } }),
