@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { GoogleMark } from './GoogleMark';
+import { TalveroAssetImages } from '../../shared/shared-widgets/TalveroAssetImages';
+import { TalveroAssets } from '../../shared/shared-widgets/TalveroAssets';
 
 /** "Continue with Google". */
 export function GoogleLoginButton({ onPress }: { onPress: () => void }) {
@@ -11,7 +12,7 @@ export function GoogleLoginButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       testID="google-login"
     >
-      <GoogleMark size={20} />
+      <TalveroAssetImages asset={TalveroAssets.googleMark} width={20} height={20} />
       <Text style={styles.label}>Continue with Google</Text>
     </Pressable>
   );
