@@ -35,15 +35,18 @@ describe('sign-in and sign-out', () => {
   test('splash, sign-in, chooser, dashboard; a reload goes straight back in', async () => {
     const page = await openPhonePage(browser, 'about:blank');
     // Hold the key exchange for a moment so the splash page can be looked at.
-    await page.route('**/user/init', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    await page.route(
+      '**/user/init',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await page.goto(`${server.url}/`);
     await page.getByRole('progressbar').waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByTestId('logo').waitFor({ state: 'visible' });
     await keepScreenshot(page, 'session-01-splash');
-    await page.unroute('**/user/init');
 
     await waitForSignIn(page);
     await keepScreenshot(page, 'session-02-sign-in');
