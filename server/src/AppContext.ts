@@ -5,6 +5,9 @@ import type { Repositories } from './db/Repositories';
 import type { IdentityTokenIssuer } from './dev-idp/IdentityTokenIssuer';
 import type { IdentityTokenVerifier } from './dev-idp/IdentityTokenVerifier';
 import type { ServerKeys } from './keys/ServerKeys';
+import type { NoticeHub } from './notices/NoticeHub';
+import type { NoticeLog } from './notices/NoticeLog';
+import type { PresenceNotices } from './notices/PresenceNotices';
 import type { KeySetStore } from './provisioning/KeySetStore';
 import type { SecureGateway } from './secure/SecureGateway';
 import type { SessionService } from './sessions/SessionService';
@@ -22,4 +25,8 @@ export interface AppContext {
   gateway: SecureGateway;
   identityIssuer: IdentityTokenIssuer;
   identityVerifier: IdentityTokenVerifier;
+  noticeLog: NoticeLog;
+  /** Every notice to members goes through here. */
+  notices: NoticeHub;
+  presence: PresenceNotices;
 }

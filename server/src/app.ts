@@ -1,7 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './AppContext';
+import { attachNoticeSocket } from './notices/noticeSocketServer';
 import { registerAuthRoutes } from './routes/authRoutes';
+import { registerDevNoticeRoutes } from './routes/devNoticeRoutes';
 import { registerDevIdpRoutes } from './routes/devIdpRoutes';
 import { registerInitRoute } from './routes/initRoute';
 import { registerNotificationRoutes } from './routes/notificationRoutes';
@@ -42,7 +44,14 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   registerAuthRoutes(app, context);
   registerUserRoutes(app, context);
   registerNotificationRoutes(app, context);
-  if (context.settings.devIdp) registerDevIdpRoutes(app, context);
+  if (context.settings.devIdp) {
+    registerDevIdpRoutes(app, context);
+    registerDevNoticeRoutes(app, context);
+  }
   await registerStaticRoutes(app, context);
+
+  // The notice socket shares the API's origin, so a browser sends the session cookie with it.
+  const closeNoticeSocket = attachNoticeSocket(app.server, context);
+  app.addHook('preClose', closeNoticeSocket);
   return app;
 }

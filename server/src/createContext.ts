@@ -8,6 +8,10 @@ import { Repositories } from './db/Repositories';
 import { IdentityTokenIssuer } from './dev-idp/IdentityTokenIssuer';
 import { IdentityTokenVerifier } from './dev-idp/IdentityTokenVerifier';
 import { loadServerKeys } from './keys/ServerKeys';
+import { SocketClose } from './notices/closeCodes';
+import { NoticeHub } from './notices/NoticeHub';
+import { NoticeLog } from './notices/NoticeLog';
+import { PresenceNotices } from './notices/PresenceNotices';
 import { KeySetStore } from './provisioning/KeySetStore';
 import { PHOTOS_FOLDER } from './routes/staticRoutes';
 import { SecureGateway } from './secure/SecureGateway';
@@ -41,6 +45,10 @@ export function createContext(settings: ServerSettings, clock: Clock): AppContex
     { ttlMs: settings.sessionTtlMs, refreshGraceMs: settings.refreshGraceMs },
     clock,
   );
+  const noticeLog = new NoticeLog(repositories.noticeLog, clock, settings.noticeRetentionMs);
+  const notices = new NoticeHub(noticeLog);
+  // A socket must not outlive its session: sign-out, sign-out everywhere, a new sign-in.
+  sessions.onEnded((ids, reason) => notices.closeSessions(ids, SocketClose.noSession, reason));
   return {
     settings,
     clock,
@@ -61,5 +69,8 @@ export function createContext(settings: ServerSettings, clock: Clock): AppContex
       settings.idTokenIssuer,
       settings.idTokenAudience,
     ),
+    noticeLog,
+    notices,
+    presence: new PresenceNotices(repositories, notices, clock, settings.presenceTtlMs),
   };
 }

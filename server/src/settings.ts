@@ -15,6 +15,8 @@ export interface ServerSettings {
   unboundKeySetTtlMs: number;
   unboundKeySetLimit: number;
   presenceTtlMs: number;
+  /** How long the socket's notice log keeps a notice for catching up. */
+  noticeRetentionMs: number;
   /** Clock difference tolerated on the client's request token times. */
   requestTokenLeewayMs: number;
   idTokenIssuer: string;
@@ -39,6 +41,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   unboundKeySetTtlMs: 15 * 60_000,
   unboundKeySetLimit: 256,
   presenceTtlMs: 30_000,
+  noticeRetentionMs: 24 * 3_600_000,
   requestTokenLeewayMs: 30_000,
   idTokenIssuer: 'talvero-dev-idp',
   idTokenAudience: 'talvero-dev-client',
@@ -94,6 +97,8 @@ export function settingsFromEnv(env: Env, base: ServerSettings = DEFAULT_SETTING
       integer(env, 'UNBOUND_KEY_SET_TTL_MINUTES', base.unboundKeySetTtlMs / minutes, 1) * minutes,
     unboundKeySetLimit: integer(env, 'UNBOUND_KEY_SET_LIMIT', base.unboundKeySetLimit, 1),
     presenceTtlMs: integer(env, 'PRESENCE_TTL_SECONDS', base.presenceTtlMs / 1000, 1) * 1000,
+    noticeRetentionMs:
+      integer(env, 'NOTICE_RETENTION_HOURS', base.noticeRetentionMs / 3_600_000, 1) * 3_600_000,
     requestTokenLeewayMs:
       integer(env, 'REQUEST_TOKEN_LEEWAY_SECONDS', base.requestTokenLeewayMs / 1000, 0) * 1000,
     idTokenIssuer: text(env, 'ID_TOKEN_ISSUER', base.idTokenIssuer),

@@ -4,9 +4,14 @@ import type { AppContext } from './AppContext';
 import { buildApp } from './app';
 import { systemClock, type Clock } from './clock';
 import { createContext } from './createContext';
+import { checkSockets } from './notices/checkSockets';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 
 const HOUSEKEEPING_INTERVAL_MS = 60_000;
+// Ended or expired sessions lose their sockets and lapsed presence is announced this soon.
+const SOCKET_CHECK_INTERVAL_MS = 5_000;
+// A socket that answers neither notices' pings nor protocol pings for this long is dropped.
+const SOCKET_LIVENESS_INTERVAL_MS = 30_000;
 
 export interface StartOptions extends Partial<ServerSettings> {
   clock?: Clock;
@@ -33,7 +38,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     context.db.close();
     throw error;
   }
-  // Expired sessions and stale unbound key sets would otherwise stay on disk for ever.
+  // Expired sessions, stale unbound key sets and old notices would otherwise stay on disk for ever.
   const housekeeping = setInterval(() => {
     const now = clock();
     context.repositories.sessions.deleteExpired(now);
@@ -41,8 +46,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       now - settings.unboundKeySetTtlMs,
       settings.unboundKeySetLimit,
     );
+    context.noticeLog.prune();
   }, HOUSEKEEPING_INTERVAL_MS);
-  housekeeping.unref();
+  context.noticeLog.prune();
+  const socketChecks = setInterval(() => checkSockets(context), SOCKET_CHECK_INTERVAL_MS);
+  const liveness = setInterval(() => context.notices.checkLiveness(), SOCKET_LIVENESS_INTERVAL_MS);
+  for (const timer of [housekeeping, socketChecks, liveness]) timer.unref();
   const { port } = app.server.address() as AddressInfo;
   const urlHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return {
@@ -51,7 +60,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     port,
     context,
     close: async () => {
-      clearInterval(housekeeping);
+      for (const timer of [housekeeping, socketChecks, liveness]) clearInterval(timer);
       await app.close();
       context.db.close();
     },

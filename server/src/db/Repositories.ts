@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { DevIdpAccountRepository } from './repositories/DevIdpAccountRepository';
 import { KeySetRepository } from './repositories/KeySetRepository';
 import { MemberRepository } from './repositories/MemberRepository';
+import { NoticeLogRepository } from './repositories/NoticeLogRepository';
 import { OrganisationRepository } from './repositories/OrganisationRepository';
 import { PresenceRepository } from './repositories/PresenceRepository';
 import { PushRegistrationRepository } from './repositories/PushRegistrationRepository';
@@ -17,6 +18,7 @@ export class Repositories {
   readonly presence: PresenceRepository;
   readonly pushRegistrations: PushRegistrationRepository;
   readonly devIdpAccounts: DevIdpAccountRepository;
+  readonly noticeLog: NoticeLogRepository;
 
   constructor(readonly db: Database.Database) {
     this.organisations = new OrganisationRepository(db);
@@ -26,5 +28,6 @@ export class Repositories {
     this.presence = new PresenceRepository(db);
     this.pushRegistrations = new PushRegistrationRepository(db);
     this.devIdpAccounts = new DevIdpAccountRepository(db);
+    this.noticeLog = new NoticeLogRepository(db);
   }
 }

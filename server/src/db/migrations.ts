@@ -73,6 +73,28 @@ const MIGRATIONS: readonly string[] = [
     photo TEXT NOT NULL
   );
   `,
+  // The notice log of the socket. A notice is stored once with its time and reaches each of
+  // its recipients from there; notice_clock keeps the last time handed out, so times keep
+  // rising across restarts even after the log has been pruned empty or the clock went back.
+  // presence.announced is what the organisation was last told about a member's presence.
+  `
+  CREATE TABLE notices (
+    time INTEGER PRIMARY KEY,
+    body TEXT NOT NULL
+  );
+  CREATE TABLE notice_recipients (
+    member_id TEXT NOT NULL,
+    time INTEGER NOT NULL REFERENCES notices(time) ON DELETE CASCADE,
+    PRIMARY KEY (member_id, time)
+  ) WITHOUT ROWID;
+  CREATE INDEX notice_recipients_by_time ON notice_recipients(time);
+  CREATE TABLE notice_clock (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    last_time INTEGER NOT NULL
+  );
+  INSERT INTO notice_clock (id, last_time) VALUES (1, 0);
+  ALTER TABLE presence ADD COLUMN announced TEXT NOT NULL DEFAULT 'offline';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

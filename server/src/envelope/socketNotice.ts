@@ -10,9 +10,19 @@ export function encodeNoticeValue(
   socketKey: Uint8Array,
   nonce?: Uint8Array,
 ): string {
-  return encodeBase64UrlPadded(
-    sealBytes(Buffer.from(compressText(JSON.stringify(notice))), socketKey, nonce),
-  );
+  return sealNoticeText(compressText(JSON.stringify(notice)), socketKey, nonce);
+}
+
+/**
+ * The value for a notice already compressed (`compressText` of its JSON): a notice for many
+ * connections is compressed once and only sealed under each connection's key.
+ */
+export function sealNoticeText(
+  compressed: string,
+  socketKey: Uint8Array,
+  nonce?: Uint8Array,
+): string {
+  return encodeBase64UrlPadded(sealBytes(Buffer.from(compressed), socketKey, nonce));
 }
 
 export function encodeNoticeFrame(notice: unknown, time: string, socketKey: Buffer): string {

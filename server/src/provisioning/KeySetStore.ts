@@ -17,6 +17,11 @@ export interface KeySetLimits {
 /** Key sets over their table, with parsed keys cached because parsing costs more than a lookup. */
 export class KeySetStore {
   private readonly parsed = new Map<string, KeySet>();
+  /**
+   * Goes up at every bind. A holder of a session's latest set (an open socket) reads it again
+   * only when this has moved, instead of at every use.
+   */
+  bindGeneration = 0;
 
   constructor(
     private readonly repository: KeySetRepository,
@@ -52,6 +57,7 @@ export class KeySetStore {
     this.repository.pruneSession(sessionId, SETS_KEPT_PER_SESSION);
     this.parsed.delete(keySet.id);
     keySet.sessionId = sessionId;
+    this.bindGeneration += 1;
   }
 
   /** Newest bound set of a session: the one whose socket key the client holds now. */

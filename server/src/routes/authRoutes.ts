@@ -34,7 +34,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     const { session, token } = sessions.open(member);
     keySets.bind(request.keySet, session.id);
     // The cookie this device sent belonged to its previous sign-in, which ends now.
-    if (request.live) sessions.end(request.live.session);
+    if (request.live) sessions.end(request.live.session, 'signed in again');
     return {
       body: { ok: true, data: userRecord(member, settings.publicBaseUrl) },
       setCookie: cookieFor(token, raw.protocol === 'https'),
@@ -50,14 +50,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
   });
 
   sessionRoute(app, gateway, '/user/api/v1/auth/logout', (request) => {
-    sessions.end(request.session);
-    const now = clock();
-    repositories.presence.record({
-      memberId: request.member.id,
-      value: 'offline',
-      timeMs: now,
-      expiryMs: now,
-    });
+    sessions.end(request.session, 'signed out');
+    context.presence.report(request.member, 'offline');
     return { body: { ok: true, message: 'Signed out' }, setCookie: clearedSessionCookie() };
   });
 }

@@ -22,13 +22,7 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
   sessionRoute(app, gateway, '/user/api/v1/user/log', ({ body, member }) => {
     const users = stringList(body, 'users', MAX_PRESENCE_USERS);
     const reported = optionalString(body, 'state', 32);
-    const now = clock();
-    repositories.presence.record({
-      memberId: member.id,
-      value: reported === 'offline' ? 'offline' : 'online',
-      timeMs: now,
-      expiryMs: now + settings.presenceTtlMs,
-    });
+    context.presence.report(member, reported === 'offline' ? 'offline' : 'online');
     const data: Record<string, PresenceState> = {};
     for (const id of users) {
       if (id in data) continue;

@@ -22,8 +22,13 @@ export function hashToken(token: string): string {
 
 const newToken = (): string => randomBytes(32).toString('base64url');
 
+/** Told the ids of sessions that have just ended, and why (words a client may show). */
+export type SessionsEndedListener = (sessionIds: readonly string[], reason: string) => void;
+
 /** Opens, finds, renews and ends sessions; cookie tokens leave here and are only kept hashed. */
 export class SessionService {
+  private readonly endedListeners: SessionsEndedListener[] = [];
+
   constructor(
     private readonly repositories: Repositories,
     private readonly times: SessionTimes,
@@ -67,7 +72,32 @@ export class SessionService {
     return token;
   }
 
-  end(session: Session): void {
+  /** Whether the session is still live and its member may still use the system. */
+  isLive(sessionId: string): boolean {
+    const session = this.repositories.sessions.findLiveById(sessionId, this.clock());
+    if (!session) return false;
+    return this.repositories.members.findById(session.memberId)?.status === 'active';
+  }
+
+  end(session: Session, reason = 'signed out'): void {
     this.repositories.sessions.delete(session.id);
+    this.announceEnded([session.id], reason);
+  }
+
+  /** Ends every session of the member, on every device; answers how many there were. */
+  endAllForMember(memberId: string, reason: string): number {
+    const ids = this.repositories.sessions.idsForMember(memberId);
+    this.repositories.sessions.deleteForMember(memberId);
+    if (ids.length > 0) this.announceEnded(ids, reason);
+    return ids.length;
+  }
+
+  /** Things bound to a session (open sockets) hear of its end at once. */
+  onEnded(listener: SessionsEndedListener): void {
+    this.endedListeners.push(listener);
+  }
+
+  private announceEnded(sessionIds: readonly string[], reason: string): void {
+    for (const listener of this.endedListeners) listener(sessionIds, reason);
   }
 }

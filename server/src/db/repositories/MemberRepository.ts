@@ -74,6 +74,7 @@ export class MemberRepository {
   private readonly pageStatement;
   private readonly searchPageStatement;
   private readonly statusStatement;
+  private readonly activeIdsStatement;
 
   constructor(db: Database.Database) {
     this.insertStatement = db.prepare(`
@@ -95,6 +96,9 @@ export class MemberRepository {
       WHERE m.organisation_id = ? AND m.status = 'active' AND instr(m.name_folded, ?) > 0
       ORDER BY m.name_folded, m.id LIMIT ? OFFSET ?`);
     this.statusStatement = db.prepare('UPDATE members SET status = ? WHERE id = ?');
+    this.activeIdsStatement = db.prepare<[string], { id: string }>(
+      "SELECT id FROM members WHERE organisation_id = ? AND status = 'active'",
+    );
   }
 
   insert(member: NewMember): void {
@@ -119,6 +123,10 @@ export class MemberRepository {
         ? this.pageStatement.all(organisationId, pageSize, offset)
         : this.searchPageStatement.all(organisationId, foldName(search), pageSize, offset);
     return rows.map(toMember);
+  }
+
+  activeIdsOf(organisationId: string): string[] {
+    return this.activeIdsStatement.all(organisationId).map((row) => row.id);
   }
 
   setStatus(id: string, status: AccountStatus): void {

@@ -17,6 +17,9 @@ interface Row {
 export class PresenceRepository {
   private readonly upsertStatement;
   private readonly byMemberStatement;
+  private readonly announcedStatement;
+  private readonly setAnnouncedStatement;
+  private readonly lapsedStatement;
 
   constructor(db: Database.Database) {
     this.upsertStatement = db.prepare(`
@@ -26,6 +29,15 @@ export class PresenceRepository {
     this.byMemberStatement = db.prepare<[string], Row>(
       'SELECT member_id, value, time_ms, expiry_ms FROM presence WHERE member_id = ?',
     );
+    this.announcedStatement = db.prepare<[string], { announced: string }>(
+      'SELECT announced FROM presence WHERE member_id = ?',
+    );
+    this.setAnnouncedStatement = db.prepare(
+      'UPDATE presence SET announced = ? WHERE member_id = ?',
+    );
+    this.lapsedStatement = db.prepare<[number], { member_id: string; organisation_id: string }>(`
+      SELECT p.member_id, m.organisation_id FROM presence p JOIN members m ON m.id = p.member_id
+      WHERE p.announced = 'online' AND (p.value <> 'online' OR p.expiry_ms < ?)`);
   }
 
   record(row: PresenceRow): void {
@@ -42,5 +54,21 @@ export class PresenceRepository {
         expiryMs: row.expiry_ms,
       }
     );
+  }
+
+  /** What the organisation was last told about the member: "online" or "offline". */
+  announced(memberId: string): string {
+    return this.announcedStatement.get(memberId)?.announced ?? 'offline';
+  }
+
+  setAnnounced(memberId: string, value: string): void {
+    this.setAnnouncedStatement.run(value, memberId);
+  }
+
+  /** Members announced online whose presence has since lapsed or been withdrawn. */
+  lapsedOnline(nowMs: number): { memberId: string; organisationId: string }[] {
+    return this.lapsedStatement
+      .all(nowMs)
+      .map((row) => ({ memberId: row.member_id, organisationId: row.organisation_id }));
   }
 }

@@ -29,6 +29,8 @@ export class SessionRepository {
   private readonly deleteStatement;
   private readonly deleteForMemberStatement;
   private readonly deleteExpiredStatement;
+  private readonly byIdStatement;
+  private readonly idsForMemberStatement;
 
   constructor(db: Database.Database) {
     this.insertStatement = db.prepare(
@@ -44,6 +46,12 @@ export class SessionRepository {
     this.deleteStatement = db.prepare('DELETE FROM sessions WHERE id = ?');
     this.deleteForMemberStatement = db.prepare('DELETE FROM sessions WHERE member_id = ?');
     this.deleteExpiredStatement = db.prepare('DELETE FROM sessions WHERE expires_ms < ?');
+    this.byIdStatement = db.prepare<[string, number], SessionRow>(
+      'SELECT id, member_id, created_ms, expires_ms FROM sessions WHERE id = ? AND expires_ms >= ?',
+    );
+    this.idsForMemberStatement = db.prepare<[string], { id: string }>(
+      'SELECT id FROM sessions WHERE member_id = ?',
+    );
   }
 
   create(session: Session, tokenHash: string): void {
@@ -60,6 +68,15 @@ export class SessionRepository {
   findLive(tokenHash: string, nowMs: number): Session | undefined {
     const row = this.byTokenStatement.get(tokenHash, tokenHash, nowMs, nowMs);
     return row && toSession(row);
+  }
+
+  findLiveById(id: string, nowMs: number): Session | undefined {
+    const row = this.byIdStatement.get(id, nowMs);
+    return row && toSession(row);
+  }
+
+  idsForMember(memberId: string): string[] {
+    return this.idsForMemberStatement.all(memberId).map((row) => row.id);
   }
 
   rotate(id: string, newTokenHash: string, expiresMs: number, previousValidUntilMs: number): void {

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { openDatabase } from '../db/openDatabase';
+import { NoticeLogRepository } from '../db/repositories/NoticeLogRepository';
+import { ManualClock } from '../testing/ManualClock';
+import { NoticeLog } from './NoticeLog';
+
+const HOUR = 3_600_000;
+
+describe('the notice log', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'talvero-notice-log-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  // One database file per test; the first test reopens its own to see what survives.
+  const openLog = (clock: ManualClock, name: string) => {
+    const db = openDatabase(path.join(dir, `${name}.sqlite`));
+    return { db, log: new NoticeLog(new NoticeLogRepository(db), clock.now, 24 * HOUR) };
+  };
+
+  test('times rise strictly: a still clock, a clock set back, a restart, an emptied log', () => {
+    const clock = new ManualClock(1_000_000);
+    const first = openLog(clock, 'restart');
+    const times = [first.log.append({ n: 1 }, ['a']).time, first.log.append({ n: 2 }, ['a']).time];
+    clock.advance(-10_000);
+    times.push(first.log.append({ n: 3 }, ['a']).time);
+    clock.advance(48 * HOUR);
+    assert.equal(first.log.prune(), 3);
+    first.db.close();
+
+    clock.advance(-48 * HOUR);
+    const second = openLog(clock, 'restart');
+    times.push(second.log.append({ n: 4 }, ['a']).time);
+    second.db.close();
+    assert.deepEqual(times, [1_000_000, 1_000_001, 1_000_002, 1_000_003]);
+  });
+
+  test('a member reads only its own notices after a time, oldest first, within the limit', () => {
+    const clock = new ManualClock(5_000_000);
+    const { db, log } = openLog(clock, 'members');
+    const shared = log.append({ n: 'both' }, ['a', 'b']).time;
+    clock.advance(10);
+    const onlyB = log.append({ n: 'b' }, ['b']).time;
+    const third = log.append({ n: 'a again' }, ['a']).time;
+    assert.deepEqual(
+      log.after('b', shared - 1, 10).map((n) => [n.time, JSON.parse(n.body)]),
+      [
+        [shared, { n: 'both' }],
+        [onlyB, { n: 'b' }],
+      ],
+    );
+    assert.deepEqual(
+      log.after('a', shared, 10).map((n) => n.time),
+      [third],
+    );
+    assert.equal(log.after('b', shared - 1, 1).length, 1);
+    assert.deepEqual(log.after('c', 0, 10), []);
+    db.close();
+  });
+
+  test('pruning forgets notices older than the retention time, for every recipient', () => {
+    const clock = new ManualClock(9_000_000_000);
+    const { db, log } = openLog(clock, 'retention');
+    const old = log.append({ n: 'old' }, ['a', 'b']).time;
+    clock.advance(23 * HOUR);
+    const recent = log.append({ n: 'recent' }, ['a']).time;
+    clock.advance(2 * HOUR);
+    assert.equal(log.prune(), 1);
+    assert.deepEqual(
+      log.after('a', 0, 10).map((n) => n.time),
+      [recent],
+    );
+    assert.deepEqual(log.after('b', 0, 10), []);
+    const orphans = db
+      .prepare('SELECT COUNT(*) AS n FROM notice_recipients WHERE time = ?')
+      .get(old) as { n: number };
+    assert.equal(orphans.n, 0);
+    db.close();
+  });
+});

@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../AppContext';
+import type { Member } from '../db/repositories/MemberRepository';
+import { isJsonObject, type JsonObject } from '../envelope/es256Token';
+import { SocketClose, SocketCloseReason } from '../notices/closeCodes';
+import { logoutOfAllDevicesNotice } from '../notices/userNotices';
+import { optionalString } from '../secure/bodyFields';
+import { HttpError } from '../secure/HttpError';
+
+const MAX_FRAME_CHARACTERS = 64 * 1024;
+
+function jsonBody(body: unknown): JsonObject {
+  let parsed = body;
+  if (typeof parsed === 'string') {
+    try {
+      parsed = JSON.parse(parsed);
+    } catch {
+      throw new HttpError(400, 'body must be a JSON object');
+    }
+  }
+  if (!isJsonObject(parsed)) throw new HttpError(400, 'body must be a JSON object');
+  return parsed;
+}
+
+/**
+ * Development tools around the notice socket, for demonstrations and end-to-end tests: emit a
+ * notice, sign a member out everywhere, drop or count their sockets, send a raw frame. They
+ * exist only with DEV_IDP on, like the development sign-in.
+ */
+export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContext): void {
+  const { repositories, notices, sessions } = context;
+
+  /** The member named by "email" or "user_id". */
+  const memberOf = (body: JsonObject): Member => {
+    const email = optionalString(body, 'email', 320);
+    const userId = optionalString(body, 'user_id', 64);
+    if (email === '' && userId === '') throw new HttpError(400, '"email" or "user_id" is required');
+    const member =
+      email !== ''
+        ? repositories.members.findByEmail(email)
+        : repositories.members.findById(userId);
+    if (!member) throw new HttpError(404, 'no member has this address or id');
+    return member;
+  };
+
+  app.post('/dev-idp/emit', async (request) => {
+    const body = jsonBody(request.body);
+    const member = memberOf(body);
+    if (!isJsonObject(body.notice)) throw new HttpError(400, '"notice" must be a JSON object');
+    const time = notices.emitToMember(member.id, body.notice);
+    return { ok: true, time: String(time) };
+  });
+
+  // What a "sign out on all devices" of an account console would do: every device hears it
+  // first, then every session ends and its sockets close.
+  app.post('/dev-idp/logout-all', async (request) => {
+    const member = memberOf(jsonBody(request.body));
+    const time = notices.emitToMember(member.id, logoutOfAllDevicesNotice());
+    const ended = sessions.endAllForMember(member.id, 'signed out on all devices');
+    context.presence.report(member, 'offline');
+    return { ok: true, time: String(time), sessions_ended: ended };
+  });
+
+  app.post('/dev-idp/disconnect', async (request) => {
+    const member = memberOf(jsonBody(request.body));
+    const closed = notices.closeMember(member.id, SocketClose.dropped, SocketCloseReason.dropped);
+    return { ok: true, closed };
+  });
+
+  // A frame as given, not logged: for checking how clients cope with frames that are not
+  // notices or do not decrypt.
+  app.post('/dev-idp/frame', async (request) => {
+    const body = jsonBody(request.body);
+    const member = memberOf(body);
+    const frame = body.frame;
+    if (typeof frame !== 'string' || frame.length > MAX_FRAME_CHARACTERS) {
+      throw new HttpError(
+        400,
+        `"frame" must be a text of at most ${MAX_FRAME_CHARACTERS} characters`,
+      );
+    }
+    const connections = notices.connections(member.id);
+    for (const connection of connections) connection.sendText(frame);
+    return { ok: true, sent: connections.length };
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/dev-idp/sockets', async (request) => {
+    const email = request.query.email;
+    if (typeof email !== 'string' || email === '') {
+      throw new HttpError(400, 'query "email" is required');
+    }
+    const member = memberOf({ email });
+    return { ok: true, connections: notices.connections(member.id).length };
+  });
+}
