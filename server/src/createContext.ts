@@ -40,12 +40,13 @@ export function createContext(settings: ServerSettings, clock: Clock): AppContex
     { unboundTtlMs: settings.unboundKeySetTtlMs, unboundLimit: settings.unboundKeySetLimit },
     clock,
   );
+  const noticeLog = new NoticeLog(repositories.noticeLog, clock, settings.noticeRetentionMs);
   const sessions = new SessionService(
     repositories,
     { ttlMs: settings.sessionTtlMs, refreshGraceMs: settings.refreshGraceMs },
     clock,
+    () => noticeLog.lastTime,
   );
-  const noticeLog = new NoticeLog(repositories.noticeLog, clock, settings.noticeRetentionMs);
   const notices = new NoticeHub(noticeLog);
   // A socket must not outlive its session: sign-out, sign-out everywhere, a new sign-in.
   sessions.onEnded((ids, reason) => notices.closeSessions(ids, SocketClose.noSession, reason));

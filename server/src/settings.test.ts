@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
     assert.equal(settings.seed, 'demo');
     assert.equal(settings.sessionTtlMs, 30 * 60_000);
     assert.equal(settings.unboundKeySetTtlMs, 15 * 60_000);
+    assert.equal(settings.noticeRetentionMs, 24 * 3_600_000);
   });
 
   test('values are read, relative folders resolve from the server folder', () => {
@@ -22,10 +23,25 @@ describe('settings from the environment', () => {
       SEED: 'none',
       SESSION_TTL_MINUTES: '5',
       DEV_IDP: 'off',
+      NOTICE_RETENTION_HOURS: '2',
     });
     assert.deepEqual(
-      [settings.port, settings.dataDir, settings.seed, settings.sessionTtlMs, settings.devIdp],
-      [0, path.resolve(import.meta.dirname, '../tmp/data'), 'none', 5 * 60_000, false],
+      [
+        settings.port,
+        settings.dataDir,
+        settings.seed,
+        settings.sessionTtlMs,
+        settings.devIdp,
+        settings.noticeRetentionMs,
+      ],
+      [
+        0,
+        path.resolve(import.meta.dirname, '../tmp/data'),
+        'none',
+        5 * 60_000,
+        false,
+        2 * 3_600_000,
+      ],
     );
   });
 
@@ -35,6 +51,7 @@ describe('settings from the environment', () => {
       { PORT: '-1' },
       { SEED: 'full' },
       { TRUST_PROXY: 'maybe' },
+      { NOTICE_RETENTION_HOURS: '0' },
     ]) {
       assert.throws(
         () => settingsFromEnv(env, DEFAULT_SETTINGS),

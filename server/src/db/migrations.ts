@@ -95,6 +95,11 @@ const MIGRATIONS: readonly string[] = [
   INSERT INTO notice_clock (id, last_time) VALUES (1, 0);
   ALTER TABLE presence ADD COLUMN announced TEXT NOT NULL DEFAULT 'offline';
   `,
+  // The notice time at which a session began: its sockets never get older notices, such as
+  // the "logoutOfAllDevices" that ended the sessions before it.
+  `
+  ALTER TABLE sessions ADD COLUMN notice_floor INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -41,12 +41,12 @@ export class NoticeHub {
   }
 
   /**
-   * Sends the member's logged notices after `afterTime` (but none logged before `floorTime`),
+   * Sends the member's logged notices after `afterTime` (but none up to `floorTime`),
    * then joins the connection to the live stream. The last page is read and the connection
    * joined in one step without a wait between, so an emit cannot fall in between.
    */
   async attach(connection: NoticeConnection, afterTime: number, floorTime = 0): Promise<void> {
-    let cursor = Math.max(afterTime, floorTime - 1);
+    let cursor = Math.max(afterTime, floorTime);
     this.open.add(connection);
     connection.socket.once('close', () => this.detach(connection));
     for (;;) {

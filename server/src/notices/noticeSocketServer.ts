@@ -16,6 +16,7 @@ const SHUTDOWN_GRACE_MS = 500;
 type Admission =
   | { kind: 'refused'; code: number; reason: string }
   | { kind: 'admitted'; memberId: string; sessionId: string; afterTime: number; floorTime: number };
+// floorTime: the last notice time before the session began.
 
 /** Who may open this socket: a live session of the user named in the address. */
 function admit(request: IncomingMessage, context: AppContext): Admission {
@@ -37,7 +38,7 @@ function admit(request: IncomingMessage, context: AppContext): Admission {
     afterTime: address.afterTime,
     // Notices from before this sign-in are not replayed: a "logoutOfAllDevices" that ended the
     // member's earlier sessions must not end this one too when its clock runs behind.
-    floorTime: live.session.createdMs,
+    floorTime: live.session.noticeFloor,
   };
 }
 

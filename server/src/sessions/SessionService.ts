@@ -33,6 +33,8 @@ export class SessionService {
     private readonly repositories: Repositories,
     private readonly times: SessionTimes,
     private readonly clock: Clock,
+    /** The notice log's last time, read when a session begins. */
+    private readonly noticeFloor: () => number = () => 0,
   ) {}
 
   open(member: Member): { session: Session; token: string } {
@@ -41,6 +43,7 @@ export class SessionService {
       id: newId(),
       memberId: member.id,
       createdMs: now,
+      noticeFloor: this.noticeFloor(),
       expiresMs: now + this.times.ttlMs,
     };
     const token = newToken();

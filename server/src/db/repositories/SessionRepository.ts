@@ -5,6 +5,8 @@ export interface Session {
   memberId: string;
   createdMs: number;
   expiresMs: number;
+  /** The last notice time when the session began; its sockets get only later notices. */
+  noticeFloor: number;
 }
 
 interface SessionRow {
@@ -12,6 +14,7 @@ interface SessionRow {
   member_id: string;
   created_ms: number;
   expires_ms: number;
+  notice_floor: number;
 }
 
 const toSession = (row: SessionRow): Session => ({
@@ -19,6 +22,7 @@ const toSession = (row: SessionRow): Session => ({
   memberId: row.member_id,
   createdMs: row.created_ms,
   expiresMs: row.expires_ms,
+  noticeFloor: row.notice_floor,
 });
 
 /** Sessions are found by the SHA-256 of their cookie token; the token itself is never stored. */
@@ -34,10 +38,11 @@ export class SessionRepository {
 
   constructor(db: Database.Database) {
     this.insertStatement = db.prepare(
-      'INSERT INTO sessions (id, member_id, token_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO sessions (id, member_id, token_hash, created_ms, expires_ms, notice_floor)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
     this.byTokenStatement = db.prepare<[string, string, number, number], SessionRow>(`
-      SELECT id, member_id, created_ms, expires_ms FROM sessions
+      SELECT id, member_id, created_ms, expires_ms, notice_floor FROM sessions
       WHERE (token_hash = ? OR (previous_token_hash = ? AND previous_valid_until_ms >= ?))
         AND expires_ms >= ?`);
     this.rotateStatement = db.prepare(`
@@ -47,7 +52,7 @@ export class SessionRepository {
     this.deleteForMemberStatement = db.prepare('DELETE FROM sessions WHERE member_id = ?');
     this.deleteExpiredStatement = db.prepare('DELETE FROM sessions WHERE expires_ms < ?');
     this.byIdStatement = db.prepare<[string, number], SessionRow>(
-      'SELECT id, member_id, created_ms, expires_ms FROM sessions WHERE id = ? AND expires_ms >= ?',
+      'SELECT id, member_id, created_ms, expires_ms, notice_floor FROM sessions WHERE id = ? AND expires_ms >= ?',
     );
     this.idsForMemberStatement = db.prepare<[string], { id: string }>(
       'SELECT id FROM sessions WHERE member_id = ?',
@@ -61,6 +66,7 @@ export class SessionRepository {
       tokenHash,
       session.createdMs,
       session.expiresMs,
+      session.noticeFloor,
     );
   }
 
