@@ -71,7 +71,13 @@ export function wireSession(): void {
   }));
   installSessionActions({
     logOut: (context, api) => userAuth().logOut(context, api),
-    showSnackBar: (context, text) => TalveroSnackBar.showSnackBar(context, text),
+    // The sign-out that follows replaces the page at once; the message belongs to the app,
+    // so that it stays on screen over the sign-in page.
+    showSnackBar: (context, text) =>
+      TalveroSnackBar.showSnackBar(
+        { routeName: 'root', navigator: context.navigator, mounted: true },
+        text,
+      ),
   });
   installLoginDependencies(() => ({
     identity: identityProvider(),
