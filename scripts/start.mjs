@@ -56,8 +56,9 @@ if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== fingerprint) {
   writeFileSync(stamp, fingerprint);
 }
 
-const server = spawn('npm', ['run', '--silent', 'serve', '-w', 'server'], {
-  cwd: repoDir,
+// Started directly rather than through npm, so that stopping this script stops the server.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: path.join(repoDir, 'server'),
   env: { ...env, WEB_DIR: webDir, PORT: process.env.PORT ?? '8080' },
   stdio: ['inherit', 'pipe', 'inherit'],
 });
