@@ -198,6 +198,38 @@ describe('the notice socket', () => {
     });
   });
 
+  test('a socket that answers no protocol ping is dropped at the second check', async () => {
+    const vanished = new NoticeSocketClient(
+      address(latest(), anna.userId),
+      anna.cookieToken,
+      anna.keys!.socketKey,
+      false,
+    );
+    sockets.push(vanished);
+    await vanished.opened();
+    const lively = await open(anna, latest());
+    const { notices } = t.server.context;
+    notices.checkLiveness();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    notices.checkLiveness();
+    assert.equal((await vanished.closed).code, 1006);
+    notices.emitToMember(anna.userId, chat(60));
+    await lively.waitForFrames(1);
+  });
+
+  test('a stopping server closes its sockets with 1001 and its reason', async () => {
+    const other = await startTestServer();
+    const member = await other.signedIn(ANNA);
+    const socket = new NoticeSocketClient(
+      `${other.server.url.replace(/^http/, 'ws')}/socket/0/${member.userId}`,
+      member.cookieToken,
+      member.keys!.socketKey,
+    );
+    await socket.opened();
+    await other.stop();
+    assert.deepEqual(await socket.closed, { code: 1001, reason: 'server is shutting down' });
+  });
+
   describe('sessions ending', () => {
     test('sign-out closes that session’s sockets only', async () => {
       const leaving = await t.signedIn('noah.williams@talvero.example');

@@ -28,9 +28,12 @@ export class NoticeSocketClient {
     url: string,
     cookieToken: string | undefined,
     private readonly socketKey: Buffer,
+    /** False plays a client that has vanished: protocol pings go unanswered. */
+    answerPings = true,
   ) {
     this.socket = new WebSocket(url, {
       headers: cookieToken === undefined ? {} : { Cookie: `token=${cookieToken}` },
+      autoPong: answerPings,
     });
     this.socket.on('message', (data) => {
       this.frames.push(data.toString());
