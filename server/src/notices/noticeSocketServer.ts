@@ -13,10 +13,16 @@ import { isSocketPath, parseSocketAddress } from './socketAddress';
 const MAX_CLIENT_FRAME_BYTES = 1024;
 const SHUTDOWN_GRACE_MS = 500;
 
-type Admission =
-  | { kind: 'refused'; code: number; reason: string }
-  | { kind: 'admitted'; memberId: string; sessionId: string; afterTime: number; floorTime: number };
-// floorTime: the last notice time before the session began.
+interface Admitted {
+  kind: 'admitted';
+  memberId: string;
+  sessionId: string;
+  afterTime: number;
+  /** The last notice time before the session began. */
+  floorTime: number;
+}
+
+type Admission = { kind: 'refused'; code: number; reason: string } | Admitted;
 
 /** Who may open this socket: a live session of the user named in the address. */
 function admit(request: IncomingMessage, context: AppContext): Admission {
