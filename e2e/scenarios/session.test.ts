@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { signIn, waitForDashboard, waitForSignIn } from '../harness/app';
-import { keepScreenshot, launchBrowser, openPhonePage } from '../harness/browser';
+import { keepScreenshot, openPhonePage } from '../harness/browser';
 import { expireAllSessions } from '../harness/database';
-import { e2eEnvironment } from '../harness/environment';
-import { type RunningServer, startServer } from '../harness/serverProcess';
+import { scenarioWithServer } from '../harness/scenario';
 
 const NO_ACCOUNT =
   'You do not have a Talvero account, or it is suspended. Contact the administrator for more details and requesting access.';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer(await e2eEnvironment());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const scenario = scenarioWithServer();
 
 /** Sees whether any snack bar text shows up within a short while. */
 async function snackBarTexts(page: Page): Promise<string[]> {
@@ -33,7 +21,7 @@ async function snackBarTexts(page: Page): Promise<string[]> {
 
 describe('sign-in and sign-out', () => {
   test('splash, sign-in, chooser, dashboard; a reload goes straight back in', async () => {
-    const page = await openPhonePage(browser, 'about:blank');
+    const page = await openPhonePage(scenario.browser, 'about:blank');
     // Hold the key exchange for a moment so the splash page can be looked at.
     await page.route(
       '**/user/init',
@@ -43,7 +31,7 @@ describe('sign-in and sign-out', () => {
       },
       { times: 1 },
     );
-    await page.goto(`${server.url}/`);
+    await page.goto(`${scenario.server.url}/`);
     await page.getByRole('progressbar').waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByTestId('logo').waitFor({ state: 'visible' });
     await keepScreenshot(page, 'session-01-splash');
@@ -69,7 +57,7 @@ describe('sign-in and sign-out', () => {
   });
 
   test('"Logout" in the profile menu returns to sign-in, and a reload stays there', async () => {
-    const page = await openPhonePage(browser, `${server.url}/`);
+    const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
     await signIn(page, 'chloe.dubois@talvero.example');
     await waitForDashboard(page);
     await page.getByTestId('profile-icon').click();
@@ -85,7 +73,7 @@ describe('sign-in and sign-out', () => {
   });
 
   test('an address outside the organisation is refused by the app', async () => {
-    const page = await openPhonePage(browser, `${server.url}/`);
+    const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
     await signIn(page, 'gary.guest@example.org');
     await page.getByText('Please select a valid account').waitFor({ state: 'visible' });
     await page.waitForTimeout(400); // let the snack bar finish fading in for the picture
@@ -98,7 +86,7 @@ describe('sign-in and sign-out', () => {
     ['a suspended', 'ingrid.johansen@talvero.example'],
   ]) {
     test(`${title} account sees the no-account text and no snack bar`, async () => {
-      const page = await openPhonePage(browser, `${server.url}/`);
+      const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
       await signIn(page, email);
       await page.getByText(NO_ACCOUNT).waitFor({ state: 'visible' });
       assert.deepEqual(
@@ -111,10 +99,10 @@ describe('sign-in and sign-out', () => {
   }
 
   test('a session the server has expired signs out locally at the next request', async () => {
-    const page = await openPhonePage(browser, `${server.url}/`);
+    const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
     await signIn(page, 'lukasz.nowak@talvero.example');
     await waitForDashboard(page);
-    expireAllSessions(server.dataDir);
+    expireAllSessions(scenario.server.dataDir);
     await page.reload();
     await waitForSignIn(page);
     await keepScreenshot(page, 'session-10-expired-session');

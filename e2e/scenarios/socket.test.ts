@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { signIn, waitForDashboard, waitForSignIn } from '../harness/app';
-import { keepScreenshot, launchBrowser, openPhonePage } from '../harness/browser';
-import { e2eEnvironment } from '../harness/environment';
-import { type RunningServer, startServer } from '../harness/serverProcess';
+import { keepScreenshot, openPhonePage } from '../harness/browser';
+import { scenarioWithServer } from '../harness/scenario';
 
 const EMAIL = 'siobhan.oneill@talvero.example';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer(await e2eEnvironment());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const scenario = scenarioWithServer();
 
 async function openSockets(email: string): Promise<number> {
-  const answer = await fetch(`${server.url}/dev-idp/sockets?email=${encodeURIComponent(email)}`);
+  const answer = await fetch(
+    `${scenario.server.url}/dev-idp/sockets?email=${encodeURIComponent(email)}`,
+  );
   return ((await answer.json()) as { connections: number }).connections;
 }
 
@@ -38,13 +26,13 @@ async function waitForSockets(email: string, count: number): Promise<void> {
 
 describe('the notification socket in the browser', () => {
   test('a signed-in page connects; "sign out everywhere" reaches it over the socket', async () => {
-    const page = await openPhonePage(browser, `${server.url}/`);
+    const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
     await signIn(page, EMAIL);
     await waitForDashboard(page);
     // The page's own socket, opened with the session cookie the browser keeps for this origin.
     await waitForSockets(EMAIL, 1);
 
-    const answer = await fetch(`${server.url}/dev-idp/logout-all`, {
+    const answer = await fetch(`${scenario.server.url}/dev-idp/logout-all`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: EMAIL }),

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { networkWaitingArcs, networkWaitingDot } from '../../../assets/images/svg/networkWaiting';
+import { useLoopingProgress } from './useLoopingProgress';
 
 interface Props {
   size?: number;
@@ -13,20 +13,7 @@ const DIM = 0.25;
 
 /** The network being waited for: the signal arcs light up from the inside out, over and over. */
 export function NetworkWaitingImage({ size = 20 }: Props) {
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(CYCLE_MS);
 
   return (
     <View

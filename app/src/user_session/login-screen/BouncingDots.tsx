@@ -1,24 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useLoopingProgress } from '../../shared/shared-widgets/useLoopingProgress';
 
 const CYCLE_MS = 1400;
 
 /** Three dots that grow and shrink one after another: a sign-in is running. */
 export function BouncingDots({ size = 25, color = 'rgba(128, 190, 141, 0.7)' }) {
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(CYCLE_MS);
 
   const dot = size / 3;
   return (
