@@ -47,11 +47,15 @@ const stamp = path.join(dataDir, 'web.fingerprint');
 
 if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== fingerprint) {
   console.log('Building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
-    cwd: app,
-    env: { ...process.env, ...buildEnv },
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir],
+    {
+      cwd: app,
+      env: { ...process.env, ...buildEnv },
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
   writeFileSync(stamp, fingerprint);
 }

@@ -48,7 +48,7 @@ async function jestCounts(workspace) {
   const result = await run(
     `${workspace}: unit tests`,
     'npx',
-    ['jest', '--ci', '--silent', '--json', `--outputFile=${outFile}`],
+    ['jest', '--ci', '--silent', '--maxWorkers=50%', '--json', `--outputFile=${outFile}`],
     { cwd: path.join(repoDir, workspace) },
   );
   try {
