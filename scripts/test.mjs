@@ -91,10 +91,14 @@ const add = (counts) => {
   totals.failed += counts.failed;
 };
 
-const staticChecks = workspaces.flatMap((w) => [
-  run(`${w}: lint`, 'npm', ['run', '--silent', 'lint', '-w', w]).then(asOne),
-  run(`${w}: typecheck`, 'npm', ['run', '--silent', 'typecheck', '-w', w]).then(asOne),
-]);
+const staticChecks = [
+  run('scripts: lint', 'npx', ['eslint', 'scripts']).then(asOne),
+  run('scripts: format', 'npx', ['prettier', '--check', 'scripts', 'README.md']).then(asOne),
+  ...workspaces.flatMap((w) => [
+    run(`${w}: lint`, 'npm', ['run', '--silent', 'lint', '-w', w]).then(asOne),
+    run(`${w}: typecheck`, 'npm', ['run', '--silent', 'typecheck', '-w', w]).then(asOne),
+  ]),
+];
 const unitTests = [
   jestCounts('app'),
   run('server: unit tests', 'npm', ['run', '--silent', 'test', '-w', 'server']).then(nodeCounts),
