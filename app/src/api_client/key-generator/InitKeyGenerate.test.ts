@@ -17,7 +17,7 @@ import { KeyHelper, keyHelper, replaceKeyHelper } from '../store-key/KeyHelper';
 import { useMemoryKeyStoreForTests } from '../store-key/KeyStore';
 import { InitKeyGenerate } from './InitKeyGenerate';
 import { ProvisioningError } from './ProvisioningError';
-import { userAuth } from './TalveroUserAuth';
+import { provisionSessionKeys } from './provisionSessionKeys';
 
 const server = new EnvelopeTestServer();
 const { answer } = testKeys;
@@ -51,7 +51,7 @@ describe('key provisioning', () => {
   it('sends a fresh RSA key in three blocks and installs the answer', async () => {
     storage.entries.set('userId', 'u-stored');
     storage.entries.set('cookieToken', 'c-stored');
-    await expect(userAuth().getKeys()).resolves.toBe(true);
+    await expect(provisionSessionKeys()).resolves.toBe(true);
 
     expect(server.provisioningBodies).toHaveLength(1);
     expect(server.provisioningBodies[0]).toHaveLength(1024);
@@ -127,7 +127,7 @@ describe('key provisioning', () => {
     ['a server error', { status: 500 }, Error],
   ])('fails on %s and keeps the old keys', async (_title, provisioning, error) => {
     server.provisioning = provisioning;
-    await expectUnchanged(userAuth().getKeys(), error);
+    await expectUnchanged(provisionSessionKeys(), error);
   });
 
   it('gives up when the answer does not come within the limit', async () => {

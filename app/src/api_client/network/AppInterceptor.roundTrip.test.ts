@@ -9,7 +9,7 @@ import {
 } from '../../client_relay/notification_service/RelayDestination';
 import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
 import { Environmental } from '../../shared/environmental-config/Environmental';
-import { userAuth } from '../key-generator/TalveroUserAuth';
+import { provisionSessionKeys } from '../key-generator/provisionSessionKeys';
 import { keyHelper, resetKeyHelperForTests } from '../store-key/KeyHelper';
 import { useMemoryKeyStoreForTests } from '../store-key/KeyStore';
 import { apiClient, resetApiClientForTests, TRY_AGAIN_LATER } from './ApiClient';
@@ -48,7 +48,7 @@ beforeEach(async () => {
     onNotificationReceived: (details) => received.push(details),
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await userAuth().getKeys();
+  await provisionSessionKeys();
 });
 afterEach(() => log.mockRestore());
 

@@ -1,5 +1,5 @@
 import { apiClient } from '../../api_client/network/ApiClient';
-import { userAuth as transportAuth } from '../../api_client/key-generator/TalveroUserAuth';
+import { provisionSessionKeys } from '../../api_client/key-generator/provisionSessionKeys';
 import { keyHelper } from '../../api_client/store-key/KeyHelper';
 import { PushNotificationService } from '../../notifications/push_notification/PushNotificationService';
 import { socketService } from '../../notifications/services/socketServiceInstance';
@@ -27,7 +27,7 @@ export function userAuth(): TalveroUserAuth {
     readStoredUserId: () => keyHelper().getUserId(),
     // Forgets the in-memory session values too, so nothing of the old session answers.
     deleteAllSecureData: () => keyHelper().clear(),
-    getKeys: () => transportAuth().getKeys(),
+    getKeys: provisionSessionKeys,
     disconnectSocket: () => realtime().disconnectSocket(),
     identity: identityProvider,
     deleteFCMToken: (isApiCallNeeded) =>
@@ -39,7 +39,7 @@ export function userAuth(): TalveroUserAuth {
 
 async function provision(): Promise<boolean> {
   try {
-    await transportAuth().getKeys();
+    await userAuth().getKeys();
     return true;
   } catch (error) {
     // The failure's kind only: messages of the transport never carry keys or bodies.

@@ -25,6 +25,11 @@ const path = (endpoint: string) => `${AppEnvironmental.baseApiUrlUserModule}${en
 export class TalveroUserAuth {
   constructor(private readonly deps: SessionUpkeepDependencies) {}
 
+  /** Provisions fresh transport keys (at start and after sign-out). */
+  getKeys(): Promise<unknown> {
+    return this.deps.getKeys();
+  }
+
   /** True when the server answered at all: a refresh answered "ok" false still counts. */
   async refreshToken(userId: string, organisationId: string): Promise<boolean> {
     const result = await this.deps
