@@ -1,25 +1,15 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { repoDir } from './paths';
+import { startServerChild } from './serverChild';
 
 export interface RunningServer {
   url: string;
   dataDir: string;
   stop(): Promise<void>;
-}
-
-const serverEntry = path.join(repoDir, 'server', 'src', 'main.ts');
-const tsxLoader = 'tsx';
-
-function runServerCommand(args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', tsxLoader, serverEntry, ...args], {
-    cwd: path.join(repoDir, 'server'),
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
 }
 
 /** Creates a data folder with the server's key pair and seed, and answers its path. */
@@ -52,42 +42,15 @@ export async function startServer(options: {
     path.join(options.keyTemplateDir, 'primary-private-key.pem'),
     path.join(dataDir, 'primary-private-key.pem'),
   );
-  const child = runServerCommand([], {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
+  const child = await startServerChild(dataDir, 0, {
     WEB_DIR: options.webDir,
     SEED: options.seed ?? 'demo',
   });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`The server did not start: ${output}`)),
-      30_000,
-    );
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace(/\/$/, ''));
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The server exited (${code}): ${output}`));
-    });
-  });
   return {
-    url,
+    url: child.url.replace(/\/$/, ''),
     dataDir,
     stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await child.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -17,7 +17,7 @@ import type { PlatformWebSocketFactory } from '../../app/src/platform/websocket/
 import { SocketStatus } from '../../app/src/socket/websocket_base/SocketStatus';
 import { encodeNoticeFrame } from '../../server/src/envelope/socketNotice';
 import { TestClient } from '../../server/src/testing/TestClient';
-import { type ServerChild, startServerChild } from './serverChild';
+import { type ServerChild, startServerChild } from '../harness/serverChild';
 
 const EMAIL = 'anna.berg@talvero.example';
 const NOTICES = 500;

@@ -4,7 +4,11 @@ import { type CipherService, cipherService } from '../cipher-service/CipherServi
 import { KeyHelper, replaceKeyHelper } from '../store-key/KeyHelper';
 import { startWrite } from '../store-key/startWrite';
 import { StorageKeys } from '../store-key/StorageKeys';
-import { type ProvisioningAnswer, parseProvisioningAnswer } from './ProvisioningAnswer';
+import {
+  type ProvisioningAnswer,
+  parseProvisioningAnswer,
+  provisionedKeysOf,
+} from './ProvisioningAnswer';
 import { ProvisioningError } from './ProvisioningError';
 
 /** The whole exchange, from sending to the last byte of the answer. */
@@ -34,15 +38,7 @@ export class InitKeyGenerate {
     const answerText = await this.exchange(url, body);
     const answer = parseProvisioningAnswer(await cipher.decryptData(answerText, pair.privateKey));
 
-    replaceKeyHelper(
-      new KeyHelper({
-        privateKey: answer.private,
-        publicKey: answer.public,
-        socketSecret: answer.socket,
-        requestKey: answer.api.request,
-        responseKey: answer.api.response,
-      }),
-    );
+    replaceKeyHelper(new KeyHelper(provisionedKeysOf(answer)));
     void startWrite(StorageKeys.privateKey, answer.private);
     void startWrite(StorageKeys.publiceKey, answer.public);
     void startWrite(StorageKeys.secret, answer.socket);

@@ -1,5 +1,6 @@
 import { aesKeyBytes } from '../cipher-service/aesKeyText';
 import { ecPrivateKeyFromBase64, ecPublicKeyFromBase64 } from '../cipher-service/ecKeys';
+import type { ProvisionedKeys } from '../store-key/KeyHelper';
 import { ProvisioningError } from './ProvisioningError';
 
 /** The decrypted answer of the provisioning exchange. */
@@ -55,4 +56,15 @@ export function parseProvisioningAnswer(json: string): ProvisioningAnswer {
     throw new ProvisioningError('provisioning answer holds a key that cannot be read');
   }
   return answer;
+}
+
+/** The keys of an answer, as the key helper keeps them. */
+export function provisionedKeysOf(answer: ProvisioningAnswer): ProvisionedKeys {
+  return {
+    privateKey: answer.private,
+    publicKey: answer.public,
+    socketSecret: answer.socket,
+    requestKey: answer.api.request,
+    responseKey: answer.api.response,
+  };
 }

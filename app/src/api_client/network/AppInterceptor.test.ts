@@ -14,6 +14,7 @@ import { ecPublicKeyFromBase64 } from '../cipher-service/ecKeys';
 import { requestHash } from '../cipher-service/requestHash';
 import { caseById, hexToBytes, vectors } from '../cipher-service/test-vectors/vectors';
 import { KeyHelper, replaceKeyHelper, resetKeyHelperForTests } from '../store-key/KeyHelper';
+import { provisionedKeysOf } from '../key-generator/ProvisioningAnswer';
 import { useMemoryKeyStoreForTests } from '../store-key/KeyStore';
 import { AppInterceptor } from './AppInterceptor';
 import { TransportError } from './ClientInterceptor';
@@ -61,15 +62,7 @@ describe('AppInterceptor outgoing hook', () => {
 
   beforeEach(() => {
     useMemoryKeyStoreForTests();
-    replaceKeyHelper(
-      new KeyHelper({
-        privateKey: answer.private,
-        publicKey: answer.public,
-        socketSecret: answer.socket,
-        requestKey: answer.api.request,
-        responseKey: answer.api.response,
-      }),
-    );
+    replaceKeyHelper(new KeyHelper(provisionedKeysOf(answer)));
     interceptor = new AppInterceptor({ sendsCookie: true });
   });
   afterAll(() => resetKeyHelperForTests());

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { repoDir } from '../harness/paths';
+import { repoDir } from './paths';
 
 export interface ServerChild {
   url: string;
@@ -13,10 +13,15 @@ export interface ServerChild {
 const serverDir = path.join(repoDir, 'server');
 
 /**
- * The reference server as its own process on a data folder that outlives it, so a test can
- * stop it and start it again on the same data and port (a restart, as far as clients can tell).
+ * The reference server as its own process, as it runs for real, on a data folder that
+ * outlives it: a test can stop it and start it again on the same data and port (a restart,
+ * as far as clients can tell). `env` adds settings such as WEB_DIR or SEED.
  */
-export async function startServerChild(dataDir: string, port = 0): Promise<ServerChild> {
+export async function startServerChild(
+  dataDir: string,
+  port = 0,
+  env: Record<string, string> = {},
+): Promise<ServerChild> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -26,6 +31,7 @@ export async function startServerChild(dataDir: string, port = 0): Promise<Serve
       DATA_DIR: dataDir,
       SEED: 'demo',
       DEV_IDP: 'on',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
