@@ -1,7 +1,7 @@
 // Keys and bodies for the envelope benchmark: the shared wire vectors' keys and JSON bodies
 // shaped like the app's real traffic (message records), built deterministically.
-import provisioning from '../../app/src/api_client/cipher-service/test-vectors/provisioning.json';
-import responseToken from '../../app/src/api_client/cipher-service/test-vectors/response-token.json';
+import provisioning from '../../fixtures/wire-vectors/provisioning.json';
+import responseToken from '../../fixtures/wire-vectors/response-token.json';
 
 const answer = provisioning.cases[0].expected as {
   public: string;

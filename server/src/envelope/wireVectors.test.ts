@@ -18,8 +18,7 @@ import { decodeNoticeValue, encodeNoticeValue, openNoticeValue } from './socketN
 import { requestHash, requestHashUrl, responseHash, responseHashUrl } from './urlHash';
 
 // The wire vectors shared with the app: both implementations must pass all of them.
-const VECTORS_DIR =
-  process.env.VECTORS_DIR ?? path.resolve(import.meta.dirname, '../../../../shared/vectors');
+const VECTORS_DIR = path.resolve(import.meta.dirname, '../../../fixtures/wire-vectors');
 
 type Case = Record<string, unknown> & { id: string };
 const cases = (file: string): Case[] =>

@@ -13,7 +13,7 @@ import {
   TestSocketServer,
   waitFor,
 } from '../../socket/websocket_base/testing/TestSocketServer';
-import vectors from './test-vectors/socket-notice.json';
+import vectors from '../../../../fixtures/wire-vectors/socket-notice.json';
 import { NoticeServer } from './testing/NoticeServer';
 import { type SocketNoticeDecoder, SocketService } from './SocketService';
 

@@ -1,12 +1,12 @@
 /** Typed access to the shared wire vectors, for tests on both sides of the wire. */
-import aesPayload from './aes-payload.json';
-import envelopeBody from './envelope-body.json';
-import provisioning from './provisioning.json';
-import requestHash from './request-hash.json';
-import requestToken from './request-token.json';
-import responseToken from './response-token.json';
-import rsa from './rsa.json';
-import socketNotice from './socket-notice.json';
+import aesPayload from '../../../../../fixtures/wire-vectors/aes-payload.json';
+import envelopeBody from '../../../../../fixtures/wire-vectors/envelope-body.json';
+import provisioning from '../../../../../fixtures/wire-vectors/provisioning.json';
+import requestHash from '../../../../../fixtures/wire-vectors/request-hash.json';
+import requestToken from '../../../../../fixtures/wire-vectors/request-token.json';
+import responseToken from '../../../../../fixtures/wire-vectors/response-token.json';
+import rsa from '../../../../../fixtures/wire-vectors/rsa.json';
+import socketNotice from '../../../../../fixtures/wire-vectors/socket-notice.json';
 
 export interface VectorFile<T> {
   description: string;
