@@ -108,8 +108,8 @@ describe('ApiClient', () => {
   });
 
   it.each([
-    ['401 is not retried', 401, { ok: false }, new ErrorModel(TRY_AGAIN_LATER), 1],
-    ['500 is not retried', 500, { message: 'boom' }, new ErrorModel(TRY_AGAIN_LATER), 1],
+    ['401 is not retried', 401, { ok: false }, new ErrorModel(TRY_AGAIN_LATER, 401), 1],
+    ['500 is not retried', 500, { message: 'boom' }, new ErrorModel(TRY_AGAIN_LATER, 500), 1],
     [
       '2xx without "ok" gives its message',
       200,

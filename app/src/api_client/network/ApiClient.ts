@@ -112,7 +112,10 @@ export class ApiClient {
     if (error instanceof AxiosError) {
       if (error.response) {
         // The server answered outside 2xx (401 included): never retried.
-        return { kind: 'result', result: new ErrorModel(TRY_AGAIN_LATER) };
+        return {
+          kind: 'result',
+          result: new ErrorModel(TRY_AGAIN_LATER, error.response.status),
+        };
       }
       if (isTimeout(error) && exhausted) {
         diagnostic('error is return here due to bad response after 3 times =====================>');

@@ -1,4 +1,8 @@
 /** The failure record of a request. */
 export class ErrorModel {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    /** The HTTP status when the server answered with a refusal; absent for transport failures. */
+    readonly statusCode?: number,
+  ) {}
 }
