@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 import { ensureInstalled, repoDir } from './ensureInstalled.mjs';
+import { precompressWeb } from './precompressWeb.mjs';
 import { webBuildEnvironment } from './webEnv.mjs';
 
 ensureInstalled();
@@ -35,6 +36,8 @@ function newest(target) {
   );
 }
 
+const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;
+
 const app = path.join(repoDir, 'app');
 const fingerprint = createHash('sha256')
   .update(JSON.stringify(buildEnv))
@@ -57,6 +60,8 @@ if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== fingerprint) {
     },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
+  const { plain, brotli } = precompressWeb(webDir);
+  console.log(`Compressed the web app: ${kib(plain)} → ${kib(brotli)} with brotli.`);
   writeFileSync(stamp, fingerprint);
 }
 

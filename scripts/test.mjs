@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureInstalled, repoDir } from './ensureInstalled.mjs';
+import { precompressWeb } from './precompressWeb.mjs';
 import { webBuildEnvironment } from './webEnv.mjs';
 
 ensureInstalled();
@@ -81,6 +82,8 @@ async function prepareE2e() {
     { cwd: path.join(repoDir, 'app'), env: webBuildEnvironment(publicKey) },
   );
   if (build.code !== 0) return undefined;
+  // Served as `npm start` serves it, compressed copies included.
+  precompressWeb(webDir);
   return { E2E_KEY_DIR: keyDir, E2E_WEB_DIR: webDir };
 }
 

@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompressWeb } from '../../scripts/precompressWeb.mjs';
 import { webBuildEnvironment } from '../../scripts/webEnv.mjs';
 import { repoDir } from './paths';
 
@@ -21,5 +22,6 @@ export function buildWeb(primaryPublicKey: string): string {
   if (result.status !== 0) {
     throw new Error(`The web build failed:\n${result.stdout}\n${result.stderr}`);
   }
+  precompressWeb(outDir);
   return outDir;
 }
