@@ -1,0 +1,26 @@
+/** Reading history or reacted users failed. */
+export class ChatHistoryRequestFailure extends Error {
+  constructor() {
+    super('The conversation could not be read');
+    this.name = 'ChatHistoryRequestFailure';
+  }
+}
+
+/**
+ * Sending a message (or looking up a direct room) failed. `refused` tells a refusal by the
+ * server (a 4xx answer: sending again cannot help) from a lost request, which is retried.
+ */
+export class MessageSendRequestFailure extends Error {
+  constructor(readonly refused = false) {
+    super(refused ? 'The server refused the message' : 'The message could not be sent');
+    this.name = 'MessageSendRequestFailure';
+  }
+}
+
+/** Reading the room of the conversation failed. */
+export class RoomInfoRequestFailure extends Error {
+  constructor() {
+    super('The room could not be read');
+    this.name = 'RoomInfoRequestFailure';
+  }
+}

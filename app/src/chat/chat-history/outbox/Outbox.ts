@@ -1,0 +1,203 @@
+import { Subject } from 'rxjs';
+
+import type { OutboxStore, StoredOutboxRecord } from '../../../platform/outbox-store';
+import { diagnostic } from '../../../shared/shared_utils/diagnostics';
+import type { Chat } from '../../utils/common-models';
+import { MessageSendRequestFailure } from '../model/failures';
+import type { OutboxEntry } from './OutboxEntry';
+
+/** Sends one entry; answers the server's message or throws `MessageSendRequestFailure`. */
+export type OutboxSender = (entry: OutboxEntry) => Promise<Chat>;
+
+export interface OutboxOptions {
+  /** Pauses before each automatic retry after a lost request; the last one repeats. */
+  readonly retryDelaysMs?: readonly number[];
+  readonly now?: () => number;
+}
+
+/** A confirmation: the server's copy of an entry that has left the outbox. */
+export interface OutboxConfirmation {
+  readonly roomId: string;
+  readonly uuid: string;
+  readonly chat?: Chat;
+}
+
+const DEFAULT_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
+
+/**
+ * Messages on their way to the server. Each is stored before it is sent, so a reload or a
+ * restart keeps it; each room's messages go one at a time and in the order written. A lost
+ * request is retried with the same uuid (the server answers its stored copy for a uuid it has
+ * seen) after a pause, and at once when the connection or the app comes back; a refusal marks
+ * the entry failed until the member asks to try again. It outlives every screen, so leaving a
+ * conversation never drops what it was sending.
+ */
+export class Outbox {
+  private readonly entries = new Map<string, OutboxEntry>();
+  private readonly inFlight = new Set<string>();
+  private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly attempts = new Map<string, number>();
+  private lastSeq = 0;
+  private loaded: Promise<void> | undefined;
+  /** Rooms whose entries changed (added, failed, retried, gone). */
+  readonly changes = new Subject<string>();
+  readonly confirmations = new Subject<OutboxConfirmation>();
+  private readonly retryDelaysMs: readonly number[];
+  private readonly now: () => number;
+
+  constructor(
+    private readonly store: OutboxStore,
+    private readonly sender: OutboxSender,
+    private readonly ownerId: () => string | undefined,
+    options: OutboxOptions = {},
+  ) {
+    this.retryDelaysMs = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Reads what an earlier run left and starts sending it; safe to call more than once. */
+  start(): Promise<void> {
+    this.loaded ??= this.store
+      .loadAll()
+      .then((records) => {
+        for (const record of records) {
+          const entry = record as unknown as OutboxEntry;
+          if (this.entries.has(entry.uuid)) continue;
+          this.entries.set(entry.uuid, entry);
+          this.lastSeq = Math.max(this.lastSeq, entry.seq);
+        }
+        for (const roomId of new Set([...this.entries.values()].map((e) => e.roomId))) {
+          this.changes.next(roomId);
+        }
+        this.resumeAll();
+      })
+      .catch(() => {
+        diagnostic('The stored outbox could not be read');
+      });
+    return this.loaded;
+  }
+
+  /** The room's unconfirmed messages of the signed-in member, oldest first. */
+  entriesOf(roomId: string): OutboxEntry[] {
+    const owner = this.ownerId();
+    return [...this.entries.values()]
+      .filter((entry) => entry.roomId === roomId && entry.ownerId === owner)
+      .sort((a, b) => a.seq - b.seq);
+  }
+
+  has(uuid: string): boolean {
+    return this.entries.has(uuid);
+  }
+
+  nextSeq(): number {
+    this.lastSeq = Math.max(this.lastSeq + 1, this.now());
+    return this.lastSeq;
+  }
+
+  /** Takes a new message: shown at once, written to the store, then sent in its turn. */
+  async enqueue(entry: OutboxEntry): Promise<void> {
+    this.entries.set(entry.uuid, entry);
+    this.changes.next(entry.roomId);
+    try {
+      await this.store.put(entry as unknown as StoredOutboxRecord);
+    } catch {
+      // Still sent from memory; only a restart before it leaves would lose it.
+      diagnostic('A message could not be written to the outbox');
+    }
+    this.drain(entry.roomId);
+  }
+
+  /** Sends a failed entry again, with its uuid, after the member asked for it. */
+  retry(uuid: string): void {
+    const entry = this.entries.get(uuid);
+    if (entry === undefined) return;
+    this.attempts.delete(uuid);
+    if (entry.state === 'failed') this.update({ ...entry, state: 'pending' });
+    this.drain(entry.roomId);
+  }
+
+  /** The connection or the app came back: send what waits, without waiting for a timer. */
+  resumeAll(): void {
+    for (const [roomId, timer] of this.retryTimers) {
+      clearTimeout(timer);
+      this.retryTimers.delete(roomId);
+    }
+    for (const roomId of new Set([...this.entries.values()].map((e) => e.roomId))) {
+      this.drain(roomId);
+    }
+  }
+
+  /**
+   * The server's copy of an entry arrived another way (the socket's echo): the entry is
+   * done, even if the answer to its request was lost.
+   */
+  confirm(uuid: string, chat?: Chat): void {
+    const entry = this.entries.get(uuid);
+    if (entry === undefined) return;
+    this.finish(entry, chat);
+  }
+
+  private drain(roomId: string): void {
+    if (this.inFlight.has(roomId) || this.retryTimers.has(roomId)) return;
+    const owner = this.ownerId();
+    if (owner === undefined) return;
+    const next = this.entriesOf(roomId).find((entry) => entry.state === 'pending');
+    if (next === undefined) return;
+    this.inFlight.add(roomId);
+    void this.sendOne(next).finally(() => {
+      this.inFlight.delete(roomId);
+      this.drain(roomId);
+    });
+  }
+
+  private async sendOne(entry: OutboxEntry): Promise<void> {
+    let chat: Chat;
+    try {
+      chat = await this.sender(entry);
+    } catch (error) {
+      if (!this.entries.has(entry.uuid)) return; // confirmed by its echo meanwhile
+      if (error instanceof MessageSendRequestFailure && error.refused) {
+        this.update({ ...entry, state: 'failed' });
+        return;
+      }
+      this.scheduleRetry(entry);
+      return;
+    }
+    if (this.entries.has(entry.uuid)) this.finish(entry, chat);
+    else this.confirmations.next({ roomId: entry.roomId, uuid: entry.uuid, chat });
+  }
+
+  private scheduleRetry(entry: OutboxEntry): void {
+    const attempt = this.attempts.get(entry.uuid) ?? 0;
+    this.attempts.set(entry.uuid, attempt + 1);
+    const delays = this.retryDelaysMs;
+    const delay = delays[Math.min(attempt, delays.length - 1)] ?? 1000;
+    const timer = setTimeout(() => {
+      this.retryTimers.delete(entry.roomId);
+      this.drain(entry.roomId);
+    }, delay);
+    this.retryTimers.set(entry.roomId, timer);
+  }
+
+  private finish(entry: OutboxEntry, chat: Chat | undefined): void {
+    this.entries.delete(entry.uuid);
+    this.attempts.delete(entry.uuid);
+    this.store.remove(entry.uuid).catch(() => {
+      diagnostic('A sent message could not be removed from the outbox');
+    });
+    this.confirmations.next({ roomId: entry.roomId, uuid: entry.uuid, chat });
+    this.changes.next(entry.roomId);
+  }
+
+  private update(entry: OutboxEntry): void {
+    this.entries.set(entry.uuid, entry);
+    this.store.put(entry as unknown as StoredOutboxRecord).catch(() => undefined);
+    this.changes.next(entry.roomId);
+  }
+
+  /** Stops the timers (sign-out, tests); stored entries stay for the next start. */
+  stop(): void {
+    for (const timer of this.retryTimers.values()) clearTimeout(timer);
+    this.retryTimers.clear();
+  }
+}

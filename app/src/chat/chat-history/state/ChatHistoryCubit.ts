@@ -1,0 +1,644 @@
+import { Subject, type Subscription } from 'rxjs';
+
+import { Cubit } from '../../../shared/shared_utils/Cubit';
+import { DeBouncer } from '../../../shared/shared_utils/DeBouncer';
+import { MentionsController } from '../../../shared/shared-widgets/MentionsController';
+import {
+  ChannelPhoto,
+  Chat,
+  isJsonObject,
+  MessageType,
+  UserState,
+  type JsonObject,
+} from '../../utils/common-models';
+import {
+  mentionCandidates,
+  mentionVariableFor,
+  replaceMentionWithUserTag,
+  type MentionCandidate,
+  type MentionVariable,
+} from '../../utils/markup';
+import type { RoomBaseInfo } from '../model/RoomBaseInfo';
+import type { RoomInfoModel } from '../model/RoomInfoModel';
+import { RoomMember } from '../model/RoomMember';
+import type { Outbox } from '../outbox/Outbox';
+import type { OutboxEntry } from '../outbox/OutboxEntry';
+import type { CreateMessageBody, MemberIds, ReplyMessageBody } from '../repository/ChatHistoryApi';
+import type { ChatHistoryRepository } from '../repository/ChatHistoryRepository';
+import {
+  ChatHistoryInitial,
+  ErrorState,
+  LoadingState,
+  MessageSendingState,
+  SuccessState,
+  type ChatHistoryState,
+} from './ChatHistoryState';
+import { escapeTypedText } from './escapeTypedText';
+import { memberSummary } from './memberSummary';
+import { MessageIndex } from './MessageIndex';
+import { deliveredReceiptTime, readReceiptTime, roomReadReceiptTime } from './receipts';
+import { TypingIndicator } from './TypingIndicator';
+
+export const HISTORY_PAGE_LIMIT = 20;
+const MEMBER_PAGE_LIMIT = 20;
+/** A channel of 5,000 members is 250 pages; beyond that the loop is surely broken. */
+const MAX_MEMBER_PAGES = 500;
+const TYPING_DEBOUNCE_MS = 200;
+
+/** The signed-in member, as the conversation needs them. */
+export interface SignedInMember {
+  readonly userId?: string;
+  readonly organisationId?: string;
+  readonly photo?: string;
+}
+
+export interface ChatHistoryDependencies {
+  readonly repository: ChatHistoryRepository;
+  readonly outbox: Outbox;
+  readonly signedInMember: () => SignedInMember;
+  readonly now?: () => number;
+  readonly newUuid: () => string;
+}
+
+/** A status notice on `messageStatusStream`: only a signal that bubbles should redraw. */
+export interface StatusNotice {
+  readonly status?: MessageType;
+  readonly message_id?: string;
+  readonly data?: 'true';
+}
+
+/**
+ * One open conversation: the room, its messages (indexed by time, id and uuid), the draft's
+ * mentions and reply target, the other side's typing, and the messages on their way out,
+ * which live in the process-wide outbox so that nothing written is lost.
+ */
+export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
+  roomDetails: RoomInfoModel | undefined;
+  /** A channel's current members by user id. */
+  readonly roomUsers = new Map<string, RoomMember>();
+  readonly messages = new MessageIndex();
+  historyComplete = false;
+  replyChat: Chat | undefined;
+  variables: MentionVariable[] = [];
+  participantsSummary = '';
+  participantsCount = 0;
+  emojiPickerShown = false;
+  keyboardFocused = false;
+  appAway = false;
+  /** The messages of this room still in the outbox, oldest first. */
+  pending: OutboxEntry[] = [];
+
+  readonly messageController = new MentionsController();
+  readonly typingMessageStream = new Subject<string>();
+  readonly messageStatusStream = new Subject<StatusNotice>();
+  readonly roomInfoStream = new Subject<string>();
+  readonly userStatusStream = new Subject<string>();
+
+  private readonly typing: TypingIndicator;
+  private readonly typingDebouncer = new DeBouncer(TYPING_DEBOUNCE_MS);
+  private readonly subscriptions: Subscription[] = [];
+  private pageInFlight: Promise<void> | undefined;
+  private candidates: MentionCandidate[] | undefined;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly roomBaseInfo: RoomBaseInfo,
+    private readonly deps: ChatHistoryDependencies,
+  ) {
+    super(new ChatHistoryInitial());
+    this.now = deps.now ?? Date.now;
+    this.typing = new TypingIndicator((text) => this.typingMessageStream.next(text), this.now);
+    const roomId = roomBaseInfo.roomId;
+    this.pending = deps.outbox.entriesOf(roomId);
+    this.subscriptions.push(
+      deps.outbox.changes.subscribe((changed) => {
+        if (changed !== roomId) return;
+        this.pending = deps.outbox.entriesOf(roomId);
+        this.success();
+      }),
+      deps.outbox.confirmations.subscribe(({ roomId: confirmedRoom, chat }) => {
+        if (confirmedRoom !== roomId || chat === undefined) return;
+        this.messages.put(chat);
+        this.success();
+      }),
+    );
+  }
+
+  get roomId(): string {
+    return this.roomBaseInfo.roomId;
+  }
+
+  get previousRoomId(): string | undefined {
+    return this.roomBaseInfo.previousRoomId;
+  }
+
+  get isChannel(): boolean {
+    return this.roomDetails?.isChannel === true;
+  }
+
+  /** The other side's current typing text ("" when nobody types). */
+  get typingText(): string {
+    return this.typing.current;
+  }
+
+  /** The signed-in member's id as this room knows it. */
+  get ownUserId(): string {
+    return this.roomDetails?.user?.userId ?? '';
+  }
+
+  // ── Opening and history ────────────────────────────────────────────────────────────────
+
+  /** Loads the room (first call) and a page of history; with `pagination`, an older page. */
+  async getChatHistory({ pagination = false }: { pagination?: boolean } = {}): Promise<void> {
+    if (!pagination) await this.loadRoom();
+    await this.loadPage(!pagination);
+  }
+
+  /** The list reached its oldest end: the next older page, once at a time. */
+  loadOlder(): Promise<void> {
+    if (this.pageInFlight) return this.pageInFlight;
+    return this.getChatHistory({ pagination: true });
+  }
+
+  private async loadRoom(): Promise<void> {
+    this.emit(new LoadingState());
+    const me = this.deps.signedInMember();
+    try {
+      this.roomDetails = await this.deps.repository.readByIDWithoutUsers({
+        user_id: me.userId ?? null,
+        organisation_id: me.organisationId ?? null,
+        room_id: this.roomId,
+      });
+    } catch {
+      this.emit(new ErrorState());
+      return;
+    }
+    if (this.isChannel) void this.loadMembers();
+    this.roomInfoStream.next('');
+    const typingText = this.roomBaseInfo.typingText;
+    if (typingText !== undefined && typingText !== '') this.onTypingStarted(typingText);
+  }
+
+  private loadPage(first: boolean): Promise<void> {
+    if (this.pageInFlight) return this.pageInFlight;
+    const run = async () => {
+      this.emit(new LoadingState());
+      if (this.historyComplete) {
+        this.success();
+        return;
+      }
+      // The cursor is the oldest message the server stored, never a local time.
+      const oldest = this.messages.oldestStored();
+      try {
+        const chats = await this.deps.repository.readByRoomID({
+          ...this.ownIds(),
+          room_id: this.roomDetails?.id ?? '',
+          scroll_type: -1,
+          time: oldest?.time ?? '',
+          page_limit: HISTORY_PAGE_LIMIT,
+        });
+        if (chats.length === 0) this.historyComplete = true;
+        // Merged, not replaced: live messages that came in meanwhile stay, nothing doubles.
+        this.messages.putPage(chats);
+        if (first) this.messagesBulkRead();
+        this.success();
+      } catch {
+        this.emit(new ErrorState());
+      }
+    };
+    this.pageInFlight = run().finally(() => {
+      this.pageInFlight = undefined;
+    });
+    return this.pageInFlight;
+  }
+
+  get isLoadingPage(): boolean {
+    return this.pageInFlight !== undefined;
+  }
+
+  // ── Members ────────────────────────────────────────────────────────────────────────────
+
+  private async loadMembers(): Promise<void> {
+    const own = this.roomDetails?.user;
+    if (own === undefined || own.deleted?.ok === true) {
+      this.participantsSummary = '';
+      this.roomInfoStream.next('');
+      return;
+    }
+    const me = this.deps.signedInMember();
+    try {
+      for (let page = 1; page <= MAX_MEMBER_PAGES; page++) {
+        const { members, received } = await this.deps.repository.readUsersWithLimit({
+          user_id: me.userId ?? null,
+          organisation_id: me.organisationId ?? null,
+          room_id: this.roomId,
+          page_no: page,
+          page_limit: MEMBER_PAGE_LIMIT,
+        });
+        for (const member of members) this.upsertMember(member);
+        if (received < MEMBER_PAGE_LIMIT) break;
+      }
+    } catch {
+      // Without members there are no mention candidates; the summary still says "You".
+    }
+    await this.refreshSummary();
+  }
+
+  private upsertMember(member: RoomMember): void {
+    if (member.userId === undefined) return;
+    this.roomUsers.set(member.userId, member);
+    this.candidates = undefined;
+  }
+
+  private async refreshSummary(): Promise<void> {
+    if (this.roomDetails?.user?.deleted?.ok === true) {
+      this.participantsSummary = '';
+    } else {
+      const me = this.deps.signedInMember();
+      try {
+        this.participantsCount = await this.deps.repository.readUsersCount({
+          user_id: me.userId ?? null,
+          organisation_id: me.organisationId ?? null,
+          room_id: this.roomId,
+          page_no: 1,
+          page_limit: MEMBER_PAGE_LIMIT,
+        });
+      } catch {
+        this.participantsCount = Math.max(this.participantsCount, this.roomUsers.size);
+      }
+      this.participantsSummary = memberSummary(
+        this.participantsCount,
+        this.roomUsers.values(),
+        me.userId,
+      );
+    }
+    this.roomInfoStream.next('');
+    this.success();
+  }
+
+  /** The members that "@" offers: active ones other than the writer, by name. */
+  getParticipantsJson(): MentionCandidate[] {
+    this.candidates ??= mentionCandidates(
+      [...this.roomUsers.values()],
+      this.deps.signedInMember().userId,
+    );
+    return this.candidates;
+  }
+
+  /** A member picked from the "@" list; kept for the send of this draft. */
+  mentionPicked(candidate: MentionCandidate): void {
+    this.variables.push(mentionVariableFor(candidate));
+  }
+
+  // ── Read marks ─────────────────────────────────────────────────────────────────────────
+
+  messagesBulkRead(): void {
+    if (this.messages.length === 0) return;
+    this.deps.repository.markAsReadByRoomID({
+      ...this.ownIds(),
+      room_id: this.roomDetails?.id ?? '',
+    });
+  }
+
+  markMessageAsRead(messageId: string): void {
+    this.deps.repository.markAsReadByMessageID({ ...this.ownIds(), message_id: messageId });
+  }
+
+  /** The app came to the foreground (true) or left it. */
+  setAppAway(away: boolean): void {
+    const wasAway = this.appAway;
+    this.appAway = away;
+    if (wasAway && !away) this.messagesBulkRead();
+  }
+
+  // ── Sending ────────────────────────────────────────────────────────────────────────────
+
+  /**
+   * Sends the text (and the reply target, when given). The draft's mentions and reply are
+   * taken for this message at once, so a next draft started before the answer keeps its own.
+   * The message joins the outbox, which stores it before sending it.
+   */
+  async sendNewRequest(text: string, replyMessageId?: string): Promise<void> {
+    const typed = text.trim();
+    if (typed === '') return;
+    const variables = this.variables;
+    const reply = this.replyChat;
+    this.variables = [];
+    this.replyChat = undefined;
+    this.emit(new MessageSendingState());
+
+    const uuid = this.deps.newUuid();
+    const escaped = escapeTypedText(typed);
+    // Names are matched in the escaped text, so they are escaped the same way.
+    const string =
+      variables.length > 0
+        ? replaceMentionWithUserTag(
+            escaped,
+            variables.map((v) => ({ ...v, user_name: escapeTypedText(v.user_name) })),
+          )
+        : escaped;
+    const base: CreateMessageBody = {
+      ...this.ownIds(),
+      room_id: this.roomDetails?.id ?? this.roomId,
+      uuid,
+      string,
+      plain_text: string,
+      ...(variables.length > 0 ? { variables: variables.map((v) => ({ ...v })) } : {}),
+    };
+    const replyId = replyMessageId ?? reply?.id;
+    const body: CreateMessageBody | ReplyMessageBody =
+      replyId !== undefined && replyId !== '' ? { ...base, message_id: replyId } : base;
+    const me = this.deps.signedInMember();
+    const entry: OutboxEntry = {
+      uuid,
+      roomId: this.roomId,
+      ownerId: me.userId ?? '',
+      seq: this.deps.outbox.nextSeq(),
+      writtenAt: this.now(),
+      body,
+      text: typed,
+      ...(me.photo !== undefined ? { authorPhoto: me.photo } : {}),
+      ...(reply !== undefined && 'message_id' in body
+        ? {
+            quoted: {
+              string: reply.string,
+              authorId: reply.created?.userId,
+              authorName: reply.created?.userName?.full,
+              variables: reply.variables?.map((v) => ({
+                user_id: v.userId,
+                full: v.userName?.full,
+              })),
+            },
+          }
+        : {}),
+      state: 'pending',
+    };
+    // The input is empty now: the other side's typing line goes.
+    this.typingDebouncer.cancel();
+    this.sendTyping('');
+    await this.deps.outbox.enqueue(entry);
+    this.success();
+  }
+
+  /** "Tap to retry" on a message the server refused. */
+  retrySend(uuid: string): void {
+    this.deps.outbox.retry(uuid);
+  }
+
+  // ── Draft and input ────────────────────────────────────────────────────────────────────
+
+  handleReplyMsg(chat: Chat | undefined): void {
+    this.replyChat = chat;
+    this.success();
+  }
+
+  /** Every change of the input: the typing notice goes out 200 ms after the last one. */
+  updateTypingStatus(text: string): void {
+    this.typingDebouncer.run(() => this.sendTyping(text));
+  }
+
+  private sendTyping(text: string): void {
+    const details = this.roomDetails;
+    if (details === undefined) return;
+    this.deps.repository.typing({
+      ...this.ownIds(),
+      room_id: details.id ?? '',
+      string: text,
+      to: [
+        {
+          user_id: details.receiver?.userId ?? '',
+          organisation_id: details.receiver?.organisationId ?? '',
+        },
+      ],
+    });
+  }
+
+  getKeyBoardStatus(focused: boolean): void {
+    this.keyboardFocused = focused;
+    this.success();
+  }
+
+  switchEmojiKeyboard({ closKeyboard = false }: { closKeyboard?: boolean } = {}): void {
+    if (closKeyboard) this.emojiPickerShown = !this.emojiPickerShown;
+    else if (this.emojiPickerShown) this.emojiPickerShown = false;
+    this.success();
+  }
+
+  getMessageById(messageId: string): Chat | undefined {
+    return this.messages.byServerId(messageId);
+  }
+
+  // ── Live updates ───────────────────────────────────────────────────────────────────────
+
+  /** A new message of this room from the socket. */
+  onNewMessageToAdd(data: JsonObject): void {
+    const chat = Chat.fromJson(data);
+    if (chat.uuid !== undefined && this.deps.outbox.has(chat.uuid)) {
+      // The echo of a message this device is sending: it is stored, whatever became of the
+      // answer to the request.
+      this.deps.outbox.confirm(chat.uuid, chat);
+    } else if (this.messages.put(chat) === 'ignored') {
+      return;
+    }
+    if (chat.user?.sender !== true && !this.appAway && chat.id !== undefined) {
+      this.markMessageAsRead(chat.id);
+    }
+    this.success();
+    if (chat.created?.userId !== this.ownUserId) this.typing.stop();
+  }
+
+  onMessageStatusUpdate(kind: 'delivered' | 'read' | 'roomRead', data: JsonObject): void {
+    const own = this.ownUserId;
+    if (own === '') return;
+    let moved = false;
+    if (kind === 'delivered') {
+      const ms = deliveredReceiptTime(data, own);
+      moved = ms !== undefined && this.messages.deliveredUpTo(ms);
+    } else {
+      if (data.room_id !== undefined && data.room_id !== this.roomDetails?.id) return;
+      const ms = kind === 'read' ? readReceiptTime(data, own) : roomReadReceiptTime(data, own);
+      moved = ms !== undefined && this.messages.readUpTo(ms);
+    }
+    if (!moved) return;
+    this.messageStatusStream.next({
+      status: kind === 'delivered' ? MessageType.delivered : MessageType.read,
+      message_id: typeof data._id === 'string' ? data._id : '',
+      data: 'true',
+    });
+    this.success();
+  }
+
+  onTypingStarted(text: string): void {
+    this.typing.received(text);
+  }
+
+  onDeleteMessage(data: JsonObject, { isDeleteForMe = false } = {}): void {
+    if (isDeleteForMe) {
+      const id = data.message_id;
+      if (typeof id === 'string' && this.messages.removeById(id)) this.success();
+    } else if (this.messages.replace(Chat.fromJson(data))) {
+      this.success();
+    }
+    this.messageStatusStream.next({ status: MessageType.deleteMessageForAll, message_id: '' });
+  }
+
+  updateMessageReaction(data: JsonObject): void {
+    const chat = Chat.fromJson(data);
+    if (chat.id === undefined || this.messages.byServerId(chat.id) === undefined) return;
+    this.messages.replace(chat);
+    this.messageStatusStream.next({});
+    this.success();
+  }
+
+  clearAllConversation(): void {
+    this.messages.clear();
+    this.success();
+  }
+
+  /** A change of the room: its name, picture or description, or a role. */
+  async onRoomUpdates(notice: JsonObject): Promise<void> {
+    const data = isJsonObject(notice.data) ? notice.data : {};
+    const details = this.roomDetails;
+    if (details === undefined || data.type !== 'channel' || !details.isChannel) return;
+    const activity =
+      isJsonObject(data.user) && isJsonObject(data.user.message) ? data.user.message : undefined;
+    switch (notice.type) {
+      case 'roomInfoUpdated':
+        if (typeof data.name === 'string') details.name = data.name;
+        this.roomInfoStream.next('');
+        this.success();
+        // The change may be a role of this member: the room is read again for it.
+        await Promise.all([this.reloadRoom(), this.fetchLatestMessage()]);
+        return;
+      case 'roomPhotoUpdated':
+        if (isJsonObject(data.photo)) details.photo = ChannelPhoto.fromJson(data.photo);
+        break;
+      case 'roomDescriptionUpdated':
+        if (typeof data.description === 'string') details.description = data.description;
+        break;
+      default:
+        return;
+    }
+    if (activity !== undefined) this.onNewMessageToAdd(activity);
+    this.roomInfoStream.next('');
+    this.success();
+  }
+
+  /** Members added to or removed from the channel (this member among them, perhaps). */
+  async updateRoomUsers(notice: JsonObject): Promise<void> {
+    const data = isJsonObject(notice.data) ? notice.data : {};
+    const users = Array.isArray(data.users) ? data.users : [];
+    const own = this.roomDetails?.user;
+    let concernsMe = false;
+    for (const entry of users) {
+      if (!isJsonObject(entry)) continue;
+      const member = RoomMember.fromJson(entry);
+      const isMe = member.userId !== undefined && member.userId === own?.userId;
+      concernsMe ||= isMe;
+      if (member.deleted?.ok !== true) {
+        this.upsertMember(member);
+        if (isMe && own?.deleted !== undefined) own.deleted.ok = false;
+      } else if (member.userId !== undefined) {
+        this.roomUsers.delete(member.userId);
+        this.candidates = undefined;
+        if (isMe) {
+          if (own?.deleted !== undefined) own.deleted.ok = true;
+          this.typing.stop();
+        }
+      }
+    }
+    this.success();
+    if (concernsMe) await this.reloadRoom();
+    await this.refreshSummary();
+  }
+
+  /** A presence notice: the direct conversation's partner may have come or gone. */
+  onUserStatus(notice: JsonObject): void {
+    const receiver = this.roomDetails?.receiver;
+    if (receiver === undefined || this.isChannel) return;
+    const list = Array.isArray(notice.usersList) ? notice.usersList : [];
+    const entry = list.find((item) => isJsonObject(item) && item.user_id === receiver.userId);
+    if (!isJsonObject(entry)) return;
+    receiver.userState = new UserState({
+      value: typeof entry.value === 'string' ? entry.value : undefined,
+    });
+    this.userStatusStream.next('online');
+    this.success();
+  }
+
+  private async reloadRoom(): Promise<void> {
+    const me = this.deps.signedInMember();
+    try {
+      const fresh = await this.deps.repository.readByIDWithoutUsers({
+        user_id: me.userId ?? null,
+        organisation_id: me.organisationId ?? null,
+        room_id: this.roomId,
+      });
+      this.roomDetails = fresh;
+      this.roomInfoStream.next('');
+      this.success();
+    } catch {
+      // The record in hand stays; the next notice tries again.
+    }
+  }
+
+  private async fetchLatestMessage(): Promise<void> {
+    try {
+      const [latest] = await this.deps.repository.readByRoomID({
+        ...this.ownIds(),
+        room_id: this.roomDetails?.id ?? '',
+        scroll_type: -1,
+        time: '',
+        page_limit: 1,
+      });
+      if (latest !== undefined && this.messages.find(latest) === undefined) {
+        this.messages.put(latest);
+        if (latest.user?.sender !== true && !this.appAway && latest.id !== undefined) {
+          this.markMessageAsRead(latest.id);
+        }
+        this.success();
+      }
+    } catch {
+      // Shown at the next opening.
+    }
+  }
+
+  // ── Helpers ────────────────────────────────────────────────────────────────────────────
+
+  /** "user_id" and "organisation_id" of the room's own member entry ("" when unknown). */
+  private ownIds(): MemberIds {
+    const own = this.roomDetails?.user;
+    return { user_id: own?.userId ?? '', organisation_id: own?.organisationId ?? '' };
+  }
+
+  /** Whether the member may write here, and if not, the notice to show instead. */
+  get noPermissionText(): string | undefined {
+    const details = this.roomDetails;
+    if (details === undefined) return undefined;
+    const own = details.user;
+    const left = own?.deleted?.ok === true;
+    const listener = own?.role === 'listener';
+    if (details.isChannel) {
+      if (left) return 'You cannot send messages here as you are no longer a participant.';
+      if (listener) return "You cannot send messages here because you're a listener.";
+      return undefined;
+    }
+    const status = details.receiver?.statusName;
+    if (status === 'active' && !left && !listener) return undefined;
+    if (status === 'removed') {
+      return 'You cannot send messages to this conversation since the receiver does not have access for DMs.';
+    }
+    return 'You cannot message here as this user is suspended';
+  }
+
+  private success(): void {
+    this.emit(new SuccessState());
+  }
+
+  override close(): void {
+    this.typing.dispose();
+    this.typingDebouncer.cancel();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    super.close();
+  }
+}

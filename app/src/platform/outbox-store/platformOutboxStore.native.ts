@@ -1,0 +1,6 @@
+import { FileOutboxStore } from './FileOutboxStore';
+import type { OutboxStore } from './OutboxStore';
+
+export function platformOutboxStore(): OutboxStore {
+  return new FileOutboxStore();
+}
