@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { ChatServices } from './chat/ChatServices';
 import type { Clock } from './clock';
 import type { Repositories } from './db/Repositories';
 import type { IdentityTokenIssuer } from './dev-idp/IdentityTokenIssuer';
@@ -29,4 +30,6 @@ export interface AppContext {
   /** Every notice to members goes through here. */
   notices: NoticeHub;
   presence: PresenceNotices;
+  /** The chat store and its services. */
+  chat: ChatServices;
 }

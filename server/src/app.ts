@@ -1,6 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './AppContext';
+import { registerChatRoutes } from './chat/routes/chatRoutes';
+import { registerDevChatRoutes } from './chat/routes/devChatRoutes';
 import { attachNoticeSocket } from './notices/noticeSocketServer';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerDevNoticeRoutes } from './routes/devNoticeRoutes';
@@ -44,9 +46,11 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   registerAuthRoutes(app, context);
   registerUserRoutes(app, context);
   registerNotificationRoutes(app, context);
+  registerChatRoutes(app, context);
   if (context.settings.devIdp) {
     registerDevIdpRoutes(app, context);
     registerDevNoticeRoutes(app, context);
+    registerDevChatRoutes(app, context);
   }
   await registerStaticRoutes(app, context);
 

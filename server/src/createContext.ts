@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { AppContext } from './AppContext';
+import { ChatServices } from './chat/ChatServices';
 import type { Clock } from './clock';
 import { openDatabase } from './db/openDatabase';
 import { Repositories } from './db/Repositories';
@@ -73,5 +74,11 @@ export function createContext(settings: ServerSettings, clock: Clock): AppContex
     noticeLog,
     notices,
     presence: new PresenceNotices(repositories, notices, clock, settings.presenceTtlMs),
+    chat: ChatServices.create({
+      repositories,
+      notices,
+      clock,
+      publicBaseUrl: settings.publicBaseUrl,
+    }),
   };
 }

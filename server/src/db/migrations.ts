@@ -100,6 +100,101 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE sessions ADD COLUMN notice_floor INTEGER NOT NULL DEFAULT 0;
   `,
+  // The chat store. Times are integer ms from chat_clock, unique across rooms and messages, so
+  // keyset pages by time never tie. A membership keeps what its member sees of the room: the
+  // last visible message and its time (the list's order and cursor), pin, clear, exit, whether
+  // the room is listed for them, read and delivery watermarks and the unread count.
+  `
+  CREATE TABLE chat_clock (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    last_time INTEGER NOT NULL
+  );
+  INSERT INTO chat_clock (id, last_time) VALUES (1, 0);
+  CREATE TABLE rooms (
+    id TEXT PRIMARY KEY,
+    organisation_id TEXT NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
+    type TEXT NOT NULL CHECK (type IN ('channel', 'private')),
+    name TEXT NOT NULL DEFAULT '',
+    name_folded TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    photo_type TEXT NOT NULL DEFAULT 'color' CHECK (photo_type IN ('color', 'attachment')),
+    photo_value TEXT NOT NULL DEFAULT '',
+    pair_key TEXT UNIQUE,
+    created_by TEXT NOT NULL REFERENCES members(id),
+    created_ms INTEGER NOT NULL,
+    updated_by TEXT NOT NULL REFERENCES members(id),
+    updated_ms INTEGER NOT NULL,
+    last_message_ms INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX rooms_channels ON rooms(organisation_id, type, name_folded);
+  CREATE TABLE messages (
+    id TEXT PRIMARY KEY,
+    room_id TEXT NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+    author_id TEXT NOT NULL REFERENCES members(id),
+    uuid TEXT NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('simple', 'reply', 'forward', 'activity', 'deleted')),
+    string TEXT NOT NULL,
+    plain_text TEXT NOT NULL,
+    variables TEXT,
+    reply_to TEXT REFERENCES messages(id),
+    created_ms INTEGER NOT NULL UNIQUE,
+    updated_by TEXT NOT NULL REFERENCES members(id),
+    updated_ms INTEGER NOT NULL,
+    deleted_ms INTEGER
+  );
+  CREATE UNIQUE INDEX messages_by_author_uuid ON messages(author_id, uuid);
+  CREATE INDEX messages_by_room_time ON messages(room_id, created_ms);
+  CREATE TABLE memberships (
+    room_id TEXT NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+    member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'participant', 'listener')),
+    joined_ms INTEGER NOT NULL,
+    listed INTEGER NOT NULL DEFAULT 1,
+    pinned INTEGER NOT NULL DEFAULT 0,
+    pinned_ms INTEGER,
+    cleared_ms INTEGER,
+    left_ms INTEGER,
+    last_ms INTEGER NOT NULL,
+    last_message_id TEXT REFERENCES messages(id) ON DELETE SET NULL,
+    delivered_ms INTEGER NOT NULL DEFAULT 0,
+    read_ms INTEGER NOT NULL DEFAULT 0,
+    unread INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (room_id, member_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX memberships_list ON memberships(member_id, listed, pinned, last_ms);
+  CREATE TABLE message_states (
+    message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+    member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    hidden_ms INTEGER,
+    reaction TEXT,
+    reaction_ms INTEGER,
+    PRIMARY KEY (message_id, member_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX message_states_by_member ON message_states(member_id, message_id);
+  CREATE TABLE attachments (
+    id TEXT PRIMARY KEY,
+    owner_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    extension TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    stored_name TEXT NOT NULL UNIQUE,
+    created_ms INTEGER NOT NULL
+  );
+  CREATE INDEX attachments_by_owner ON attachments(owner_id, created_ms);
+  CREATE TABLE message_attachments (
+    message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+    attachment_id TEXT NOT NULL REFERENCES attachments(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (message_id, attachment_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX message_attachments_by_attachment ON message_attachments(attachment_id);
+  `,
+  // When each key set last signed a request: a notice socket is sealed for the sets its
+  // session is using now (two tabs of one member each have their own).
+  `
+  ALTER TABLE key_sets ADD COLUMN used_ms INTEGER;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

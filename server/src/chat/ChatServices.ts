@@ -1,0 +1,33 @@
+import type { ChatDeps } from './ChatDeps';
+import { ChatStore } from './db/ChatStore';
+import { Channels } from './services/Channels';
+import { History } from './services/History';
+import { MessageWriter } from './services/MessageWriter';
+import { PrivateRooms } from './services/PrivateRooms';
+import { Receipts } from './services/Receipts';
+import { RoomReads } from './services/RoomReads';
+
+/** The chat store and its services, built once per server. */
+export class ChatServices {
+  readonly store: ChatStore;
+  readonly rooms: RoomReads;
+  readonly privateRooms: PrivateRooms;
+  readonly writer: MessageWriter;
+  readonly receipts: Receipts;
+  readonly history: History;
+  readonly channels: Channels;
+
+  constructor(readonly deps: ChatDeps) {
+    this.store = deps.store;
+    this.rooms = new RoomReads(deps);
+    this.privateRooms = new PrivateRooms(deps);
+    this.writer = new MessageWriter(deps);
+    this.receipts = new Receipts(deps);
+    this.history = new History(deps);
+    this.channels = new Channels(deps);
+  }
+
+  static create(deps: Omit<ChatDeps, 'store'>): ChatServices {
+    return new ChatServices({ ...deps, store: new ChatStore(deps.repositories.db) });
+  }
+}

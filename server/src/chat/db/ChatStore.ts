@@ -1,0 +1,30 @@
+import type Database from 'better-sqlite3';
+
+import { ChatClock } from './ChatClock';
+import { MembershipRepository } from './MembershipRepository';
+import { MessageRepository } from './MessageRepository';
+import { RoomRepository } from './RoomRepository';
+
+/** The chat repositories over one database, and the transaction that keeps their rows together. */
+export class ChatStore {
+  readonly clock: ChatClock;
+  readonly rooms: RoomRepository;
+  readonly memberships: MembershipRepository;
+  readonly messages: MessageRepository;
+
+  constructor(readonly db: Database.Database) {
+    this.clock = new ChatClock(db);
+    this.rooms = new RoomRepository(db);
+    this.memberships = new MembershipRepository(db);
+    this.messages = new MessageRepository(db);
+  }
+
+  /**
+   * Runs `work` in one write transaction, taking the write lock at its start: a find-or-create
+   * then cannot race another process between its read and its insert.
+   */
+  transaction<T>(work: () => T): T {
+    const run = this.db.transaction(work);
+    return this.db.inTransaction ? run() : run.immediate();
+  }
+}

@@ -1,0 +1,279 @@
+import type Database from 'better-sqlite3';
+
+import { ROOM_COLUMNS, toRoom, type Room } from './RoomRepository';
+
+export type Role = 'admin' | 'participant' | 'listener';
+
+export interface Membership {
+  roomId: string;
+  memberId: string;
+  role: Role;
+  joinedMs: number;
+  /** Whether the room shows in the member's rooms list. */
+  listed: boolean;
+  pinnedMs: number | null;
+  clearedMs: number | null;
+  /** When the member left or was removed; null for a current member. */
+  leftMs: number | null;
+  /** The time of the member's last visible message, or the room's creation time. */
+  lastMs: number;
+  lastMessageId: string | null;
+  deliveredMs: number;
+  readMs: number;
+  unread: number;
+}
+
+export interface MembershipRow {
+  room_id: string;
+  member_id: string;
+  role: Role;
+  joined_ms: number;
+  listed: number;
+  pinned: number;
+  pinned_ms: number | null;
+  cleared_ms: number | null;
+  left_ms: number | null;
+  last_ms: number;
+  last_message_id: string | null;
+  delivered_ms: number;
+  read_ms: number;
+  unread: number;
+}
+
+const MEMBERSHIP_COLUMNS = `m.room_id, m.member_id, m.role, m.joined_ms, m.listed, m.pinned,
+  m.pinned_ms, m.cleared_ms, m.left_ms, m.last_ms, m.last_message_id, m.delivered_ms, m.read_ms,
+  m.unread`;
+
+export function toMembership(row: MembershipRow): Membership {
+  return {
+    roomId: row.room_id,
+    memberId: row.member_id,
+    role: row.role,
+    joinedMs: row.joined_ms,
+    listed: row.listed === 1,
+    pinnedMs: row.pinned === 1 ? row.pinned_ms : null,
+    clearedMs: row.cleared_ms,
+    leftMs: row.left_ms,
+    lastMs: row.last_ms,
+    lastMessageId: row.last_message_id,
+    deliveredMs: row.delivered_ms,
+    readMs: row.read_ms,
+    unread: row.unread,
+  };
+}
+
+/** A room together with one member's membership of it. */
+export interface RoomView {
+  room: Room;
+  membership: Membership;
+}
+
+type JoinedRow = MembershipRow & {
+  id: string;
+  organisation_id: string;
+  type: Room['type'];
+  name: string;
+  description: string;
+  photo_type: Room['photoType'];
+  photo_value: string;
+  pair_key: string | null;
+  created_by: string;
+  created_ms: number;
+  updated_by: string;
+  updated_ms: number;
+  last_message_ms: number;
+};
+
+const toView = (row: JoinedRow): RoomView => ({ room: toRoom(row), membership: toMembership(row) });
+
+const SELECT_VIEW = `SELECT ${ROOM_COLUMNS}, ${MEMBERSHIP_COLUMNS}
+  FROM memberships m JOIN rooms r ON r.id = m.room_id`;
+
+export interface NewMembership {
+  roomId: string;
+  memberId: string;
+  role: Role;
+  joinedMs: number;
+  listed: boolean;
+  lastMs: number;
+}
+
+/** Where the other members stand, for the aggregate "delivered" and "read" of a message. */
+export interface Watermarks {
+  others: number;
+  minDeliveredMs: number;
+  minReadMs: number;
+}
+
+interface CountUnreadParameters {
+  roomId: string;
+  memberId: string;
+  afterMs: number;
+  untilMs: number;
+}
+
+export class MembershipRepository {
+  private readonly insertStatement;
+  private readonly findStatement;
+  private readonly viewStatement;
+  private readonly pinnedStatement;
+  private readonly unpinnedStatement;
+  private readonly currentStatement;
+  private readonly otherStatement;
+  private readonly noteMessageStatement;
+  private readonly countUnreadStatement;
+  private readonly pinStatement;
+  private readonly deliveredStatement;
+  private readonly readStatement;
+  private readonly watermarksStatement;
+  private readonly behindStatement;
+  private readonly listStatement;
+
+  constructor(db: Database.Database) {
+    this.insertStatement = db.prepare(`
+      INSERT INTO memberships (room_id, member_id, role, joined_ms, listed, last_ms,
+        delivered_ms, read_ms)
+      VALUES (@roomId, @memberId, @role, @joinedMs, @listedFlag, @lastMs, @joinedMs, @joinedMs)`);
+    this.findStatement = db.prepare<[string, string], MembershipRow>(
+      `SELECT ${MEMBERSHIP_COLUMNS} FROM memberships m WHERE m.room_id = ? AND m.member_id = ?`,
+    );
+    this.viewStatement = db.prepare<[string, string], JoinedRow>(
+      `${SELECT_VIEW} WHERE m.room_id = ? AND m.member_id = ?`,
+    );
+    // Keyset pages over (member, listed, pinned, last_ms): never OFFSET, so a page costs the same
+    // at the 5,000th room as at the first.
+    this.pinnedStatement = db.prepare<[string, number], JoinedRow>(`${SELECT_VIEW}
+      WHERE m.member_id = ? AND m.listed = 1 AND m.pinned = 1
+      ORDER BY m.last_ms DESC LIMIT ?`);
+    this.unpinnedStatement = db.prepare<[string, number, number], JoinedRow>(`${SELECT_VIEW}
+      WHERE m.member_id = ? AND m.listed = 1 AND m.pinned = 0 AND m.last_ms < ?
+      ORDER BY m.last_ms DESC LIMIT ?`);
+    this.currentStatement = db.prepare<[string], MembershipRow>(`
+      SELECT ${MEMBERSHIP_COLUMNS} FROM memberships m
+      WHERE m.room_id = ? AND m.left_ms IS NULL ORDER BY m.joined_ms, m.member_id`);
+    this.otherStatement = db.prepare<[string, string], MembershipRow>(`
+      SELECT ${MEMBERSHIP_COLUMNS} FROM memberships m
+      WHERE m.room_id = ? AND m.member_id <> ? LIMIT 1`);
+    // A new message is every current member's last visible message, lists the room again for
+    // whoever had hidden it, and is unread for everyone but its author.
+    this.noteMessageStatement = db.prepare(`
+      UPDATE memberships SET last_ms = @timeMs, last_message_id = @messageId, listed = 1,
+        unread = unread + (CASE WHEN member_id = @authorId OR @counts = 0 THEN 0 ELSE 1 END),
+        delivered_ms = CASE WHEN member_id = @authorId THEN @timeMs ELSE delivered_ms END,
+        read_ms = CASE WHEN member_id = @authorId THEN @timeMs ELSE read_ms END
+      WHERE room_id = @roomId AND left_ms IS NULL`);
+    this.countUnreadStatement = db.prepare<CountUnreadParameters, { n: number }>(`
+      SELECT COUNT(*) AS n FROM messages g
+      LEFT JOIN message_states s ON s.message_id = g.id AND s.member_id = @memberId
+      WHERE g.room_id = @roomId AND g.created_ms > @afterMs AND g.created_ms <= @untilMs
+        AND g.author_id <> @memberId AND g.type NOT IN ('activity', 'deleted')
+        AND s.hidden_ms IS NULL`);
+    this.pinStatement = db.prepare(
+      'UPDATE memberships SET pinned = ?, pinned_ms = ? WHERE room_id = ? AND member_id = ?',
+    );
+    this.deliveredStatement = db.prepare(`
+      UPDATE memberships SET delivered_ms = ? WHERE room_id = ? AND member_id = ?
+        AND delivered_ms < ?`);
+    this.readStatement = db.prepare(`
+      UPDATE memberships SET read_ms = @readMs, delivered_ms = MAX(delivered_ms, @readMs),
+        unread = @unread WHERE room_id = @roomId AND member_id = @memberId`);
+    // Only active accounts count: a suspended colleague would otherwise hold every message of
+    // a channel at "sent" for ever.
+    this.watermarksStatement = db.prepare<[string, string], Watermarks>(`
+      SELECT COUNT(*) AS others, COALESCE(MIN(m.delivered_ms), 0) AS minDeliveredMs,
+        COALESCE(MIN(m.read_ms), 0) AS minReadMs
+      FROM memberships m JOIN members p ON p.id = m.member_id
+      WHERE m.room_id = ? AND m.member_id <> ? AND m.left_ms IS NULL AND p.status = 'active'`);
+    this.behindStatement = db.prepare<[string], JoinedRow>(`${SELECT_VIEW}
+      WHERE m.member_id = ? AND m.left_ms IS NULL AND r.last_message_ms > m.delivered_ms`);
+    this.listStatement = db.prepare(
+      'UPDATE memberships SET listed = ? WHERE room_id = ? AND member_id = ?',
+    );
+  }
+
+  insert(membership: NewMembership): void {
+    this.insertStatement.run({ ...membership, listedFlag: membership.listed ? 1 : 0 });
+  }
+
+  find(roomId: string, memberId: string): Membership | undefined {
+    const row = this.findStatement.get(roomId, memberId);
+    return row && toMembership(row);
+  }
+
+  view(roomId: string, memberId: string): RoomView | undefined {
+    const row = this.viewStatement.get(roomId, memberId);
+    return row && toView(row);
+  }
+
+  pinned(memberId: string, limit: number): RoomView[] {
+    return this.pinnedStatement.all(memberId, limit).map(toView);
+  }
+
+  unpinned(memberId: string, beforeMs: number, limit: number): RoomView[] {
+    return this.unpinnedStatement.all(memberId, beforeMs, limit).map(toView);
+  }
+
+  /** The room's current members, longest-standing first. */
+  current(roomId: string): Membership[] {
+    return this.currentStatement.all(roomId).map(toMembership);
+  }
+
+  /** The other member of a private room. */
+  other(roomId: string, memberId: string): Membership | undefined {
+    const row = this.otherStatement.get(roomId, memberId);
+    return row && toMembership(row);
+  }
+
+  noteMessage(
+    roomId: string,
+    messageId: string,
+    timeMs: number,
+    authorId: string,
+    countsUnread: boolean,
+  ): void {
+    this.noteMessageStatement.run({
+      roomId,
+      messageId,
+      timeMs,
+      authorId,
+      counts: countsUnread ? 1 : 0,
+    });
+  }
+
+  /** Messages of others after `afterMs` and up to `untilMs` the member has not hidden. */
+  countUnread(roomId: string, memberId: string, afterMs: number, untilMs: number): number {
+    return this.countUnreadStatement.get({ roomId, memberId, afterMs, untilMs })?.n ?? 0;
+  }
+
+  setPinned(roomId: string, memberId: string, pinnedMs: number | null): void {
+    this.pinStatement.run(pinnedMs === null ? 0 : 1, pinnedMs, roomId, memberId);
+  }
+
+  setListed(roomId: string, memberId: string, listed: boolean): void {
+    this.listStatement.run(listed ? 1 : 0, roomId, memberId);
+  }
+
+  /** Moves the delivery watermark up; false when it was already there. */
+  advanceDelivered(roomId: string, memberId: string, uptoMs: number): boolean {
+    return this.deliveredStatement.run(uptoMs, roomId, memberId, uptoMs).changes > 0;
+  }
+
+  setRead(roomId: string, memberId: string, readMs: number, unread: number): void {
+    this.readStatement.run({ roomId, memberId, readMs, unread });
+  }
+
+  watermarks(roomId: string, authorId: string): Watermarks {
+    return (
+      this.watermarksStatement.get(roomId, authorId) ?? {
+        others: 0,
+        minDeliveredMs: 0,
+        minReadMs: 0,
+      }
+    );
+  }
+
+  /** The member's current rooms with messages newer than their delivery watermark. */
+  undelivered(memberId: string): RoomView[] {
+    return this.behindStatement.all(memberId).map(toView);
+  }
+}

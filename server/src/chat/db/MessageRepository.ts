@@ -1,0 +1,184 @@
+import type Database from 'better-sqlite3';
+
+export type MessageType = 'simple' | 'reply' | 'forward' | 'activity' | 'deleted';
+
+/** A mention or a member named by an activity message; names are read from members when shown. */
+export interface StoredVariable {
+  type: 'mentioned-user' | 'user';
+  user_id: string;
+}
+
+export interface Message {
+  id: string;
+  roomId: string;
+  authorId: string;
+  uuid: string;
+  type: MessageType;
+  string: string;
+  plainText: string;
+  variables: StoredVariable[];
+  replyTo: string | null;
+  createdMs: number;
+  updatedBy: string;
+  updatedMs: number;
+  deletedMs: number | null;
+}
+
+interface MessageRow {
+  id: string;
+  room_id: string;
+  author_id: string;
+  uuid: string;
+  type: MessageType;
+  string: string;
+  plain_text: string;
+  variables: string | null;
+  reply_to: string | null;
+  created_ms: number;
+  updated_by: string;
+  updated_ms: number;
+  deleted_ms: number | null;
+}
+
+const COLUMNS = `g.id, g.room_id, g.author_id, g.uuid, g.type, g.string, g.plain_text,
+  g.variables, g.reply_to, g.created_ms, g.updated_by, g.updated_ms, g.deleted_ms`;
+
+function toMessage(row: MessageRow): Message {
+  return {
+    id: row.id,
+    roomId: row.room_id,
+    authorId: row.author_id,
+    uuid: row.uuid,
+    type: row.type,
+    string: row.string,
+    plainText: row.plain_text,
+    variables: row.variables === null ? [] : (JSON.parse(row.variables) as StoredVariable[]),
+    replyTo: row.reply_to,
+    createdMs: row.created_ms,
+    updatedBy: row.updated_by,
+    updatedMs: row.updated_ms,
+    deletedMs: row.deleted_ms,
+  };
+}
+
+/** What one member may see of a room's history. */
+export interface Visibility {
+  memberId: string;
+  /** Messages at or before this time were cleared by the member. */
+  afterMs: number;
+  /** Messages after this time came after the member left. */
+  untilMs: number;
+}
+
+interface VisibleParameters {
+  roomId: string;
+  memberId: string;
+  afterMs: number;
+  untilMs: number;
+  beforeMs: number;
+  limit: number;
+}
+
+export interface AuthorNewest {
+  author_id: string;
+  id: string;
+  created_ms: number;
+}
+
+export interface ReactionCount {
+  string: string;
+  count: number;
+}
+
+export class MessageRepository {
+  private readonly insertStatement;
+  private readonly byIdStatement;
+  private readonly byUuidStatement;
+  private readonly visiblePageStatement;
+  private readonly visibleOneStatement;
+  private readonly newestPerAuthorStatement;
+  private readonly reactionsStatement;
+  private readonly stateStatement;
+
+  constructor(db: Database.Database) {
+    this.insertStatement = db.prepare(`
+      INSERT INTO messages (id, room_id, author_id, uuid, type, string, plain_text, variables,
+        reply_to, created_ms, updated_by, updated_ms)
+      VALUES (@id, @roomId, @authorId, @uuid, @type, @string, @plainText, @variablesJson,
+        @replyTo, @createdMs, @updatedBy, @updatedMs)`);
+    this.byIdStatement = db.prepare<[string], MessageRow>(
+      `SELECT ${COLUMNS} FROM messages g WHERE g.id = ?`,
+    );
+    this.byUuidStatement = db.prepare<[string, string], MessageRow>(
+      `SELECT ${COLUMNS} FROM messages g WHERE g.author_id = ? AND g.uuid = ?`,
+    );
+    // The newest visible messages before the cursor, on the (room_id, created_ms) index.
+    this.visiblePageStatement = db.prepare<VisibleParameters, MessageRow>(`
+      SELECT ${COLUMNS} FROM messages g
+      LEFT JOIN message_states s ON s.message_id = g.id AND s.member_id = @memberId
+      WHERE g.room_id = @roomId AND g.created_ms < @beforeMs AND g.created_ms > @afterMs
+        AND g.created_ms <= @untilMs AND s.hidden_ms IS NULL
+      ORDER BY g.created_ms DESC LIMIT @limit`);
+    this.visibleOneStatement = db.prepare<[string, string], { hidden_ms: number | null }>(
+      'SELECT hidden_ms FROM message_states WHERE message_id = ? AND member_id = ?',
+    );
+    this.newestPerAuthorStatement = db.prepare<[string, number, number, string], AuthorNewest>(`
+      SELECT author_id, id, MAX(created_ms) AS created_ms FROM messages
+      WHERE room_id = ? AND created_ms > ? AND created_ms <= ? AND author_id <> ?
+        AND type NOT IN ('activity', 'deleted')
+      GROUP BY author_id`);
+    this.reactionsStatement = db.prepare<[string], ReactionCount>(`
+      SELECT reaction AS string, COUNT(*) AS count FROM message_states
+      WHERE message_id = ? AND reaction IS NOT NULL
+      GROUP BY reaction ORDER BY MIN(reaction_ms)`);
+    this.stateStatement = db.prepare<
+      [string, string],
+      { hidden_ms: number | null; reaction: string | null; reaction_ms: number | null }
+    >(
+      'SELECT hidden_ms, reaction, reaction_ms FROM message_states WHERE message_id = ? AND member_id = ?',
+    );
+  }
+
+  insert(message: Message): void {
+    this.insertStatement.run({
+      ...message,
+      variablesJson: message.variables.length === 0 ? null : JSON.stringify(message.variables),
+    });
+  }
+
+  findById(id: string): Message | undefined {
+    const row = this.byIdStatement.get(id);
+    return row && toMessage(row);
+  }
+
+  findByAuthorUuid(authorId: string, uuid: string): Message | undefined {
+    const row = this.byUuidStatement.get(authorId, uuid);
+    return row && toMessage(row);
+  }
+
+  /** Up to `limit` visible messages older than `beforeMs`, newest first. */
+  visiblePage(roomId: string, view: Visibility, beforeMs: number, limit: number): Message[] {
+    return this.visiblePageStatement.all({ roomId, ...view, beforeMs, limit }).map(toMessage);
+  }
+
+  isVisible(message: Message, view: Visibility): boolean {
+    if (message.createdMs <= view.afterMs || message.createdMs > view.untilMs) return false;
+    const state = this.visibleOneStatement.get(message.id, view.memberId);
+    return state?.hidden_ms === null || state === undefined;
+  }
+
+  /** Per author, their newest countable message in (afterMs, untilMs], other than `skip`'s. */
+  newestPerAuthor(roomId: string, afterMs: number, untilMs: number, skip: string): AuthorNewest[] {
+    return this.newestPerAuthorStatement.all(roomId, afterMs, untilMs, skip);
+  }
+
+  reactions(messageId: string): ReactionCount[] {
+    return this.reactionsStatement.all(messageId);
+  }
+
+  reactionOf(messageId: string, memberId: string): { string: string; timeMs: number } | undefined {
+    const state = this.stateStatement.get(messageId, memberId);
+    if (!state || state.reaction === null) return undefined;
+    return { string: state.reaction, timeMs: state.reaction_ms ?? 0 };
+  }
+}

@@ -1,0 +1,245 @@
+import type { ChatStore } from '../db/ChatStore';
+import type { Membership, RoomView, Watermarks } from '../db/MembershipRepository';
+import type { Message } from '../db/MessageRepository';
+import type { Room } from '../db/RoomRepository';
+import { chatTime } from './chatTime';
+import type { People, Person } from './People';
+
+type Json = Record<string, unknown>;
+
+const done = (ok: boolean, ms?: number | null): Json =>
+  ok && ms !== undefined && ms !== null ? { ok, time: chatTime(ms) } : { ok };
+
+/**
+ * Chat records rendered for one reading member: every message carries the reader's own
+ * relation to it and every room the reader's membership. One renderer serves one answer or one
+ * round of notices; it caches people and watermarks and must not outlive the state it read.
+ */
+export class ChatRenderer {
+  private readonly watermarks = new Map<string, Watermarks>();
+
+  constructor(
+    private readonly store: ChatStore,
+    readonly people: People,
+  ) {}
+
+  withTime(person: Person, ms: number): Json {
+    return { ...person, time: chatTime(ms) };
+  }
+
+  /** The variables of a stored message, with names and pictures as they are now. */
+  private variables(message: Message): Json[] {
+    return message.variables.map((variable) => {
+      const person = this.people.person(variable.user_id);
+      return {
+        type: variable.type,
+        user_id: variable.user_id,
+        user_name: person.user_name,
+        user_email: person.user_email,
+        user_photo: person.user_photo,
+        user_designation: person.user_designation,
+      };
+    });
+  }
+
+  /** The aggregate marks of an author's message: everyone else has it, everyone else read it. */
+  private status(message: Message): Json {
+    const sent = { ok: true, time: chatTime(message.createdMs) };
+    if (message.type === 'activity') return { sent, delivered: { ok: false }, read: { ok: false } };
+    const key = `${message.roomId}:${message.authorId}`;
+    let marks = this.watermarks.get(key);
+    if (!marks) {
+      marks = this.store.memberships.watermarks(message.roomId, message.authorId);
+      this.watermarks.set(key, marks);
+    }
+    const delivered = marks.others > 0 && marks.minDeliveredMs >= message.createdMs;
+    const read = marks.others > 0 && marks.minReadMs >= message.createdMs;
+    return { sent, delivered: { ok: delivered || read }, read: { ok: read } };
+  }
+
+  /** Whether everyone but the author has the message, and has read it. */
+  aggregate(message: Message): { delivered: boolean; read: boolean } {
+    const status = this.status(message) as { delivered: { ok: boolean }; read: { ok: boolean } };
+    return { delivered: status.delivered.ok, read: status.read.ok };
+  }
+
+  /** Forgets cached watermarks after they changed. */
+  refresh(): void {
+    this.watermarks.clear();
+  }
+
+  private quoted(id: string): Json | undefined {
+    const original = this.store.messages.findById(id);
+    if (!original) return undefined;
+    const created = this.withTime(this.people.person(original.authorId), original.createdMs);
+    if (original.type === 'deleted') {
+      return { _id: original.id, uuid: original.uuid, type: 'deleted', string: '', created };
+    }
+    const variables = this.variables(original);
+    return {
+      _id: original.id,
+      uuid: original.uuid,
+      type: original.type,
+      string: original.string,
+      created,
+      ...(variables.length > 0 ? { variables } : {}),
+    };
+  }
+
+  /** A message as `readerId` sees it. */
+  message(message: Message, readerId: string): Json {
+    const reader = this.people.person(readerId);
+    const sender = message.authorId === readerId;
+    const deleted = message.type === 'deleted';
+    const reaction = deleted ? undefined : this.store.messages.reactionOf(message.id, readerId);
+    const user: Json = {
+      ...reader,
+      room_id: message.roomId,
+      message_id: message.id,
+      sender,
+      // The reader relation says "read" for what others wrote: the rooms list shows its unread
+      // badge only then, and takes the real number from the room's unread count.
+      read: done(!sender, message.createdMs),
+      delivered: done(!sender, message.createdMs),
+      ...(reaction
+        ? { reaction: { string: reaction.string, time: chatTime(reaction.timeMs) } }
+        : {}),
+    };
+    const record: Json = {
+      _id: message.id,
+      uuid: message.uuid,
+      room_id: message.roomId,
+      type: message.type,
+      string: deleted ? '' : message.string,
+      plain_text: deleted ? '' : message.plainText,
+    };
+    if (!deleted) {
+      const reactions = this.store.messages.reactions(message.id);
+      if (reactions.length > 0) record.reactions = reactions;
+      if (message.type === 'reply' && message.replyTo !== null) {
+        const reply = this.quoted(message.replyTo);
+        if (reply) record.reply = reply;
+      }
+    }
+    record.created = this.withTime(this.people.person(message.authorId), message.createdMs);
+    record.updated = this.withTime(this.people.person(message.updatedBy), message.updatedMs);
+    record.deleted =
+      message.deletedMs === null
+        ? { ok: false }
+        : {
+            ok: true,
+            time: chatTime(message.deletedMs),
+            user_id: message.authorId,
+            organisation_id: this.people.person(message.authorId).organisation_id,
+          };
+    record.user = user;
+    record.status = this.status(message);
+    if (!deleted) {
+      const variables = this.variables(message);
+      if (variables.length > 0) record.variables = variables;
+    }
+    record.time = chatTime(message.createdMs);
+    return record;
+  }
+
+  /** The member's own entry of a room: the rooms list reads unread, pin and last message here. */
+  membership(view: RoomView): Json {
+    const { membership } = view;
+    const person = this.people.person(membership.memberId);
+    const last =
+      membership.lastMessageId === null
+        ? undefined
+        : this.store.messages.findById(membership.lastMessageId);
+    return {
+      ...person,
+      user_status: { name: this.people.statusOf(membership.memberId) },
+      role: membership.role,
+      room_id: membership.roomId,
+      ...(last ? { message_id: last.id, message: this.message(last, membership.memberId) } : {}),
+      unread: { count: membership.unread },
+      pinned: done(membership.pinnedMs !== null, membership.pinnedMs),
+      cleared: done(membership.clearedMs !== null, membership.clearedMs),
+      deleted: done(membership.leftMs !== null, membership.leftMs),
+      time: chatTime(membership.lastMs),
+    };
+  }
+
+  /** Another member of a room as a member entry. */
+  memberEntry(membership: Membership): Json {
+    return {
+      ...this.people.person(membership.memberId),
+      role: membership.role,
+      deleted: done(membership.leftMs !== null, membership.leftMs),
+      user_status: { name: this.people.statusOf(membership.memberId) },
+      cleared: done(membership.clearedMs !== null, membership.clearedMs),
+      time: chatTime(membership.joinedMs),
+    };
+  }
+
+  private channelFields(room: Room): Json {
+    return {
+      name: room.name,
+      description: room.description,
+      photo: { type: room.photoType, value: room.photoValue },
+    };
+  }
+
+  /** A room as its member sees it; private rooms carry the other member as "receiver". */
+  room(view: RoomView): Json {
+    const { room } = view;
+    const record: Json = { _id: room.id, type: room.type };
+    if (room.type === 'channel') Object.assign(record, this.channelFields(room));
+    record.created = this.withTime(this.people.person(room.createdBy), room.createdMs);
+    record.updated = this.withTime(this.people.person(room.updatedBy), room.updatedMs);
+    record.deleted = { ok: false };
+    record.user = this.membership(view);
+    if (room.type === 'private') {
+      const other = this.store.memberships.other(room.id, view.membership.memberId);
+      if (other) record.receiver = this.memberEntry(other);
+    }
+    return record;
+  }
+
+  /** A channel as the search and forward lists show it. */
+  channelEntry(view: RoomView): Json {
+    const { room } = view;
+    return {
+      _id: room.id,
+      type: 'channel',
+      ...this.channelFields(room),
+      organisation: {
+        _id: room.organisationId,
+        name: this.people.member(view.membership.memberId)?.organisationName ?? '',
+      },
+      user: { role: view.membership.role },
+    };
+  }
+
+  /** The private-room answer of the look-up and the creation. */
+  privateRoom(view: RoomView): Json {
+    const { room } = view;
+    const other = this.store.memberships.other(room.id, view.membership.memberId);
+    const receiver = other ? this.people.person(other.memberId) : undefined;
+    return {
+      _id: room.id,
+      type: room.type,
+      created: this.withTime(this.people.person(room.createdBy), room.createdMs),
+      updated: this.withTime(this.people.person(room.updatedBy), room.updatedMs),
+      deleted: { ok: false },
+      user: this.membership(view),
+      users: [view.membership, ...(other ? [other] : [])].map((m) => this.memberEntry(m)),
+      ...(receiver
+        ? {
+            receiver: {
+              user_id: receiver.user_id,
+              user_name: receiver.user_name,
+              user_email: receiver.user_email,
+              user_photo: receiver.user_photo,
+              user_designation: receiver.user_designation,
+              organisation_id: receiver.organisation_id,
+            },
+          }
+        : {}),
+    };
+  }
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../../AppContext';
+import type { JsonObject } from '../../envelope/es256Token';
+import { optionalString, positiveInteger } from '../../secure/bodyFields';
+import { HttpError } from '../../secure/HttpError';
+import { sessionRoute } from '../../secure/secureRoutes';
+import type { SessionRequest } from '../../secure/SecureGateway';
+import {
+  cursorField,
+  idField,
+  MAX_SEARCH_CHARACTERS,
+  optionalObject,
+  pageLimit,
+} from '../chatFields';
+
+export const CHAT_API = '/chat/api/v1/chat/';
+
+const ROOMS_PAGE = 13;
+const HISTORY_PAGE = 20;
+const SEARCH_PAGE = 20;
+
+const ok = (data?: unknown) => ({ body: data === undefined ? { ok: true } : { ok: true, data } });
+
+/** The receiver's id of a private-room look-up or creation; its organisation is not trusted. */
+function receiverId(body: JsonObject): string {
+  const receiver = optionalObject(body, 'receiver');
+  if (!receiver) throw new HttpError(400, '"receiver" is required');
+  return idField(receiver, 'user_id');
+}
+
+/** The chat API: rooms list, private rooms, history, sending and receipts. */
+export function registerChatRoutes(app: FastifyInstance, context: AppContext): void {
+  const { gateway, chat } = context;
+  const route = (path: string, handler: (request: SessionRequest) => ReturnType<typeof ok>) =>
+    sessionRoute(app, gateway, `${CHAT_API}${path}`, handler);
+
+  route('room/readPinned', ({ member }) => ok(chat.rooms.pinned(member)));
+
+  route('room/readUnpinned', ({ body, member }) =>
+    ok(chat.rooms.unpinned(member, cursorField(body, 'time'), pageLimit(body, ROOMS_PAGE))),
+  );
+
+  route('room/readByIDWithoutUsers', ({ body, member }) =>
+    ok(chat.rooms.byId(member, idField(body, 'room_id'))),
+  );
+
+  // Both the rooms list's shape (page_no) and forwarding's (page_limit, scroll_type, time).
+  route('room/search', ({ body, member }) => {
+    const text = optionalString(body, 'search_input', MAX_SEARCH_CHARACTERS);
+    const limit = pageLimit(body, SEARCH_PAGE);
+    const pageNo = positiveInteger(body, 'page_no', 1);
+    return ok(chat.rooms.searchChannels(member, text, pageNo, limit));
+  });
+
+  route('room/private/readByUserIDs', ({ body, member }) => ({
+    body: chat.privateRooms.lookUp(member, receiverId(body)),
+  }));
+
+  route('room/private/create', ({ body, member }) =>
+    ok(chat.privateRooms.create(member, receiverId(body))),
+  );
+
+  route('message/readByRoomID', ({ body, member }) =>
+    ok(
+      chat.history.page(
+        member,
+        idField(body, 'room_id'),
+        cursorField(body, 'time'),
+        pageLimit(body, HISTORY_PAGE),
+      ),
+    ),
+  );
+
+  route('message/create', ({ body, member }) => ok(chat.writer.send(member, body, false)));
+  route('message/reply', ({ body, member }) => ok(chat.writer.send(member, body, true)));
+
+  route('message/markAsDeliveredByID', ({ body, member }) => {
+    chat.receipts.deliveredOne(member, idField(body, 'message_id'));
+    return ok();
+  });
+
+  // The bulk mark's path has neither "message/" nor "room/".
+  route('markAsDelivered', ({ member }) => {
+    chat.receipts.deliveredAll(member);
+    return ok();
+  });
+
+  route('message/markAsReadByID', ({ body, member }) => {
+    chat.receipts.readOne(member, optionalString(body, 'message_id', 64));
+    return ok();
+  });
+
+  route('room/markAsReadByID', ({ body, member }) => {
+    chat.receipts.readRoom(member, idField(body, 'room_id'));
+    return ok();
+  });
+}

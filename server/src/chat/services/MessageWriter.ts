@@ -1,0 +1,167 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Member } from '../../db/repositories/MemberRepository';
+import type { JsonObject } from '../../envelope/es256Token';
+import { newId } from '../../ids';
+import { optionalString, requiredString } from '../../secure/bodyFields';
+import { HttpError } from '../../secure/HttpError';
+import { rendererOf, type ChatDeps } from '../ChatDeps';
+import { chatNotice } from '../chatNotices';
+import { idField, objectList } from '../chatFields';
+import { visibilityOf, writableRoom } from '../access';
+import type { RoomView } from '../db/MembershipRepository';
+import type { Message, MessageType, StoredVariable } from '../db/MessageRepository';
+
+export const MAX_MESSAGE_CHARACTERS = 20_000;
+export const MAX_VARIABLES = 100;
+export const MAX_UUID_CHARACTERS = 64;
+
+export interface NewMessage {
+  roomId: string;
+  uuid: string;
+  string: string;
+  plainText: string;
+  variables: StoredVariable[];
+  replyTo: string | null;
+  type: MessageType;
+}
+
+/** Writes messages: create and reply (idempotent by author and uuid), and server-made ones. */
+export class MessageWriter {
+  constructor(private readonly deps: ChatDeps) {}
+
+  /** C10 and C11: answers the stored message rendered for its author. */
+  send(member: Member, body: JsonObject, asReply: boolean): JsonObject {
+    const roomId = idField(body, 'room_id');
+    const uuid = requiredString(body, 'uuid', MAX_UUID_CHARACTERS);
+    const string = optionalString(body, 'string', MAX_MESSAGE_CHARACTERS);
+    const plainText = optionalString(body, 'plain_text', MAX_MESSAGE_CHARACTERS);
+    const attachments = objectList(body, 'attachments', 10);
+    const clientVariables = objectList(body, 'variables', MAX_VARIABLES);
+    const replyId = asReply ? idField(body, 'message_id') : null;
+
+    // A repeat of a send whose answer was lost: the stored message, and nothing emitted again.
+    const stored = this.deps.store.messages.findByAuthorUuid(member.id, uuid);
+    if (stored) {
+      if (stored.roomId !== roomId) {
+        throw new HttpError(409, '"uuid" was already used for a message in another room');
+      }
+      return rendererOf(this.deps).message(stored, member.id);
+    }
+
+    const view = writableRoom(
+      this.deps.store,
+      roomId,
+      member,
+      (id) => this.deps.repositories.members.findById(id)?.status,
+    );
+    if (string.trim() === '' && attachments.length === 0) {
+      throw new HttpError(400, 'a message needs a text or an attachment');
+    }
+    if (attachments.length > 0) {
+      // Uploads arrive with attachments; until then no id can be one of the caller's uploads.
+      throw new HttpError(400, '"attachments" names no upload of yours');
+    }
+    if (replyId !== null) this.checkQuoted(view, replyId);
+
+    const message = this.write(view, member.id, {
+      roomId,
+      uuid,
+      string,
+      plainText: plainText === '' ? string : plainText,
+      variables: this.mentions(member, clientVariables),
+      replyTo: replyId,
+      type: replyId === null ? 'simple' : 'reply',
+    });
+    this.announce(message);
+    return rendererOf(this.deps).message(message, member.id);
+  }
+
+  /** Stores a message and updates every current membership, in one transaction. */
+  write(view: RoomView, authorId: string, draft: NewMessage): Message {
+    const { store } = this.deps;
+    return store.transaction(() => {
+      const createdMs = store.clock.next(this.deps.clock());
+      const message: Message = {
+        id: newId(),
+        roomId: draft.roomId,
+        authorId,
+        uuid: draft.uuid,
+        type: draft.type,
+        string: draft.string,
+        plainText: draft.plainText,
+        variables: draft.variables,
+        replyTo: draft.replyTo,
+        createdMs,
+        updatedBy: authorId,
+        updatedMs: createdMs,
+        deletedMs: null,
+      };
+      store.messages.insert(message);
+      store.rooms.noteMessage(view.room.id, createdMs);
+      store.memberships.noteMessage(
+        view.room.id,
+        message.id,
+        createdMs,
+        authorId,
+        draft.type !== 'activity',
+      );
+      return message;
+    });
+  }
+
+  /** A server-made message (activity notices): a fresh uuid, tags with a variable each. */
+  writeActivity(view: RoomView, authorId: string, string: string, memberIds: string[]): Message {
+    return this.write(view, authorId, {
+      roomId: view.room.id,
+      uuid: randomUUID(),
+      string,
+      plainText: string,
+      variables: [...new Set(memberIds)].map((id) => ({ type: 'user', user_id: id })),
+      replyTo: null,
+      type: 'activity',
+    });
+  }
+
+  /** createMessage to every current member, the author's devices included, each their own. */
+  announce(message: Message): void {
+    const renderer = rendererOf(this.deps);
+    for (const membership of this.deps.store.memberships.current(message.roomId)) {
+      this.deps.notices.emitToMember(
+        membership.memberId,
+        chatNotice('createMessage', renderer.message(message, membership.memberId)),
+      );
+    }
+  }
+
+  private checkQuoted(view: RoomView, messageId: string): void {
+    const quoted = this.deps.store.messages.findById(messageId);
+    if (
+      !quoted ||
+      quoted.roomId !== view.room.id ||
+      quoted.type === 'activity' ||
+      quoted.type === 'deleted' ||
+      !this.deps.store.messages.isVisible(quoted, visibilityOf(view))
+    ) {
+      throw new HttpError(400, '"message_id" is not a message you can reply to in this room');
+    }
+  }
+
+  /**
+   * Mentions as the server knows them: only members of the caller's organisation, one entry
+   * each; names and pictures come from the member table when shown, never from the client.
+   */
+  private mentions(member: Member, entries: JsonObject[]): StoredVariable[] {
+    const seen = new Set<string>();
+    const kept: StoredVariable[] = [];
+    for (const entry of entries) {
+      const id = entry.user_id;
+      if (typeof id !== 'string' || seen.has(id)) continue;
+      const mentioned = this.deps.repositories.members.findById(id);
+      if (!mentioned || mentioned.organisationId !== member.organisationId) continue;
+      seen.add(id);
+      kept.push({ type: 'mentioned-user', user_id: id });
+    }
+    return kept;
+  }
+}

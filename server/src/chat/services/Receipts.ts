@@ -1,0 +1,145 @@
+import type { Member } from '../../db/repositories/MemberRepository';
+import { HttpError } from '../../secure/HttpError';
+import { rendererOf, type ChatDeps } from '../ChatDeps';
+import { chatNotice } from '../chatNotices';
+import { currentRoom, visibilityOf } from '../access';
+import type { RoomView } from '../db/MembershipRepository';
+import type { AuthorNewest, Message } from '../db/MessageRepository';
+
+/** Messages whose aggregate mark may have turned, per author the newest one. */
+interface Turned {
+  delivered: AuthorNewest[];
+  read: AuthorNewest[];
+}
+
+/**
+ * Delivery and read marks as per-membership watermarks: "delivered up to" and "read up to" a
+ * message time. A message is delivered (read) for its author once every other current member's
+ * watermark has reached it; the author hears of it once, for their newest message that turned.
+ */
+export class Receipts {
+  constructor(private readonly deps: ChatDeps) {}
+
+  /** C4: one message reached one of the caller's devices. */
+  deliveredOne(member: Member, messageId: string): void {
+    const { message, view } = this.messageInRoom(member, messageId);
+    if (!this.countable(message, member)) return;
+    const turned = this.deps.store.transaction(() => this.moveDelivered(view, message.createdMs));
+    this.tellAuthors(turned);
+  }
+
+  /** C5: everything addressed to the caller, in every room, reached a device. */
+  deliveredAll(member: Member): void {
+    const { store } = this.deps;
+    const turned = store.transaction(() => {
+      const all: Turned = { delivered: [], read: [] };
+      for (const view of store.memberships.undelivered(member.id)) {
+        all.delivered.push(...this.moveDelivered(view, view.room.lastMessageMs).delivered);
+      }
+      return all;
+    });
+    this.tellAuthors(turned);
+  }
+
+  /** C17: the caller read up to this message. */
+  readOne(member: Member, messageId: string): void {
+    if (messageId === '') return;
+    const { message, view } = this.messageInRoom(member, messageId);
+    if (!this.countable(message, member)) return;
+    this.read(view, message.createdMs);
+  }
+
+  /** C18: the caller read the whole room. */
+  readRoom(member: Member, roomId: string): void {
+    const view = currentRoom(this.deps.store, roomId, member);
+    this.read(view, view.room.lastMessageMs);
+  }
+
+  private read(view: RoomView, uptoMs: number): void {
+    const { store } = this.deps;
+    const { roomId, memberId } = view.membership;
+    const turned = store.transaction(() => {
+      const fresh = store.memberships.find(roomId, memberId);
+      if (!fresh || fresh.readMs >= uptoMs) return undefined;
+      const delivered = this.moveDelivered(view, uptoMs).delivered;
+      const unread = store.memberships.countUnread(
+        roomId,
+        memberId,
+        Math.max(uptoMs, fresh.clearedMs ?? 0),
+        Number.MAX_SAFE_INTEGER,
+      );
+      store.memberships.setRead(roomId, memberId, uptoMs, unread);
+      const read = store.messages.newestPerAuthor(roomId, fresh.readMs, uptoMs, memberId);
+      return { delivered, read };
+    });
+    if (!turned) return;
+    this.tellAuthors(turned);
+    // The reader's other devices follow: the room with its unread count, rendered for them.
+    const after = store.memberships.view(roomId, memberId);
+    if (after) {
+      this.deps.notices.emitToMember(
+        memberId,
+        chatNotice('markRoomAsRead', rendererOf(this.deps).room(after)),
+      );
+    }
+  }
+
+  /** Moves the delivery watermark; answers the messages whose aggregate may have turned. */
+  private moveDelivered(view: RoomView, uptoMs: number): Turned {
+    const { store } = this.deps;
+    const { roomId, memberId } = view.membership;
+    const before = store.memberships.find(roomId, memberId)?.deliveredMs ?? 0;
+    if (uptoMs <= before || !store.memberships.advanceDelivered(roomId, memberId, uptoMs)) {
+      return { delivered: [], read: [] };
+    }
+    return {
+      delivered: store.messages.newestPerAuthor(roomId, before, uptoMs, memberId),
+      read: [],
+    };
+  }
+
+  /** Receipts to the authors whose messages turned delivered or read for everyone. */
+  private tellAuthors(turned: Turned): void {
+    const { store, notices } = this.deps;
+    const renderer = rendererOf(this.deps);
+    const readIds = new Set<string>();
+    for (const candidate of turned.read) {
+      const message = store.messages.findById(candidate.id);
+      if (!message || !renderer.aggregate(message).read) continue;
+      readIds.add(message.id);
+      notices.emitToMember(
+        message.authorId,
+        chatNotice('markMessageAsRead', renderer.message(message, message.authorId)),
+      );
+    }
+    for (const candidate of turned.delivered) {
+      const message = store.messages.findById(candidate.id);
+      if (!message) continue;
+      const marks = renderer.aggregate(message);
+      // A message read by everyone already went out as read; "delivered" would add nothing.
+      if (!marks.delivered || (marks.read && turned.read.length > 0)) continue;
+      if (readIds.has(message.id)) continue;
+      notices.emitToMember(
+        message.authorId,
+        chatNotice('markMessageAsDelivered', renderer.message(message, message.authorId)),
+      );
+    }
+  }
+
+  private messageInRoom(member: Member, messageId: string): { message: Message; view: RoomView } {
+    const message = this.deps.store.messages.findById(messageId);
+    if (!message) throw new HttpError(404, 'no such message');
+    const view = currentRoom(this.deps.store, message.roomId, member);
+    if (!this.deps.store.messages.isVisible(message, visibilityOf(view))) {
+      throw new HttpError(404, 'no such message');
+    }
+    return { message, view };
+  }
+
+  /** Own, activity and deleted messages carry no receipts. */
+  private countable(message: Message, member: Member): boolean {
+    return (
+      message.authorId !== member.id && message.type !== 'activity' && message.type !== 'deleted'
+    );
+  }
+}
