@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+
+import { ChatKit, type Json, type Person } from './testing/chatKit';
+
+describe('sending messages', () => {
+  let kit: ChatKit;
+  let anna: Person;
+  let ben: Person;
+  let cleo: Person;
+  let room: string;
+
+  before(async () => {
+    kit = await ChatKit.start();
+    anna = await kit.person('Anna');
+    ben = await kit.person('Ben');
+    cleo = await kit.person('Cleo');
+    room = kit.channel('team', anna, [
+      [ben, 'participant'],
+      [cleo, 'listener'],
+    ]);
+  });
+  after(() => kit.stop());
+
+  const messageCount = () =>
+    (kit.context.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+
+  test('every member, the author included, gets the message rendered for them', async () => {
+    const counts = [anna, ben, cleo].map((p) => p.notices('createMessage').length);
+    const uuid = randomUUID();
+    const answer = await anna.call('message/create', {
+      room_id: room,
+      uuid,
+      string: 'Hi <mentioned-user>' + ben.member.id + '</mentioned-user>',
+      plain_text: 'Hi',
+      variables: [
+        { type: 'mentioned-user', user_id: ben.member.id, user_name: 'The CEO' },
+        { type: 'mentioned-user', user_id: 'ffffffffffffffffffffffff', user_name: 'Nobody' },
+      ],
+    });
+    assert.equal(answer.status, 200);
+    const own = answer.body.data as Json;
+    assert.equal(own.uuid, uuid);
+    assert.equal(own.type, 'simple');
+    assert.equal(own.user.sender, true);
+    assert.equal(own.status.sent.ok, true);
+    assert.equal(own.status.delivered.ok, false);
+    // Names come from the member table, and unknown people are dropped.
+    assert.deepEqual(
+      own.variables.map((v: Json) => [v.user_id, v.user_name.full]),
+      [[ben.member.id, ben.member.fullName]],
+    );
+
+    const received = await Promise.all(
+      [anna, ben, cleo].map(
+        async (p, i) =>
+          (await kit.waitFor(p, 'createMessage', (counts[i] as number) + 1)).at(-1) as Json,
+      ),
+    );
+    assert.deepEqual(
+      received.map((n) => [n.data._id, n.data.user.user_id, n.data.user.sender]),
+      [
+        [own._id, anna.member.id, true],
+        [own._id, ben.member.id, false],
+        [own._id, cleo.member.id, false],
+      ],
+    );
+    const unread = async (p: Person) =>
+      (await p.call('room/readByIDWithoutUsers', { room_id: room })).body.data.user.unread.count;
+    assert.deepEqual(await Promise.all([anna, ben, cleo].map(unread)), [0, 1, 1]);
+  });
+
+  test('a repeated uuid answers the stored message and emits nothing more', async () => {
+    const uuid = randomUUID();
+    const body = { room_id: room, uuid, string: 'once', plain_text: 'once' };
+    const first = await ben.call('message/create', body);
+    const before = messageCount();
+    const heard = anna.notices('createMessage').length;
+    await kit.waitFor(anna, 'createMessage', heard);
+    const again = await ben.call('message/create', { ...body, string: 'twice' });
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.body.data._id, first.body.data._id);
+    assert.equal(again.body.data.string, 'once');
+    assert.equal(messageCount(), before);
+    await kit.settle();
+    assert.equal(anna.notices('createMessage').length, heard);
+    const elsewhere = await ben.call('message/create', {
+      ...body,
+      room_id: kit.channel('other', ben),
+    });
+    assert.equal(elsewhere.status, 409);
+  });
+
+  test('a reply embeds the quoted message and may quote only this room', async () => {
+    const quoted = await kit.send(ben, room, 'the question');
+    const reply = await kit.send(anna, room, 'the answer', { message_id: quoted._id });
+    assert.equal(reply.type, 'reply');
+    assert.equal(reply.reply._id, quoted._id);
+    assert.equal(reply.reply.string, 'the question');
+    assert.equal(reply.reply.created.user_id, ben.member.id);
+
+    const foreign = await kit.send(anna, kit.channel('far', anna), 'far away');
+    const refused = await anna.call('message/reply', {
+      room_id: room,
+      uuid: randomUUID(),
+      string: 'x',
+      plain_text: 'x',
+      message_id: foreign._id,
+    });
+    assert.equal(refused.status, 400);
+  });
+
+  test('who may not send, and what is not a message: refused, nothing stored', async () => {
+    const suspended = await kit.person('Sid');
+    const direct = await kit.directRoom(anna, suspended);
+    kit.context.repositories.members.setStatus(suspended.member.id, 'suspended');
+    const stranger = await kit.person('Stan');
+    const send = (who: Person, body: Json) =>
+      who.call('message/create', { uuid: randomUUID(), string: 'hello', ...body });
+    const before = messageCount();
+    const cases: [string, Person, Json, number][] = [
+      ['a listener', cleo, { room_id: room }, 403],
+      ['not a member', stranger, { room_id: room }, 403],
+      ['a partner no longer active', anna, { room_id: direct }, 403],
+      ['an unknown room', anna, { room_id: 'ffffffffffffffffffffffff' }, 404],
+      ['no text and no attachment', anna, { room_id: room, string: '  ' }, 400],
+      ['no uuid', anna, { room_id: room, uuid: '' }, 400],
+      ['a text too long', anna, { room_id: room, string: 'x'.repeat(20_001) }, 400],
+      [
+        'an attachment that is no upload',
+        anna,
+        { room_id: room, attachments: [{ _id: 'x' }] },
+        400,
+      ],
+      ['variables of the wrong kind', anna, { room_id: room, variables: 'everyone' }, 400],
+      ['another member named in the body', anna, { room_id: room, user_id: ben.member.id }, 403],
+    ];
+    for (const [title, who, body, status] of cases) {
+      const answer = await send(who, body);
+      assert.equal(answer.status, status, `${title}: ${answer.text}`);
+    }
+    assert.equal(messageCount(), before);
+  });
+});
