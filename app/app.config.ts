@@ -39,8 +39,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   scheme: 'talvero',
   platforms: ['ios', 'android', 'web'],
-  web: { bundler: 'metro', output: 'single', name: 'Talvero' },
-  android: { package: 'app.talvero.client' },
+  icon: './assets/images/icon.png',
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Talvero',
+    favicon: './assets/images/favicon.png',
+  },
+  android: {
+    package: 'app.talvero.client',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#FFFFFF',
+    },
+  },
   ios: { bundleIdentifier: 'app.talvero.client' },
   plugins: ['expo-font', 'expo-secure-store'],
   extra: { settings: readSettings(), settingVariables: SETTING_VARIABLES },
