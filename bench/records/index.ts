@@ -2,13 +2,10 @@
 // included, as the conversation does for every history page and every socket batch.
 import { performance } from 'node:perf_hooks';
 
-import { AppEnvironmental } from '../../app/src/shared/environmental-config/AppEnvironmental';
 import { ChatsListModel } from '../../app/src/chat/utils/common-models';
 
 const PAGE_SIZE = 1000;
 const RUNS = 25;
-
-AppEnvironmental.baseApiUrlUserModule = 'https://talk.example/user/';
 
 function photo(n: number) {
   return { custom: `http://pics.example/u/${n}.png`, default: 'https://pics.example/default.svg' };

@@ -73,14 +73,14 @@ export async function measureLatency(
         readCookieToken: async () => member.cookieToken,
         readSocketKey: async () => member.keys?.answer.socket ?? '',
         decodeNotice: decodeSocketNotice,
-        relay: () => ({
+        relay: {
           sendNotification: (_from, _to, details) => {
             const data = details.message.data as { sentAt?: number } | undefined;
             if (counting && typeof data?.sentAt === 'number') {
               delays.push(monotonicMs() - data.sentAt);
             }
           },
-        }),
+        },
         runtime: { createSocket: createNodeWebSocket },
       }),
   );

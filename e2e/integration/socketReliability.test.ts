@@ -46,6 +46,7 @@ describe('notification socket reliability against the reference server', () => {
   let member: TestClient;
   let service: SocketService;
   let socketsCreated = 0;
+  const relay = new NotificationService();
   const received: number[] = [];
   const log = console.log;
 
@@ -77,7 +78,7 @@ describe('notification socket reliability against the reference server', () => {
     await member.signIn(EMAIL);
     assert.notEqual(member.userId, '');
 
-    NotificationService.instance.registerReceiver(Modules.chat, {
+    relay.registerReceiver(Modules.chat, {
       onNotificationReceived: (details: MessageDetails) => {
         const data = details.message.data as { n?: unknown } | undefined;
         if (typeof data?.n === 'number') received.push(data.n);
@@ -91,9 +92,7 @@ describe('notification socket reliability against the reference server', () => {
       readCookieToken: async () => member.cookieToken,
       readSocketKey: async () => member.keys?.answer.socket ?? '',
       decodeNotice: decodeSocketNotice,
-      // The relay class of the app, handed over explicitly: under tsx this ES module and the
-      // app's CommonJS files would each load their own copy of the process-wide instance.
-      relay: () => NotificationService.instance,
+      relay,
       runtime: { createSocket: countingSocket },
     });
     await service.connectSocketWeb(

@@ -5,6 +5,7 @@ import { webcrypto } from 'node:crypto';
 
 import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
 import { Environmental } from '../../shared/environmental-config/Environmental';
+import { MemorySecureStorage } from '../../platform/secure-store/MemorySecureStorage';
 import { decodePkcs8 } from '../../platform/rsa/rsaDer';
 import { WebCryptoRsaEngine } from '../../platform/rsa/WebCryptoRsaEngine';
 import { fromBase64 } from '../cipher-service/base64';
@@ -12,38 +13,43 @@ import { CipherError } from '../cipher-service/CipherError';
 import { CipherService } from '../cipher-service/CipherService';
 import { vectors } from '../cipher-service/test-vectors/vectors';
 import { EnvelopeTestServer, testKeys } from '../network/testing/EnvelopeTestServer';
-import type { MemorySecureStorage } from '../../platform/secure-store/MemorySecureStorage';
-import { KeyHelper, keyHelper, replaceKeyHelper } from '../store-key/KeyHelper';
-import { useMemoryKeyStoreForTests } from '../store-key/KeyStore';
+import { KeyHelper } from '../store-key/KeyHelper';
+import { KeyStore } from '../store-key/KeyStore';
 import { InitKeyGenerate } from './InitKeyGenerate';
 import { ProvisioningError } from './ProvisioningError';
-import { provisionSessionKeys } from './provisionSessionKeys';
 
 const server = new EnvelopeTestServer();
 const { answer } = testKeys;
 let storage: MemorySecureStorage;
-let before: KeyHelper;
+let store: KeyStore;
+let keys: KeyHelper;
 
 beforeAll(async () => {
   await server.start();
   AppEnvironmental.environmental = Environmental.live;
-  AppEnvironmental.baseApiUrlUserModule = `${server.base}user/`;
-  AppEnvironmental.primaryPublicKey = testKeys.primaryPublicKey;
 });
 afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
-  storage = useMemoryKeyStoreForTests();
-  before = new KeyHelper();
-  replaceKeyHelper(before);
+  storage = new MemorySecureStorage();
+  store = new KeyStore(storage);
+  keys = new KeyHelper(store);
 });
 
 const initUrl = () => `${server.base}user/init`;
+const provision = (provisioning = new InitKeyGenerate(keys, store)) =>
+  provisioning.getKeys(initUrl(), testKeys.primaryPublicKey);
 
 /** Fails the run unless the keys in use and the store are exactly as they were. */
 async function expectUnchanged(run: Promise<unknown>, error: unknown) {
   await expect(run).rejects.toThrow(error as Error);
-  expect(keyHelper()).toBe(before);
+  expect([keys.privateKey, keys.publicKey, keys.requestKey, keys.responseKey]).toEqual([
+    '',
+    '',
+    '',
+    '',
+  ]);
+  expect(await keys.getSecret()).toBe('');
   expect(storage.entries.size).toBe(0);
 }
 
@@ -51,12 +57,11 @@ describe('key provisioning', () => {
   it('sends a fresh RSA key in three blocks and installs the answer', async () => {
     storage.entries.set('userId', 'u-stored');
     storage.entries.set('cookieToken', 'c-stored');
-    await expect(provisionSessionKeys()).resolves.toBe(true);
+    await expect(provision()).resolves.toEqual(answer);
 
     expect(server.provisioningBodies).toHaveLength(1);
     expect(server.provisioningBodies[0]).toHaveLength(1024);
-    const helper = keyHelper();
-    expect(helper).not.toBe(before);
+    const helper = keys;
     expect({
       privateKey: helper.privateKey,
       publicKey: helper.publicKey,
@@ -93,10 +98,7 @@ describe('key provisioning', () => {
       privateKey: vectorPair,
     });
     const run = () =>
-      new InitKeyGenerate(() => new CipherService({ rsa: () => engine })).getKeys(
-        initUrl(),
-        testKeys.primaryPublicKey,
-      );
+      provision(new InitKeyGenerate(keys, store, () => new CipherService({ rsa: () => engine })));
 
     it.each(vectors.provisioning.cases.map((c) => [c.id, c.expect, c] as const))(
       '%s: %s',
@@ -104,7 +106,7 @@ describe('key provisioning', () => {
         server.provisioning.rawReply = c.text;
         if (expectation === 'ok') {
           await expect(run()).resolves.toEqual(c.expected);
-          expect(keyHelper().requestKey).toBe(answer.api.request);
+          expect(keys.requestKey).toBe(answer.api.request);
         } else {
           await expectUnchanged(run(), ProvisioningError);
         }
@@ -127,12 +129,12 @@ describe('key provisioning', () => {
     ['a server error', { status: 500 }, Error],
   ])('fails on %s and keeps the old keys', async (_title, provisioning, error) => {
     server.provisioning = provisioning;
-    await expectUnchanged(provisionSessionKeys(), error);
+    await expectUnchanged(provision(), error);
   });
 
   it('gives up when the answer does not come within the limit', async () => {
     server.provisioning.hang = true;
-    const run = new InitKeyGenerate(undefined, 300).getKeys(initUrl(), testKeys.primaryPublicKey);
+    const run = provision(new InitKeyGenerate(keys, store, undefined, 300));
     await expectUnchanged(run, new ProvisioningError('no provisioning answer within 0.3 seconds'));
   });
 });

@@ -1,8 +1,8 @@
 import { create, isAxiosError, isCancel } from 'axios';
 
 import { type CipherService, cipherService } from '../cipher-service/CipherService';
-import { KeyHelper, replaceKeyHelper } from '../store-key/KeyHelper';
-import { startWrite } from '../store-key/startWrite';
+import type { KeyHelper } from '../store-key/KeyHelper';
+import type { KeyStore } from '../store-key/KeyStore';
 import { StorageKeys } from '../store-key/StorageKeys';
 import {
   type ProvisioningAnswer,
@@ -20,6 +20,8 @@ export const PROVISIONING_LIMIT_MS = 15_000;
  */
 export class InitKeyGenerate {
   constructor(
+    private readonly keys: KeyHelper,
+    private readonly store: KeyStore,
     private readonly cipher: () => CipherService = cipherService,
     private readonly limitMs = PROVISIONING_LIMIT_MS,
   ) {}
@@ -38,10 +40,10 @@ export class InitKeyGenerate {
     const answerText = await this.exchange(url, body);
     const answer = parseProvisioningAnswer(await cipher.decryptData(answerText, pair.privateKey));
 
-    replaceKeyHelper(new KeyHelper(provisionedKeysOf(answer)));
-    void startWrite(StorageKeys.privateKey, answer.private);
-    void startWrite(StorageKeys.publiceKey, answer.public);
-    void startWrite(StorageKeys.secret, answer.socket);
+    this.keys.installKeys(provisionedKeysOf(answer));
+    void this.store.startWrite(StorageKeys.privateKey, answer.private);
+    void this.store.startWrite(StorageKeys.publiceKey, answer.public);
+    void this.store.startWrite(StorageKeys.secret, answer.socket);
     return answer;
   }
 
@@ -71,11 +73,4 @@ export class InitKeyGenerate {
       clearTimeout(timer);
     }
   }
-}
-
-let instance: InitKeyGenerate | undefined;
-
-export function initKeyGenerate(): InitKeyGenerate {
-  instance ??= new InitKeyGenerate();
-  return instance;
 }

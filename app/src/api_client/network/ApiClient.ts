@@ -8,7 +8,6 @@ import {
 import { diagnostic } from '../../shared/shared_utils/diagnostics';
 import { ApiResponseModel } from './ApiResponseModel';
 import { appendFilePart } from './appendFilePart';
-import { appInterceptor } from './AppInterceptor';
 import { type ClientInterceptor, TransportError } from './ClientInterceptor';
 import { ErrorModel } from './ErrorModel';
 import type { LocalFile } from './LocalFile';
@@ -188,16 +187,4 @@ export class ApiClient {
       return new ApiResponseModel(String(body.ok), body, response.status);
     }
   }
-}
-
-let instance: ApiClient | undefined;
-
-/** The process-wide API client, created on first use, with the request interceptor installed. */
-export function apiClient(): ApiClient {
-  instance ??= new ApiClient(appInterceptor());
-  return instance;
-}
-
-export function resetApiClientForTests(): void {
-  instance = undefined;
 }

@@ -7,14 +7,15 @@ import {
   Modules,
   RelayDestination,
 } from '../../client_relay/notification_service/RelayDestination';
+import { MemorySecureStorage } from '../../platform/secure-store/MemorySecureStorage';
 import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
 import { Environmental } from '../../shared/environmental-config/Environmental';
-import { provisionSessionKeys } from '../key-generator/provisionSessionKeys';
-import { keyHelper, resetKeyHelperForTests } from '../store-key/KeyHelper';
-import { useMemoryKeyStoreForTests } from '../store-key/KeyStore';
-import { apiClient, resetApiClientForTests, TRY_AGAIN_LATER } from './ApiClient';
+import { InitKeyGenerate } from '../key-generator/InitKeyGenerate';
+import { KeyHelper } from '../store-key/KeyHelper';
+import { KeyStore } from '../store-key/KeyStore';
+import { ApiClient, TRY_AGAIN_LATER } from './ApiClient';
 import { ApiResponseModel } from './ApiResponseModel';
-import { resetAppInterceptorForTests } from './AppInterceptor';
+import { AppInterceptor } from './AppInterceptor';
 import { ErrorModel } from './ErrorModel';
 import {
   EnvelopeTestServer,
@@ -25,30 +26,32 @@ import {
 
 const server = new EnvelopeTestServer();
 const received: MessageDetails[] = [];
+let keys: KeyHelper;
+let client: ApiClient;
 let log: jest.SpyInstance;
 const lines = () => log.mock.calls.map((c) => String(c[0]));
 
 beforeAll(async () => {
   await server.start();
   AppEnvironmental.environmental = Environmental.live;
-  AppEnvironmental.baseApiUrlUserModule = `${server.base}user/`;
-  AppEnvironmental.primaryPublicKey = testKeys.primaryPublicKey;
 });
 afterAll(() => server.stop());
 
 beforeEach(async () => {
   server.reset();
   received.length = 0;
-  useMemoryKeyStoreForTests();
-  resetKeyHelperForTests();
-  resetAppInterceptorForTests();
-  resetApiClientForTests();
-  NotificationService.resetForTests();
-  NotificationService.instance.registerReceiver(Modules.root, {
+  const store = new KeyStore(new MemorySecureStorage());
+  keys = new KeyHelper(store);
+  const relay = new NotificationService();
+  relay.registerReceiver(Modules.root, {
     onNotificationReceived: (details) => received.push(details),
   });
+  client = new ApiClient(new AppInterceptor({ keys, relay }));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await provisionSessionKeys();
+  await new InitKeyGenerate(keys, store).getKeys(
+    `${server.base}user/init`,
+    testKeys.primaryPublicKey,
+  );
 });
 afterEach(() => log.mockRestore());
 
@@ -61,7 +64,7 @@ describe('a protected request through the API client', () => {
       setCookie: 'token=sess-1; Path=/; HttpOnly; SameSite=Strict',
     }));
     const body = { user_id: '64f0c2a1e4b0a1b2c3d4e5f6', organisation_id: 'org-7' };
-    const first = await apiClient().postRequest(url('user/readByID'), {}, body);
+    const first = await client.postRequest(url('user/readByID'), {}, body);
 
     expect(first).toBeInstanceOf(ApiResponseModel);
     expect((first as ApiResponseModel).getResponseModel).toEqual({
@@ -80,13 +83,13 @@ describe('a protected request through the API client', () => {
       cookie: 'token=',
     });
     expect(sent.headers.issecurityneeded).toBeUndefined();
-    expect(await keyHelper().getCookieToken()).toBe('sess-1');
+    expect(await keys.getCookieToken()).toBe('sess-1');
 
     server.route('/user/api/v1/user/presence', () => ({ json: { ok: true, data: {} } }));
-    await apiClient().postRequest(url('user/presence'), {}, {});
+    await client.postRequest(url('user/presence'), {}, {});
     expect(server.requests[1].headers.cookie).toBe('token=sess-1');
     expect(server.requests[1].json).toEqual({});
-    expect(await keyHelper().getCookieToken()).toBe('sess-1');
+    expect(await keys.getCookieToken()).toBe('sess-1');
 
     // Nothing secret reached the console on the way.
     const secrets = ['sess-1', testKeys.answer.api.request, testKeys.answer.private, sent.rawBody];
@@ -95,8 +98,8 @@ describe('a protected request through the API client', () => {
 
   it('turns a 401 into exactly one session time-out notice and the error record', async () => {
     server.route('/user/api/v1/auth/refresh', () => ({ status: 401, json: { ok: false } }));
-    const result = await apiClient().postRequest(url('auth/refresh'), {}, {});
-    expect(result).toEqual(new ErrorModel(TRY_AGAIN_LATER));
+    const result = await client.postRequest(url('auth/refresh'), {}, {});
+    expect(result).toEqual(new ErrorModel(TRY_AGAIN_LATER, 401));
     expect(server.requests).toHaveLength(1);
     expect(received).toEqual([
       new MessageDetails(RelayDestination.serviceModule, {
@@ -127,15 +130,15 @@ describe('a protected request through the API client', () => {
     ],
   ])('hands a response %s on still encrypted, keeping the cookie', async (_title, reply) => {
     server.route('/user/api/v1/x', reply);
-    void keyHelper().setCokieToken('kept');
-    const result = await apiClient().postRequest(url('x'), {}, {});
+    void keys.setCokieToken('kept');
+    const result = await client.postRequest(url('x'), {}, {});
     expect(result).toEqual(new ErrorModel(server.answers[0]));
-    expect(await keyHelper().getCookieToken()).toBe('kept');
+    expect(await keys.getCookieToken()).toBe('kept');
   });
 
   it('names the fault of a response with several cookies in its diagnostic line', async () => {
     server.route('/user/api/v1/x', () => ({ json: OK, setCookie: ['token=a', 'token=b'] }));
-    await apiClient().postRequest(url('x'), {}, {});
+    await client.postRequest(url('x'), {}, {});
     expect(lines()).toContain('exp several set-cookie values');
   });
 
@@ -144,7 +147,7 @@ describe('a protected request through the API client', () => {
       sign: false,
       rawBody: '{"ok":true,"data":{"admin":true}}',
     }));
-    expect(await apiClient().postRequest(url('x'), {}, {})).toEqual(
+    expect(await client.postRequest(url('x'), {}, {})).toEqual(
       new ErrorModel('Something went wrong'),
     );
   });
@@ -153,9 +156,7 @@ describe('a protected request through the API client', () => {
     server.route('/user/api/v1/x', () => ({
       rawBody: 'bm90IGFuIEFFUyBwYXlsb2FkIGF0IGFsbCBidXQgbG9uZyBlbm91Z2g=',
     }));
-    expect(await apiClient().postRequest(url('x'), {}, {})).toEqual(
-      new ErrorModel(TRY_AGAIN_LATER),
-    );
+    expect(await client.postRequest(url('x'), {}, {})).toEqual(new ErrorModel(TRY_AGAIN_LATER));
     expect(server.requests).toHaveLength(4);
     expect(lines()).toContain('response could not be opened: CipherError');
   });

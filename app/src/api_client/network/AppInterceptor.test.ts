@@ -13,9 +13,11 @@ import { CipherService } from '../cipher-service/CipherService';
 import { ecPublicKeyFromBase64 } from '../cipher-service/ecKeys';
 import { requestHash } from '../cipher-service/requestHash';
 import { caseById, hexToBytes, vectors } from '../cipher-service/test-vectors/vectors';
-import { KeyHelper, replaceKeyHelper, resetKeyHelperForTests } from '../store-key/KeyHelper';
+import { NotificationService } from '../../client_relay/notification_service/NotificationService';
+import { MemorySecureStorage } from '../../platform/secure-store/MemorySecureStorage';
+import { KeyHelper } from '../store-key/KeyHelper';
 import { provisionedKeysOf } from '../key-generator/ProvisioningAnswer';
-import { useMemoryKeyStoreForTests } from '../store-key/KeyStore';
+import { KeyStore } from '../store-key/KeyStore';
 import { AppInterceptor } from './AppInterceptor';
 import { TransportError } from './ClientInterceptor';
 import { formatFormData } from './formatFormData';
@@ -55,17 +57,17 @@ function claimsOf(token: string): Record<string, unknown> {
 
 describe('AppInterceptor outgoing hook', () => {
   let interceptor: AppInterceptor;
+  let keys: KeyHelper;
+  const relay = new NotificationService();
 
   beforeAll(() => {
     AppEnvironmental.environmental = Environmental.live;
   });
 
   beforeEach(() => {
-    useMemoryKeyStoreForTests();
-    replaceKeyHelper(new KeyHelper(provisionedKeysOf(answer)));
-    interceptor = new AppInterceptor({ sendsCookie: true });
+    keys = new KeyHelper(new KeyStore(new MemorySecureStorage()), provisionedKeysOf(answer));
+    interceptor = new AppInterceptor({ keys, relay, sendsCookie: true });
   });
-  afterAll(() => resetKeyHelperForTests());
 
   it('compresses, encrypts and signs an empty JSON body', async () => {
     const sent = await interceptor.onRequest(config({ data: '{}', headers: PROTECT }));
@@ -85,7 +87,7 @@ describe('AppInterceptor outgoing hook', () => {
   });
 
   it('drops "isEncryptionNeeded" when it says true, and sends the stored cookie', async () => {
-    await new KeyHelper().setCokieToken('c-9');
+    await keys.setCokieToken('c-9');
     const sent = await interceptor.onRequest(
       config({
         data: '{"a":1}',
@@ -137,7 +139,10 @@ describe('AppInterceptor outgoing hook', () => {
   });
 
   it('fails as a transport error while no keys were provisioned', async () => {
-    replaceKeyHelper(new KeyHelper());
+    interceptor = new AppInterceptor({
+      keys: new KeyHelper(new KeyStore(new MemorySecureStorage())),
+      relay,
+    });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(interceptor.onRequest(config({ data: '{}', headers: PROTECT }))).rejects.toThrow(
       TransportError,
@@ -152,6 +157,8 @@ describe('AppInterceptor outgoing hook', () => {
     });
     const clock = () => now;
     const signing = new AppInterceptor({
+      keys,
+      relay,
       cipher: () => new CipherService({ clock, environment: () => 'live' }),
       clock,
       sleep,
@@ -176,6 +183,8 @@ describe('AppInterceptor outgoing hook', () => {
       }
     })();
     const headers = await new AppInterceptor({
+      keys,
+      relay,
       aes: () => fixedNonce,
       sendsCookie: true,
     }).getSecurityHeaders(URL, vector.body);

@@ -6,13 +6,13 @@ import axios, {
 } from 'axios';
 
 import { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
-import { NotificationService } from '../../client_relay/notification_service/NotificationService';
+import type { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { RelayDestination } from '../../client_relay/notification_service/RelayDestination';
 import { diagnostic } from '../../shared/shared_utils/diagnostics';
 import { type AESKeyHelper, aesKeyHelper } from '../cipher-service/AESKeyHelper';
 import { deflateToBase64, inflateFromBase64 } from '../cipher-service/bodyCompression';
 import { type CipherService, cipherService } from '../cipher-service/CipherService';
-import { keyHelper } from '../store-key/KeyHelper';
+import type { KeyHelper } from '../store-key/KeyHelper';
 import { type ClientInterceptor, TransportError } from './ClientInterceptor';
 import { ControlHeaders, REQUEST_ID, SESSION_TIMEOUT_NOTICE } from './controlHeaders';
 import { formatFormData, isFormData } from './formatFormData';
@@ -24,6 +24,10 @@ const PROTECTED = Symbol('protected');
 type Marked = InternalAxiosRequestConfig & { [PROTECTED]?: boolean };
 
 export interface AppInterceptorOptions {
+  /** The session values and transport keys every request is sealed with. */
+  keys: KeyHelper;
+  /** Where a 401 is reported as the session time-out notice. */
+  relay: Pick<NotificationService, 'sendNotification'>;
   cipher?: () => CipherService;
   aes?: () => AESKeyHelper;
   /** Milliseconds since the epoch; must be the clock the cipher service signs with. */
@@ -43,7 +47,7 @@ function requestUrl(config: InternalAxiosRequestConfig): string {
  * Owns the REST wire envelope. Outgoing: compress and encrypt the body, sign it, add the
  * session headers. Incoming: verify the response token, take over a renewed session cookie,
  * decrypt and inflate. On failure: a 401 becomes the session time-out notice. Keys are read
- * from the current `keyHelper()` at every call, because provisioning replaces it.
+ * from the key helper at every call, because provisioning replaces them.
  */
 export class AppInterceptor implements ClientInterceptor {
   private lastToken = '';
@@ -52,8 +56,12 @@ export class AppInterceptor implements ClientInterceptor {
   private readonly clock: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly sendsCookie: boolean;
+  private readonly keys: KeyHelper;
+  private readonly relay: AppInterceptorOptions['relay'];
 
-  constructor(options: AppInterceptorOptions = {}) {
+  constructor(options: AppInterceptorOptions) {
+    this.keys = options.keys;
+    this.relay = options.relay;
     this.cipher = options.cipher ?? cipherService;
     this.aes = options.aes ?? aesKeyHelper;
     this.clock = options.clock ?? Date.now;
@@ -80,7 +88,7 @@ export class AppInterceptor implements ClientInterceptor {
     const encryptionNeeded = String(headers.get(ControlHeaders.encryptionNeeded)) === 'true';
     const multipart = String(headers.get(ControlHeaders.multipart)) === 'true';
     headers.delete(ControlHeaders.securityNeeded);
-    const keys = keyHelper();
+    const keys = this.keys;
     if (!multipart) {
       if ((config.method ?? 'get').toLowerCase() === 'get') {
         const query = JSON.stringify(config.params ?? {});
@@ -125,10 +133,7 @@ export class AppInterceptor implements ClientInterceptor {
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     if (await this.isTokenVerified(response)) {
       try {
-        const inner = await this.aes().decryptPayload(
-          String(response.data),
-          keyHelper().responseKey,
-        );
+        const inner = await this.aes().decryptPayload(String(response.data), this.keys.responseKey);
         response.data = await this.decompressAndEncodeRequest(inner);
       } catch (error) {
         diagnostic(`response could not be opened: ${errorName(error)}`);
@@ -148,11 +153,11 @@ export class AppInterceptor implements ClientInterceptor {
     try {
       if (typeof response.data !== 'string') throw new Error('response body is not text');
       const url = requestUrl(response.config);
-      if (!(await this.cipher().verifyJwt(url, response.data, token, keyHelper().publicKey))) {
+      if (!(await this.cipher().verifyJwt(url, response.data, token, this.keys.publicKey))) {
         return false;
       }
       const cookie = sessionTokenFrom(response.headers['set-cookie']);
-      if (cookie !== '') void keyHelper().setCokieToken(cookie);
+      if (cookie !== '') void this.keys.setCokieToken(cookie);
       return true;
     } catch (error) {
       diagnostic(`exp ${error instanceof Error ? error.message : 'error'}`);
@@ -164,7 +169,7 @@ export class AppInterceptor implements ClientInterceptor {
     const message = error instanceof Error ? error.message : '';
     diagnostic(`error in the interceptor ${message}`);
     if (isAxiosError(error) && error.response?.status === 401) {
-      NotificationService.instance.sendNotification(
+      this.relay.sendNotification(
         RelayDestination.serviceModule,
         RelayDestination.root,
         new MessageDetails(RelayDestination.serviceModule, { ...SESSION_TIMEOUT_NOTICE }),
@@ -196,7 +201,7 @@ export class AppInterceptor implements ClientInterceptor {
     url: string,
     body: Record<string, unknown>,
   ): Promise<Record<string, string>> {
-    const keys = keyHelper();
+    const keys = this.keys;
     const encrypted = await this.aes().encryptPayload(JSON.stringify(body), keys.requestKey);
     const cookie = await keys.getCookieToken();
     const token = await this.sign(url, encrypted, keys.privateKey);
@@ -218,16 +223,4 @@ function parsesAsJson(data: unknown): boolean {
   } catch {
     return false;
   }
-}
-
-let instance: AppInterceptor | undefined;
-
-/** The process-wide interceptor, installed as the API client's only one. */
-export function appInterceptor(): AppInterceptor {
-  instance ??= new AppInterceptor();
-  return instance;
-}
-
-export function resetAppInterceptorForTests(): void {
-  instance = undefined;
 }

@@ -1,6 +1,6 @@
-import type { MemorySecureStorage } from '../../platform/secure-store/MemorySecureStorage';
-import { KeyHelper, keyHelper, replaceKeyHelper, resetKeyHelperForTests } from './KeyHelper';
-import { KeyStore, keyStore, useMemoryKeyStoreForTests } from './KeyStore';
+import { MemorySecureStorage } from '../../platform/secure-store/MemorySecureStorage';
+import { KeyHelper } from './KeyHelper';
+import { KeyStore } from './KeyStore';
 
 const KEYS = {
   privateKey: 'priv',
@@ -12,16 +12,17 @@ const KEYS = {
 
 describe('KeyHelper', () => {
   let storage: MemorySecureStorage;
+  let store: KeyStore;
 
   beforeEach(() => {
-    storage = useMemoryKeyStoreForTests();
-    resetKeyHelperForTests();
+    storage = new MemorySecureStorage();
+    store = new KeyStore(storage);
   });
 
   it('falls back to the stored session after a restart, without copying it into memory', async () => {
     storage.entries.set('userId', 'u-stored');
     storage.entries.set('cookieToken', 'c-stored');
-    const helper = new KeyHelper();
+    const helper = new KeyHelper(store);
     expect(await helper.getUserId()).toBe('u-stored');
     expect(await helper.getCookieToken()).toBe('c-stored');
     // Not cached: a later change of the stored value shows through.
@@ -30,7 +31,7 @@ describe('KeyHelper', () => {
   });
 
   it('answers a set value at once and stores it', async () => {
-    const helper = keyHelper();
+    const helper = new KeyHelper(store);
     const pending = helper.setCokieToken('c-new');
     expect(await helper.getCookieToken()).toBe('c-new');
     helper.setUserId('u-new');
@@ -38,16 +39,22 @@ describe('KeyHelper', () => {
     await pending;
     expect(storage.entries.get('cookieToken')).toBe('c-new');
 
-    // A helper that replaced this one starts empty and finds the stored values.
-    replaceKeyHelper(new KeyHelper(KEYS));
-    expect(keyHelper()).not.toBe(helper);
-    expect(await keyHelper().getCookieToken()).toBe('c-new');
-    expect(await keyHelper().getUserId()).toBe('u-new');
+    // Fresh transport keys replace the old ones whole and leave the session values alone.
+    helper.installKeys(KEYS);
+    expect([helper.privateKey, helper.publicKey, helper.requestKey, helper.responseKey]).toEqual([
+      'priv',
+      'pub',
+      'req',
+      'res',
+    ]);
+    expect(await helper.getSecret()).toBe('sock');
+    expect(await helper.getCookieToken()).toBe('c-new');
+    expect(await helper.getUserId()).toBe('u-new');
   });
 
   it('reads the stored organisation id after a write that was started before', async () => {
     storage.entries.set('orgId', 'org-old');
-    const helper = new KeyHelper();
+    const helper = new KeyHelper(store);
     void helper.setOrganisationId('org-new');
     expect(await helper.getOrganisationId()).toBe('org-new');
   });
@@ -55,18 +62,18 @@ describe('KeyHelper', () => {
   it('reads the socket secret from storage once, then from memory', async () => {
     storage.entries.set('secret', 's-stored');
     const read = jest.spyOn(storage, 'getItem');
-    const helper = new KeyHelper();
+    const helper = new KeyHelper(store);
     expect(await helper.getSecret()).toBe('s-stored');
     storage.entries.set('secret', 's-changed');
     expect(await helper.getSecret()).toBe('s-stored');
     expect(read).toHaveBeenCalledTimes(1);
     // A provisioned secret never touches storage.
-    expect(await new KeyHelper(KEYS).getSecret()).toBe('sock');
+    expect(await new KeyHelper(store, KEYS).getSecret()).toBe('sock');
     expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('answers "" from every getter after sign-out cleared it', async () => {
-    const helper = new KeyHelper(KEYS);
+    const helper = new KeyHelper(store, KEYS);
     helper.setUserId('u');
     helper.setCokieToken('c');
     void helper.setOrganisationId('o');
@@ -81,7 +88,7 @@ describe('KeyHelper', () => {
   it('reports a failed write by key name only and keeps the value in memory', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('keychain locked: c-secret'));
-    const helper = new KeyHelper();
+    const helper = new KeyHelper(store);
     await helper.setCokieToken('c-secret');
     expect(await helper.getCookieToken()).toBe('c-secret');
     const lines = log.mock.calls.map((c) => String(c[0]));
@@ -92,10 +99,9 @@ describe('KeyHelper', () => {
 
 describe('KeyStore', () => {
   it('lets an operation behind a failed one run, and reports each to its caller', async () => {
-    const storage = useMemoryKeyStoreForTests();
+    const storage = new MemorySecureStorage();
     jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('full'));
-    const store = keyStore();
-    expect(store).toBeInstanceOf(KeyStore);
+    const store = new KeyStore(storage);
     const failing = store.writeSecureData('a', '1');
     const next = store.writeSecureData('b', '2');
     await expect(failing).rejects.toThrow('full');

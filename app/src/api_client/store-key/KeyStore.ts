@@ -1,6 +1,5 @@
-import { MemorySecureStorage } from '../../platform/secure-store/MemorySecureStorage';
-import { platformSecureStorage } from '../../platform/secure-store/platformSecureStorage';
 import type { SecureStorage } from '../../platform/secure-store/SecureStorage';
+import { diagnostic } from '../../shared/shared_utils/diagnostics';
 import { ALL_STORAGE_KEYS } from './StorageKeys';
 
 /**
@@ -26,28 +25,21 @@ export class KeyStore {
     return this.inOrder(() => this.storage.clear(ALL_STORAGE_KEYS));
   }
 
+  /**
+   * Starts a stored write that nobody needs to wait for. Its failure is reported here, by key
+   * name only, because an unobserved rejection would otherwise take the app down; the
+   * returned promise always fulfils.
+   */
+  startWrite(key: string, value: string): Promise<void> {
+    return this.writeSecureData(key, value).catch((error: unknown) => {
+      diagnostic(`secure store write of ${key} failed: ${(error as Error)?.name ?? 'error'}`);
+    });
+  }
+
   private inOrder<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.tail.then(operation);
     // One failed operation must not stop the ones queued behind it.
     this.tail = result.catch(() => undefined);
     return result;
   }
-}
-
-let instance: KeyStore | undefined;
-
-/** The process-wide key store over the platform's secure storage. */
-export function keyStore(): KeyStore {
-  instance ??= new KeyStore(platformSecureStorage());
-  return instance;
-}
-
-/**
- * Puts a fresh in-memory store in place of the device's and answers its storage, so a test
- * can look at what was written. The phone's storage module does nothing under Jest.
- */
-export function useMemoryKeyStoreForTests(): MemorySecureStorage {
-  const storage = new MemorySecureStorage();
-  instance = new KeyStore(storage);
-  return storage;
 }

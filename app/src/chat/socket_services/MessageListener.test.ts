@@ -48,7 +48,6 @@ describe('chat event dispatch', () => {
   beforeEach(() => {
     calls = [];
     listOfClasses.length = 0;
-    NotificationService.resetForTests();
   });
 
   // Every notice type of the routing table, in the letter case the server sends it.
@@ -122,7 +121,7 @@ describe('chat event dispatch', () => {
   });
 
   it('reaches a target once per entry and per registered listener', () => {
-    const relay = NotificationService.instance;
+    const relay = new NotificationService();
     const screen = recordingTarget('chat', calls);
     addChatEventTarget(screen);
     addChatEventTarget(screen);

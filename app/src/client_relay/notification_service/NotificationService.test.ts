@@ -7,8 +7,6 @@ function recorder(name: string, calls: string[]): onClientNotification {
 }
 
 describe('client relay', () => {
-  beforeEach(() => NotificationService.resetForTests());
-
   const cases: {
     title: string;
     register: (r: NotificationService, calls: string[]) => void;
@@ -74,7 +72,7 @@ describe('client relay', () => {
   ];
 
   it.each(cases)('$title', ({ register, from, to, expected }) => {
-    const relay = NotificationService.instance;
+    const relay = new NotificationService();
     const calls: string[] = [];
     register(relay, calls);
     relay.sendNotification(from, to, new MessageDetails(from, { n: 1 }));
@@ -82,11 +80,42 @@ describe('client relay', () => {
   });
 
   it('delivers synchronously: every receiver has run when sendNotification returns', () => {
-    const relay = NotificationService.instance;
+    const relay = new NotificationService();
     const seen: number[] = [];
     relay.registerReceiver(Modules.chat, { onNotificationReceived: () => seen.push(1) });
     relay.registerReceiver(Modules.chat, { onNotificationReceived: () => seen.push(2) });
     relay.sendNotification(D.notification, D.chatModule, new MessageDetails(D.notification, {}));
     expect(seen).toEqual([1, 2]);
+  });
+
+  it('keeps delivering past a receiver that throws, and names its module in the log', () => {
+    const relay = new NotificationService();
+    const calls: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    relay.registerReceiver(Modules.root, recorder('first', calls));
+    relay.registerReceiver(Modules.root, {
+      onNotificationReceived: () => {
+        throw new TypeError('no page');
+      },
+    });
+    relay.registerReceiver(Modules.root, recorder('third', calls));
+    expect(() =>
+      relay.sendNotification(D.userModule, D.root, new MessageDetails(D.userModule, { n: 1 })),
+    ).not.toThrow();
+    expect(calls).toEqual(['first:1', 'third:1']);
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      'relay receiver of root failed: TypeError',
+    ]);
+    log.mockRestore();
+  });
+
+  it('stops delivering to a receiver once it is unregistered', () => {
+    const relay = new NotificationService();
+    const calls: string[] = [];
+    const page = recorder('page', calls);
+    relay.registerReceiver(Modules.root, page);
+    relay.unregisterReceiver(Modules.root, page);
+    relay.sendNotification(D.serviceModule, D.root, new MessageDetails(D.serviceModule, { n: 1 }));
+    expect(calls).toEqual([]);
   });
 });

@@ -1,44 +1,45 @@
 import type { MessageDetails, onClientNotification } from './MessageDetails';
+import { diagnostic } from '../../shared/shared_utils/diagnostics';
 import { Modules, RelayDestination } from './RelayDestination';
 
+const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+
 /**
- * The in-process notice bus between modules. Delivery is synchronous, in the order the
- * receivers registered; there is no queue, so a notice nobody listens for is lost.
+ * The in-process notice bus between modules; the app has one, built with its services.
+ * Delivery is synchronous, in the order the receivers registered; there is no queue, so a
+ * notice nobody listens for is lost.
  */
 export class NotificationService {
-  private static _singleton: NotificationService | undefined;
-
   private readonly rootReceivers: onClientNotification[] = [];
   private readonly chatReceivers: onClientNotification[] = [];
   // A third group that nothing registers in; kept so every group has a list.
   private readonly otherReceivers: onClientNotification[] = [];
-
-  private constructor() {}
-
-  private static _internal(): NotificationService {
-    return new NotificationService();
-  }
-
-  static get instance(): NotificationService {
-    NotificationService._singleton ??= NotificationService._internal();
-    return NotificationService._singleton;
-  }
-
-  /** Drops the process-wide instance; for tests only. */
-  static resetForTests(): void {
-    NotificationService._singleton = undefined;
-  }
 
   registerReceiver(module: Modules, receiver: onClientNotification): void {
     const list = this.groupOf(module);
     if (!list.includes(receiver)) list.push(receiver);
   }
 
+  unregisterReceiver(module: Modules, receiver: onClientNotification): void {
+    const list = this.groupOf(module);
+    const index = list.indexOf(receiver);
+    if (index >= 0) list.splice(index, 1);
+  }
+
   sendNotification(from: RelayDestination, to: RelayDestination, details: MessageDetails): void {
     this.triggerOnlyReceiver(from, to, () => {
       const list = this.listFor(to);
       if (!list) return;
-      for (const receiver of list) receiver.onNotificationReceived(details);
+      // A snapshot, so a receiver that registers or leaves meanwhile changes nothing now.
+      for (const receiver of [...list]) {
+        try {
+          receiver.onNotificationReceived(details);
+        } catch (error) {
+          // One failing receiver must neither keep the notice from the others nor reach the
+          // sender. Only the error's name: a message may quote the notice.
+          diagnostic(`relay receiver of ${to} failed: ${errorName(error)}`);
+        }
+      }
     });
   }
 
@@ -69,9 +70,4 @@ export class NotificationService {
     if (to === RelayDestination.root) return this.rootReceivers;
     return undefined;
   }
-}
-
-/** The relay singleton. */
-export function notificationService(): NotificationService {
-  return NotificationService.instance;
 }

@@ -1,45 +1,41 @@
-import { apiClient } from '../../api_client/network/ApiClient';
-import { deviceId } from '../../platform/messaging/deviceId';
-import { type MessagingService, messagingService } from '../../platform/messaging/MessagingService';
-import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
-import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+import type { MemberIds, UserApi } from '../../api_client/api/userApi';
+import type { MessagingService } from '../../platform/messaging/MessagingService';
+
+export interface PushNotificationDependencies {
+  readonly userApi: Pick<UserApi, 'updatePushToken' | 'deletePushToken'>;
+  readonly messaging: MessagingService;
+  deviceId(): Promise<string>;
+  /** The signed-in member's ids ("" when absent). */
+  memberIds(): MemberIds;
+}
 
 /** Registers and removes this device's push token with the user API. */
 export class PushNotificationService {
   fcmToken = '';
 
-  constructor(private readonly messaging: MessagingService = messagingService()) {}
+  constructor(private readonly deps: PushNotificationDependencies) {}
 
   _getDeviceID(): Promise<string> {
-    return deviceId();
-  }
-
-  private ids() {
-    const user = loggedInUser();
-    return { user_id: user?.id ?? '', organisation_id: user?.organisationId ?? '' };
+    return this.deps.deviceId();
   }
 
   async registerFCMToken(): Promise<void> {
     const device_id = await this._getDeviceID();
-    this.fcmToken = (await this.messaging.getToken()) ?? '';
+    this.fcmToken = (await this.deps.messaging.getToken()) ?? '';
     // The answer is not looked at: a failed registration only means no pushes.
-    await apiClient().postRequest(
-      `${AppEnvironmental.baseApiUrlUserModule}api/v1/notification/mobile/update`,
-      {},
-      { ...this.ids(), device_id, token: this.fcmToken },
-    );
+    await this.deps.userApi.updatePushToken({
+      ...this.deps.memberIds(),
+      device_id,
+      token: this.fcmToken,
+    });
   }
 
   async deleteFCMToken(isApiCallNeeded = true): Promise<void> {
     if (!isApiCallNeeded) {
-      void this.messaging.deleteToken().catch(() => {});
+      void this.deps.messaging.deleteToken().catch(() => {});
       return;
     }
     const device_id = await this._getDeviceID();
-    await apiClient().postRequest(
-      `${AppEnvironmental.baseApiUrlUserModule}api/v1/notification/mobile/delete`,
-      {},
-      { ...this.ids(), device_id },
-    );
+    await this.deps.userApi.deletePushToken({ ...this.deps.memberIds(), device_id });
   }
 }

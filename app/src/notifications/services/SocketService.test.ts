@@ -35,11 +35,11 @@ describe('SocketService', () => {
       readCookieToken: async () => 'cookie-1',
       readSocketKey: async () => socketKey,
       decodeNotice,
-      relay: () => ({
+      relay: {
         sendNotification: (_from: RelayDestination, to: RelayDestination, d: MessageDetails) => {
           delivered.push({ to, message: d.message });
         },
-      }),
+      },
       runtime: { clock, createSocket: createNodeWebSocket },
     });
     services.push(service);

@@ -1,5 +1,5 @@
 import { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
-import { NotificationService } from '../../client_relay/notification_service/NotificationService';
+import type { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { RelayDestination } from '../../client_relay/notification_service/RelayDestination';
 import { diagnostic } from '../../shared/shared_utils/diagnostics';
 import { SocketSimpleTextProcessor } from '../../socket/websocket_base/SocketSimpleTextProcessor';
@@ -23,8 +23,8 @@ export interface SocketServiceDependencies {
   /** The socket key, base64url of 32 bytes; "" when none is stored. */
   readSocketKey(): Promise<string>;
   readonly decodeNotice: SocketNoticeDecoder;
-  /** The relay to hand notices to; the process-wide one when left out. */
-  readonly relay?: () => Relay;
+  /** The relay to hand notices to. */
+  readonly relay: Relay;
   /** Clock and platform socket for the handlers; the system's own when left out. */
   readonly runtime?: SocketRuntime;
 }
@@ -123,7 +123,7 @@ export class SocketService {
   _sendNotification(notice: Notice): void {
     const destination = noticeDestination(notice);
     if (!destination) return;
-    const relay = this.deps.relay?.() ?? NotificationService.instance;
+    const relay = this.deps.relay;
     const from = RelayDestination.notification;
     relay.sendNotification(from, destination, new MessageDetails(from, notice));
   }

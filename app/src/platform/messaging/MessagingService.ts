@@ -13,13 +13,3 @@ export const silentMessaging: MessagingService = {
   getToken: async () => '',
   deleteToken: async () => {},
 };
-
-let instance: MessagingService = silentMessaging;
-
-export function messagingService(): MessagingService {
-  return instance;
-}
-
-export function setMessagingService(service: MessagingService): void {
-  instance = service;
-}

@@ -1,13 +1,19 @@
 import { useEffect } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { Modules } from '../../client_relay/notification_service/RelayDestination';
+import { colors } from '../../theme/colors';
+import { useAppServices } from '../main/AppServicesContext';
 import { navigatorKey } from '../main/globalKeys';
 import { useNetworkBanner } from '../main/useNetworkBanner';
 import { usePageContext } from '../routes/PageContextProvider';
 import type { RoutePageProps } from '../routes/RouteDefinition';
+import { SplashScreenCubit } from '../splash_screen/SplashScreenCubit';
+import { splashDependencies } from '../splash_screen/splashDependencies';
 import { ChatModule } from './ChatModule';
 import type { DashBoardCubit } from './DashBoardCubit';
-import { dashboardServices } from './dashboardServices';
+
+const REFRESH_EVERY_MINUTES = 10;
 
 /**
  * The signed-in member's hub. Around the chat module it does the session's background
@@ -16,33 +22,35 @@ import { dashboardServices } from './dashboardServices';
  */
 export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCubit>) {
   const context = usePageContext();
+  const services = useAppServices();
 
   useEffect(() => navigatorKey.attach(context), [context]);
   useNetworkBanner(context);
 
   useEffect(() => {
-    const services = dashboardServices();
+    const { realtime, relay } = services;
     const lifecycle = AppState.addEventListener('change', () => {
-      void services.connectSocket(true);
+      void realtime.connectSocket(true);
     });
-    services.registerPushToken();
-    const stopBackground = services.onBackgroundNotification(() => {
-      void services.connectSocket(true);
-    });
-    services.startSessionTimers(context);
-    services.registerChatListener();
-    void services.connectSocket(false);
-    return () => {
-      // The lifecycle observer goes with the page; the timers stop at sign-out.
-      lifecycle.remove();
-      stopBackground();
-    };
-  }, [context]);
+    // A failed registration only means no pushes; it is not reported.
+    void services.push.registerFCMToken().catch(() => {});
+    void new SplashScreenCubit(splashDependencies(services)).refreshCookies(
+      context,
+      REFRESH_EVERY_MINUTES,
+    );
+    new SplashScreenCubit(splashDependencies(services)).getUserStatusCallApi();
+    relay.registerReceiver(Modules.chat, services.chatListener);
+    void realtime.connectSocket(false);
+    // The lifecycle observer goes with the page; the timers stop at sign-out.
+    return () => lifecycle.remove();
+  }, [context, services]);
 
   useEffect(() => {
     // The web has no system back button to intercept; the browser's own stays as it is.
     if (Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A page pushed over the dashboard (a conversation) takes back itself.
+      if (context.current === false) return false;
       void holder.onWillPop(context).then((leave) => {
         if (leave) BackHandler.exitApp();
       });
@@ -59,5 +67,5 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

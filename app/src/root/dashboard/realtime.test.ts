@@ -1,41 +1,33 @@
-import { resetKeyHelperForTests, keyHelper } from '../../api_client/store-key/KeyHelper';
-import { useMemoryKeyStoreForTests } from '../../api_client/store-key/KeyStore';
+import { decodeSocketNotice } from '../../api_client/cipher-service/decodeSocketNotice';
 import { NotificationService } from '../../client_relay/notification_service/NotificationService';
-import { Modules } from '../../client_relay/notification_service/RelayDestination';
-import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
-import { installRealtimeConnection, realtime } from './realtime';
+import { SocketService } from '../../notifications/services/SocketService';
+import { RealtimeConnection } from './realtime';
 
 describe('the dashboard socket steps', () => {
-  beforeEach(() => {
-    NotificationService.resetForTests();
-    useMemoryKeyStoreForTests();
-    resetKeyHelperForTests();
-    AppEnvironmental.baseApiUrlSocket = 'ws://127.0.0.1:9/socket/';
-  });
-
-  it('keeps one chat listener however often the dashboard starts', () => {
-    realtime().registerChatListener();
-    realtime().registerChatListener();
-    expect(NotificationService.instance.receiverCount(Modules.chat)).toBe(1);
-  });
-
   it('connects with base, time and user id; reconnects on lifecycle changes; not without an id', async () => {
     const calls: string[] = [];
-    installRealtimeConnection({
-      connect: async (url) => void calls.push(`connect ${url}`),
-      reconnect: async () => void calls.push('reconnect'),
-      disconnect: () => calls.push('disconnect'),
+    const socket = new SocketService({
+      readCookieToken: async () => '',
+      readSocketKey: async () => '',
+      decodeNotice: decodeSocketNotice,
+      relay: new NotificationService(),
     });
-    await realtime().connectSocket(false);
+    socket.connectSocketWeb = async (url) => void calls.push(`connect ${url}`);
+    socket.reconnectSocket = () => void calls.push('reconnect');
+    let userId = '';
+    const realtime = new RealtimeConnection({
+      socket,
+      socketBase: 'ws://127.0.0.1:9/socket/',
+      readStoredUserId: async () => userId,
+      now: () => 1_718_000_000_123,
+    });
+    await realtime.connectSocket(false);
+    await realtime.connectSocket(true);
     expect(calls).toEqual([]);
 
-    await keyHelper().setUserId('u42');
-    const before = Date.now();
-    await realtime().connectSocket(false);
-    await realtime().connectSocket(true);
-    expect(calls[1]).toBe('reconnect');
-    const match = /^connect ws:\/\/127\.0\.0\.1:9\/socket\/(\d+)\/u42$/.exec(calls[0]);
-    expect(match).not.toBeNull();
-    expect(Number(match?.[1])).toBeGreaterThanOrEqual(before);
+    userId = 'u42';
+    await realtime.connectSocket(false);
+    await realtime.connectSocket(true);
+    expect(calls).toEqual(['connect ws://127.0.0.1:9/socket/1718000000123/u42', 'reconnect']);
   });
 });

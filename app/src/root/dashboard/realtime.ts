@@ -1,49 +1,34 @@
-import { keyHelper } from '../../api_client/store-key/KeyHelper';
-import { MessageListener } from '../../chat/socket_services/MessageListener';
-import { SocketTriggerClass } from '../../chat/socket_services/SocketTriggerClass';
-import { NotificationService } from '../../client_relay/notification_service/NotificationService';
-import { Modules } from '../../client_relay/notification_service/RelayDestination';
-import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
+import type { SocketService } from '../../notifications/services/SocketService';
 import { diagnostic } from '../../shared/shared_utils/diagnostics';
 
+export interface RealtimeDependencies {
+  readonly socket: SocketService;
+  /** The socket endpoint, ending in "/". */
+  readonly socketBase: string;
+  readStoredUserId(): Promise<string>;
+  now(): number;
+}
+
 /** The notification socket as the dashboard and sign-out drive it. */
-export interface RealtimeConnection {
-  connect(url: string): Promise<void>;
-  reconnect(): Promise<void>;
-  disconnect(): void;
-}
+export class RealtimeConnection {
+  constructor(private readonly deps: RealtimeDependencies) {}
 
-let connection: RealtimeConnection | undefined;
+  async connectSocket(isReconnectionEnabled = false): Promise<void> {
+    diagnostic('---------------------->>>>Connection socket');
+    const userId = await this.deps.readStoredUserId();
+    if (userId === '') return;
+    const { socket } = this.deps;
+    if (isReconnectionEnabled) {
+      const handler = socket.textSocketHandler;
+      await handler?.disconnect('manual_disconnect');
+      handler?.close();
+      socket.reconnectSocket();
+      return;
+    }
+    await socket.connectSocketWeb(`${this.deps.socketBase}${this.deps.now()}/${userId}`);
+  }
 
-export function installRealtimeConnection(value: RealtimeConnection): void {
-  connection = value;
-}
-
-// One chat listener for the whole process: a second sign-in must not make every chat
-// event arrive twice.
-let chatListener: MessageListener | undefined;
-
-/** The socket steps of the dashboard. */
-export function realtime() {
-  return {
-    registerChatListener(): void {
-      chatListener ??= new MessageListener(new SocketTriggerClass());
-      NotificationService.instance.registerReceiver(Modules.chat, chatListener);
-    },
-
-    async connectSocket(isReconnectionEnabled = false): Promise<void> {
-      diagnostic('---------------------->>>>Connection socket');
-      const userId = await keyHelper().getUserId();
-      if (userId === '' || !connection) return;
-      if (isReconnectionEnabled) {
-        await connection.reconnect();
-        return;
-      }
-      await connection.connect(`${AppEnvironmental.baseApiUrlSocket}${Date.now()}/${userId}`);
-    },
-
-    disconnectSocket(): void {
-      connection?.disconnect();
-    },
-  };
+  disconnectSocket(): void {
+    this.deps.socket.disconnectSocket();
+  }
 }

@@ -1,15 +1,14 @@
 import { useFonts } from 'expo-font';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NotificationService } from '../../client_relay/notification_service/NotificationService';
-import { Modules } from '../../client_relay/notification_service/RelayDestination';
 import { AccountChooserSheet } from '../../platform/identity/AccountChooserSheet';
 import { OverlayHost } from '../../shared/shared_snackbar/OverlayHost';
+import { colors } from '../../theme/colors';
 import { AppRouter } from '../routes/AppRouter';
-import { rootNoticeHandler } from './RootNoticeHandler';
+import type { AppServices } from './AppServices';
+import { AppServicesProvider } from './AppServicesContext';
 
 const fonts = {
   Outfit: require('../../../assets/fonts/Outfit_400Regular.ttf'),
@@ -18,26 +17,27 @@ const fonts = {
   'Outfit-Bold': require('../../../assets/fonts/Outfit_700Bold.ttf'),
 };
 
-/** The root view: registers the session-notice handler, loads the theme's font, draws the router. */
-export function MyApp() {
-  useState(() => NotificationService.instance.registerReceiver(Modules.root, rootNoticeHandler));
+/** The root view: provides the app's services, loads the theme's font, draws the router. */
+export function MyApp({ services }: { services: AppServices }) {
   const [loaded, error] = useFonts(fonts);
 
   // A font that fails to load falls back to the system font rather than blocking start.
   if (!loaded && !error) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <OverlayHost>
-          <AppRouter />
-        </OverlayHost>
-        <AccountChooserSheet />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppServicesProvider services={services}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <OverlayHost>
+            <AppRouter />
+          </OverlayHost>
+          <AccountChooserSheet />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppServicesProvider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.white },
 });

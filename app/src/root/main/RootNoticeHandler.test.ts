@@ -2,8 +2,8 @@ import { MessageDetails } from '../../client_relay/notification_service/MessageD
 import { RelayDestination as D } from '../../client_relay/notification_service/RelayDestination';
 import type { AppNavigator, PageContext } from '../../shared/shared_utils/PageContext';
 import { navigatorKey, splashNavigatorKey } from './globalKeys';
-import { rootNoticeHandler } from './RootNoticeHandler';
-import { installSessionActions, resetSessionActionsForTests } from './sessionActions';
+import { splashNoticeReceiver } from '../splash_screen/SplashScreenView';
+import { RootNoticeHandler } from './RootNoticeHandler';
 
 function page(routeName: string, calls: string[]): PageContext {
   const navigator: AppNavigator = {
@@ -19,23 +19,23 @@ function page(routeName: string, calls: string[]): PageContext {
 describe('root session notices', () => {
   let calls: string[];
   let detach: (() => void)[];
+  let receivers: { onNotificationReceived(details: MessageDetails): void }[];
 
   beforeEach(() => {
     calls = [];
     detach = [];
-    installSessionActions({
-      logOut: (context, api) => {
-        calls.push(`logOut ${context.routeName} api=${api}`);
-      },
-      showSnackBar: (context, text) => {
-        calls.push(`snack ${context.routeName} ${text}`);
-      },
-    });
+    const logOut = (context: PageContext, api: boolean) => {
+      calls.push(`logOut ${context.routeName} api=${api}`);
+    };
+    // The two root receivers as the app registers them: the root's and the splash page's.
+    receivers = [
+      new RootNoticeHandler({ logOut, showAppMessage: (text) => calls.push(`app ${text}`) }),
+      splashNoticeReceiver(logOut),
+    ];
   });
-  afterEach(() => {
-    detach.forEach((d) => d());
-    resetSessionActionsForTests();
-  });
+  afterEach(() => detach.forEach((d) => d()));
+  const deliver = (details: MessageDetails) =>
+    receivers.forEach((r) => r.onNotificationReceived(details));
 
   const withDashboard = () => detach.push(navigatorKey.attach(page('dashboard', calls)));
   const withSplash = () => detach.push(splashNavigatorKey.attach(page('splash', calls)));
@@ -46,11 +46,11 @@ describe('root session notices', () => {
       pages: [withDashboard],
       from: D.notification,
       message: { type: 'logoutOfAllDevices' },
-      expected: ['snack dashboard session expired', 'logOut dashboard api=false'],
+      expected: ['app session expired', 'logOut dashboard api=false'],
     },
     {
-      title: "the member's own sign-out calls the server",
-      pages: [withDashboard],
+      title: "the member's own sign-out calls the server, once, while the splash page exists too",
+      pages: [withSplash, withDashboard],
       from: D.userModule,
       message: { isLoginSuccess: false, message: 'session_timeout' },
       expected: ['logOut dashboard api=true'],
@@ -63,7 +63,7 @@ describe('root session notices', () => {
       expected: ['logOut splash api=false'],
     },
     {
-      title: 'a 401 notice prefers the dashboard',
+      title: 'a 401 notice signs out once, through the dashboard, when both pages exist',
       pages: [withSplash, withDashboard],
       from: D.serviceModule,
       message: { isLoginSuccess: false, message: 'session_timeout' },
@@ -92,15 +92,13 @@ describe('root session notices', () => {
     },
   ])('$title', ({ pages, from, message, expected }) => {
     pages.forEach((attach) => attach());
-    rootNoticeHandler.onNotificationReceived(new MessageDetails(from, message));
+    deliver(new MessageDetails(from, message));
     expect(calls).toEqual(expected);
   });
 
   it('replaces the sign-in page by the dashboard with the argument true', () => {
     const login = page('login', calls);
-    rootNoticeHandler.onNotificationReceived(
-      new MessageDetails(D.userModule, { isLoginSuccess: true, context: login }),
-    );
+    deliver(new MessageDetails(D.userModule, { isLoginSuccess: true, context: login }));
     expect(calls).toEqual(['login.replace DashBoardScreen true']);
   });
 });

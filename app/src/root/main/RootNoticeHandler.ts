@@ -4,54 +4,54 @@ import type {
 } from '../../client_relay/notification_service/MessageDetails';
 import { RelayDestination } from '../../client_relay/notification_service/RelayDestination';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
-import { navigatorKey, splashNavigatorKey } from './globalKeys';
-import { sessionActions } from './sessionActions';
+import { navigatorKey } from './globalKeys';
 
 /** The route names the root navigates to. */
 export const DASHBOARD_ROUTE = 'DashBoardScreen';
 
-function currentContext(): PageContext | undefined {
-  return navigatorKey.currentContext;
+/** What the root's notice handler does for the session. */
+export interface RootNoticeActions {
+  logOut(context: PageContext, isApiCallNeeded: boolean): void | Promise<void>;
+  /** Shows a message owned by the app, which stays up over the page that follows. */
+  showAppMessage(text: string): void;
+}
+
+/** A sign-out notice: {"isLoginSuccess": false, "message": …}. */
+export function isSignOutNotice(message: Record<string, unknown>): boolean {
+  return message.isLoginSuccess === false && 'message' in message;
 }
 
 /**
- * The app-wide handler of session notices: sign-in success, session time-out, the
- * member's own sign-out and sign-out from all devices.
+ * The app-wide handler of session notices while the dashboard exists: sign-in success, the
+ * member's own sign-out, a 401 and sign-out from all devices. Before the dashboard exists the
+ * splash page's receiver handles a 401; each notice has exactly one handler.
  */
 export class RootNoticeHandler implements onClientNotification {
+  constructor(private readonly actions: RootNoticeActions) {}
+
   onNotificationReceived(details: MessageDetails): void {
     const { from, message } = details;
+    const context = navigatorKey.currentContext;
 
     if (message.type === 'logoutOfAllDevices') {
-      const context = currentContext();
-      if (context) {
-        sessionActions().showSnackBar(context, 'session expired');
-        void sessionActions().logOut(context, false);
-      }
+      if (!context) return;
+      this.actions.showAppMessage('session expired');
+      void this.actions.logOut(context, false);
+      return;
     }
 
     if (from === RelayDestination.userModule) {
       if ('isLoginSuccess' in message && 'context' in message) {
         const loginPage = message.context as PageContext | undefined;
         loginPage?.navigator.replace(DASHBOARD_ROUTE, true);
-      } else if (message.isLoginSuccess === false && 'message' in message) {
-        const context = currentContext();
-        if (context) void sessionActions().logOut(context, true);
+      } else if (isSignOutNotice(message) && context) {
+        void this.actions.logOut(context, true);
       }
       return;
     }
 
-    if (
-      from === RelayDestination.serviceModule &&
-      message.isLoginSuccess === false &&
-      'message' in message
-    ) {
-      // Before the dashboard ever showed, the splash page is the one on screen.
-      const context = currentContext() ?? splashNavigatorKey.currentContext;
-      if (context) void sessionActions().logOut(context, false);
+    if (from === RelayDestination.serviceModule && isSignOutNotice(message) && context) {
+      void this.actions.logOut(context, false);
     }
   }
 }
-
-/** The single root receiver; a constant so that registering it twice keeps one entry. */
-export const rootNoticeHandler = new RootNoticeHandler();

@@ -1,14 +1,18 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { registerAppRoutes } from '../routes/appRoutes';
 import { applyDeploymentSettings } from './applyDeploymentSettings';
+import { readAppSettings } from './AppSettings';
+import { createAppServices } from './createAppServices';
 import { MyApp } from './MyApp';
-import { wireSession } from './wireSession';
+import { platformAdapters } from './platformAdapters';
 
-/** The process entry: settings first, then the session services and routes, then the root view. */
+/** The process entry: settings first, then the app's services and routes, then the root view. */
 export function main(): void {
   applyDeploymentSettings();
-  wireSession();
+  const settings = readAppSettings();
+  const services = createAppServices(settings, platformAdapters(settings));
   registerAppRoutes();
-  registerRootComponent(MyApp);
+  registerRootComponent(() => createElement(MyApp, { services }));
 }

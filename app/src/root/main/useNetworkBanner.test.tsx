@@ -1,13 +1,17 @@
 import { act, render } from '@testing-library/react-native';
 
-import { connectivity } from '../../shared/network_service/connectivity';
+import { Connectivity } from '../../shared/network_service/connectivity';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
+import type { AppServices } from './AppServices';
+import { AppServicesProvider } from './AppServicesContext';
 import { showGlobalSnackBar } from './showGlobalSnackBar';
 import { useNetworkBanner } from './useNetworkBanner';
 
 jest.mock('./showGlobalSnackBar', () => ({ showGlobalSnackBar: jest.fn() }));
 
 const page = { routeName: 'DashBoardScreen', mounted: true } as PageContext;
+const connectivity = new Connectivity();
+const services = { connectivity } as AppServices;
 
 function Probe() {
   useNetworkBanner(page);
@@ -24,7 +28,11 @@ describe('network banner', () => {
   it('shows the banner every 3 seconds while offline and stops once the network is back', () => {
     const shown = jest.mocked(showGlobalSnackBar);
     shown.mockClear();
-    render(<Probe />);
+    render(
+      <AppServicesProvider services={services}>
+        <Probe />
+      </AppServicesProvider>,
+    );
     act(() => connectivity.changes.next('not connected'));
     act(() => jest.advanceTimersByTime(100 + 9_000));
     expect(shown).toHaveBeenCalledTimes(3);

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { AppServices } from '../main/AppServices';
+
 /** What a page receives from its route. */
 export interface RoutePageProps<A = unknown, H = unknown> {
   argument: A;
@@ -9,13 +11,14 @@ export interface RoutePageProps<A = unknown, H = unknown> {
 
 /**
  * One named route. A route that needs a state holder creates it when its page first
- * renders; the holder lives as long as the page and is closed when the page goes.
+ * renders, from the route's argument and the app's services (its repositories); the holder
+ * lives as long as the page and is closed when the page goes.
  */
 export interface RouteDefinition<A = unknown, H = unknown> {
   name: string;
   path: string;
   page: ComponentType<RoutePageProps<A, H>>;
-  createHolder?: (argument: A) => H;
+  createHolder?: (argument: A, services: AppServices) => H;
   /** Slides in from the bottom edge instead of the platform's default transition. */
   presentation?: 'default' | 'slideFromBottom';
 }

@@ -2,6 +2,7 @@ import { type NavigationProp, type ParamListBase } from '@react-navigation/nativ
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { PageContext } from '../../shared/shared_utils/PageContext';
+import { useAppServices } from '../main/AppServicesContext';
 import { navigatorFor } from './navigatorFor';
 import { PageContextReact } from './PageContextProvider';
 import type { RouteDefinition } from './RouteDefinition';
@@ -22,7 +23,8 @@ function isClosable(value: unknown): value is Closable {
 
 /** Draws one routed page with the state holder its route creates for it. */
 export function RoutePage({ definition, navigation, argument }: Props) {
-  const [holder] = useState(() => definition.createHolder?.(argument));
+  const services = useAppServices();
+  const [holder] = useState(() => definition.createHolder?.(argument, services));
   const mounted = useRef(true);
   const context = useMemo<PageContext>(
     () => ({
@@ -30,6 +32,9 @@ export function RoutePage({ definition, navigation, argument }: Props) {
       navigator: navigatorFor(navigation),
       get mounted() {
         return mounted.current;
+      },
+      get current() {
+        return navigation.isFocused();
       },
     }),
     [definition.name, navigation],

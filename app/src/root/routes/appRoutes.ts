@@ -1,20 +1,22 @@
+import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
 import { DashBoardCubit } from '../dashboard/DashBoardCubit';
 import { ChatModule } from '../dashboard/ChatModule';
-import { dashboardServices } from '../dashboard/dashboardServices';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
+import type { AppServices } from '../main/AppServices';
+import { splashDependencies } from '../splash_screen/splashDependencies';
 import { SplashScreenCubit } from '../splash_screen/SplashScreenCubit';
 import { SplashScreenView } from '../splash_screen/SplashScreenView';
 import { UserModule } from '../user_module/UserModule';
 import { defineRoute } from './RouteDefinition';
 import { registerTopLevelRoute } from './routeRegistry';
 
-function createDashBoardCubit(afterSignIn: boolean): DashBoardCubit {
-  const services = dashboardServices();
+function createDashBoardCubit(afterSignIn: boolean, services: AppServices): DashBoardCubit {
+  const { keys } = services;
   const cubit = new DashBoardCubit({
-    setUserId: services.setUserId,
-    setOrganisationId: services.setOrganisationId,
-    showDashboardSnackBar: services.showDashboardSnackBar,
-    now: () => Date.now(),
+    setUserId: (value) => void keys.setUserId(value),
+    setOrganisationId: (value) => void keys.setOrganisationId(value),
+    showDashboardSnackBar: (context, text) => TalveroSnackBar.showSnackBar(context, text, true),
+    now: () => services.now(),
   });
   if (typeof afterSignIn !== 'boolean') {
     throw new Error('The dashboard route takes a boolean: true right after sign-in');
@@ -30,7 +32,7 @@ export function registerAppRoutes(): void {
       name: 'SplashScreenView',
       path: '/',
       page: SplashScreenView,
-      createHolder: () => new SplashScreenCubit(),
+      createHolder: (_argument, services) => new SplashScreenCubit(splashDependencies(services)),
     }),
   );
   registerTopLevelRoute(defineRoute({ name: 'UserModule', path: '/userModule', page: UserModule }));

@@ -1,39 +1,51 @@
-import type { ApiClient } from '../../api_client/network/ApiClient';
+import { recordingClient } from '../../api_client/api/testing/recordingClient';
+import { createUserApi } from '../../api_client/api/userApi';
 import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
 import { ErrorModel } from '../../api_client/network/ErrorModel';
-import { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
+import type { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
 import { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
-import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
 import { setLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
 import { replaceUsersToCollectStatus } from '../main/globalKeys';
-import { sessionTimers } from './sessionTimers';
+import { SessionTimers } from './sessionTimers';
 import { SplashScreenCubit } from './SplashScreenCubit';
 
 const user = { _id: 'u1', organisation: { _id: 'o1' }, photo: { custom: 'https://p/u1.png' } };
+const BASE = 'https://api.test/user/';
 
-function setUp(options: { storedId: string; readByID?: ApiResponseModel | ErrorModel }) {
+interface Options {
+  storedId: string;
+  readByID?: ApiResponseModel | ErrorModel;
+  refresh?: () => Promise<boolean>;
+  current?: boolean;
+  timers?: SessionTimers;
+  relay?: NotificationService;
+}
+
+function setUp(options: Options) {
   const calls: string[] = [];
-  const api = {
-    postRequest: async (url: string) => {
-      const path = url.replace(AppEnvironmental.baseApiUrlUserModule, '');
-      calls.push(path);
+  const { client } = recordingClient(BASE, {
+    'api/v1/user/readByID': () => {
+      calls.push('api/v1/user/readByID');
       return options.readByID ?? new ErrorModel('x');
     },
-  } as unknown as ApiClient;
+  });
   const context = {
     routeName: 'SplashScreenView',
     mounted: true,
+    current: options.current ?? true,
     navigator: { replace: (name: string, arg?: unknown) => calls.push(`replace ${name} ${arg}`) },
   } as unknown as PageContext;
   const cubit = new SplashScreenCubit({
-    api: () => api,
+    userApi: createUserApi(client, BASE),
+    relay: options.relay ?? new NotificationService(),
+    timers: options.timers ?? new SessionTimers(),
     readStoredUserId: async () => options.storedId,
     readStoredOrganisationId: async () => 'o1',
     refreshToken: async () => {
       calls.push('refresh');
-      return true;
+      return options.refresh ? options.refresh() : true;
     },
     getUsersStatus: async (_u, _o, users) => {
       calls.push(`presence [${users.join(',')}]`);
@@ -44,12 +56,10 @@ function setUp(options: { storedId: string; readByID?: ApiResponseModel | ErrorM
   return { cubit, calls, context };
 }
 
+const readable = () => new ApiResponseModel('true', { ok: true, data: user }, 200);
+
 describe('SplashScreenCubit', () => {
-  beforeAll(() => {
-    AppEnvironmental.baseApiUrlUserModule = 'https://api.test/user/';
-  });
   beforeEach(() => setLoggedInUser(undefined));
-  afterEach(() => sessionTimers.stopAll());
 
   it.each([
     {
@@ -77,6 +87,31 @@ describe('SplashScreenCubit', () => {
     if (expected.at(-1)?.startsWith('replace')) expect(cubit.state.progress).toBe(1);
   });
 
+  it('opens the dashboard before a failing start-up refresh signs out, not over sign-in', async () => {
+    let failRefresh: (ok: boolean) => void = () => {};
+    const refresh = () => new Promise<boolean>((resolve) => (failRefresh = resolve));
+    const { cubit, calls, context } = setUp({ storedId: 'u1', readByID: readable(), refresh });
+    await cubit.navigation(context);
+    failRefresh(false);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls).toEqual([
+      'api/v1/user/readByID',
+      'refresh',
+      'replace DashBoardScreen false',
+      'logOut api=true',
+    ]);
+  });
+
+  it('leaves a page opened over the splash page in place', async () => {
+    const { cubit, calls, context } = setUp({
+      storedId: 'u1',
+      readByID: readable(),
+      current: false,
+    });
+    await cubit.navigation(context);
+    expect(calls).toEqual(['api/v1/user/readByID', 'refresh']);
+  });
+
   it('does not navigate a second time once the record is loaded', async () => {
     const readByID = new ApiResponseModel('true', { ok: true, data: user }, 200);
     const { cubit, calls, context } = setUp({ storedId: 'u1', readByID });
@@ -88,12 +123,12 @@ describe('SplashScreenCubit', () => {
 
   it('posts the presence list with each user id set from its key', async () => {
     const seen: unknown[] = [];
-    NotificationService.resetForTests();
-    NotificationService.instance.registerReceiver(Modules.chat, {
+    const relay = new NotificationService();
+    relay.registerReceiver(Modules.chat, {
       onNotificationReceived: (d: MessageDetails) => seen.push(d.message),
     });
     replaceUsersToCollectStatus(['u2']);
-    const { cubit, calls } = setUp({ storedId: 'u1' });
+    const { cubit, calls } = setUp({ storedId: 'u1', relay });
     await cubit.getUserStatus();
     expect(calls).toEqual(['presence [u2]']);
     expect(seen).toEqual([
@@ -107,13 +142,14 @@ describe('SplashScreenCubit', () => {
   it('keeps one refresh timer: a second start replaces the first, sign-out stops it', async () => {
     jest.useFakeTimers();
     try {
-      const first = setUp({ storedId: 'u1' });
-      const second = setUp({ storedId: 'u1' });
+      const timers = new SessionTimers();
+      const first = setUp({ storedId: 'u1', timers });
+      const second = setUp({ storedId: 'u1', timers });
       await first.cubit.refreshCookies(first.context, 10);
       await second.cubit.refreshCookies(second.context, 10);
       await jest.advanceTimersByTimeAsync(10 * 60_000);
       expect([...first.calls, ...second.calls]).toEqual(['refresh']);
-      sessionTimers.stopAll();
+      timers.stopAll();
       await jest.advanceTimersByTimeAsync(30 * 60_000);
       expect(second.calls).toEqual(['refresh']);
     } finally {

@@ -1,9 +1,8 @@
+import type { UserApi } from '../../api_client/api/userApi';
 import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
-import type { ApiClient } from '../../api_client/network/ApiClient';
 import { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
-import { NotificationService } from '../../client_relay/notification_service/NotificationService';
+import type { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { RelayDestination } from '../../client_relay/notification_service/RelayDestination';
-import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
 import {
   loggedInUser,
   LoggedInUserModel,
@@ -12,7 +11,7 @@ import {
 import { Cubit } from '../../shared/shared_utils/Cubit';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
 import { listOfUsersToCollectStatus } from '../main/globalKeys';
-import { sessionTimers } from './sessionTimers';
+import type { SessionTimers } from './sessionTimers';
 import { SplashScreenState } from './SplashScreenState';
 
 const TICK_MS = 50;
@@ -20,7 +19,9 @@ const PRESENCE_MS = 10_000;
 
 /** What the splash page's state holder needs of the session layer. */
 export interface SplashDependencies {
-  api(): ApiClient;
+  readonly userApi: Pick<UserApi, 'readByID'>;
+  readonly relay: Pick<NotificationService, 'sendNotification'>;
+  readonly timers: SessionTimers;
   readStoredUserId(): Promise<string>;
   readStoredOrganisationId(): Promise<string>;
   refreshToken(userId: string, organisationId: string): Promise<boolean>;
@@ -32,13 +33,6 @@ export interface SplashDependencies {
   logOut(context: PageContext, isApiCallNeeded: boolean): Promise<void>;
 }
 
-let defaults: (() => SplashDependencies) | undefined;
-
-/** The session layer installs the real dependencies at start. */
-export function installSplashDependencies(factory: () => SplashDependencies): void {
-  defaults = factory;
-}
-
 /** The splash page's progress animation and the session chores it carries. */
 export class SplashScreenCubit extends Cubit<SplashScreenState> {
   /** Added to the progress at each tick. */
@@ -46,13 +40,9 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
   /** The animation stops once the progress reaches this. */
   limit = 0.7;
   private loader: ReturnType<typeof setInterval> | undefined;
-  private readonly deps: SplashDependencies;
 
-  constructor(deps?: SplashDependencies) {
+  constructor(private readonly deps: SplashDependencies) {
     super(new SplashScreenState());
-    const resolved = deps ?? defaults?.();
-    if (!resolved) throw new Error('The session layer did not install its services');
-    this.deps = resolved;
   }
 
   startLoader(): void {
@@ -84,9 +74,14 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
     // A second run (a later "connected" event) finds the record loaded and stays put.
     if (loggedInUser()) return;
     if (await this.getLoggedInUserDetails()) {
-      await this.refreshCookies(context, 0, true);
+      // The refresh is started, not waited for: should it fail, its sign-out must find the
+      // dashboard in place rather than have the dashboard put over the sign-in page after it.
+      void this.refreshCookies(context, 0, true);
       this.setProgress(1);
-      context.navigator.replace('DashBoardScreen', false);
+      // The member may have left the splash page meanwhile (a sign-out opened sign-in).
+      if (context.mounted && context.current !== false) {
+        context.navigator.replace('DashBoardScreen', false);
+      }
     } else {
       await this.deps.logOut(context, false);
     }
@@ -96,13 +91,10 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
     try {
       const userId = await this.deps.readStoredUserId();
       const organisationId = await this.deps.readStoredOrganisationId();
-      const result = await this.deps
-        .api()
-        .postRequest(
-          `${AppEnvironmental.baseApiUrlUserModule}api/v1/user/readByID`,
-          {},
-          { user_id: userId, organisation_id: organisationId },
-        );
+      const result = await this.deps.userApi.readByID({
+        user_id: userId,
+        organisation_id: organisationId,
+      });
       if (!(result instanceof ApiResponseModel) || result.statusCode !== 200) return false;
       setLoggedInUser(LoggedInUserModel.fromJson(result.getResponseModel.data));
       return true;
@@ -116,7 +108,7 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
       await this.refreshTokenApi(context);
       return;
     }
-    sessionTimers.start('refresh', interval * 60_000, () => void this.refreshTokenApi(context));
+    this.deps.timers.start('refresh', interval * 60_000, () => void this.refreshTokenApi(context));
   }
 
   async refreshTokenApi(context: PageContext): Promise<void> {
@@ -126,7 +118,7 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
   }
 
   getUserStatusCallApi(): void {
-    sessionTimers.start('presence', PRESENCE_MS, () => void this.getUserStatus());
+    this.deps.timers.start('presence', PRESENCE_MS, () => void this.getUserStatus());
     void this.getUserStatus();
   }
 
@@ -145,7 +137,7 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
         }
       }
     }
-    NotificationService.instance.sendNotification(
+    this.deps.relay.sendNotification(
       RelayDestination.userModule,
       RelayDestination.chatModule,
       new MessageDetails(RelayDestination.userModule, { type: 'userstatus', usersList }),

@@ -5,43 +5,56 @@ import type {
   MessageDetails,
   onClientNotification,
 } from '../../client_relay/notification_service/MessageDetails';
-import { NotificationService } from '../../client_relay/notification_service/NotificationService';
-import { Modules } from '../../client_relay/notification_service/RelayDestination';
-import { connectivity } from '../../shared/network_service/connectivity';
+import {
+  Modules,
+  RelayDestination,
+} from '../../client_relay/notification_service/RelayDestination';
+import type { PageContext } from '../../shared/shared_utils/PageContext';
 import { useCubit } from '../../shared/shared_utils/useCubit';
+import { useAppServices } from '../main/AppServicesContext';
 import { navigatorKey, splashNavigatorKey } from '../main/globalKeys';
-import { sessionActions } from '../main/sessionActions';
+import { isSignOutNotice } from '../main/RootNoticeHandler';
 import { useNetworkBanner } from '../main/useNetworkBanner';
 import { usePageContext } from '../routes/PageContextProvider';
 import type { RoutePageProps } from '../routes/RouteDefinition';
-import { provisionKeys } from './provisionKeys';
 import { SplashProgressBar } from './SplashProgressBar';
 import type { SplashScreenCubit } from './SplashScreenCubit';
 import { TalveroLogo } from './TalveroLogo';
 
 /**
- * The splash page's relay receiver: a time-out notice signs out through the dashboard's
- * context; without one the root's receiver handles it through the splash page.
+ * The splash page's relay receiver: a 401 while no dashboard exists yet (the start-up
+ * requests) signs out locally through the splash page. Once the dashboard exists the root's
+ * receiver handles it, so one notice never causes two sign-outs.
  */
-export const splashNoticeReceiver: onClientNotification = {
-  onNotificationReceived(details: MessageDetails) {
-    const { message } = details;
-    if (message.isLoginSuccess !== false || !('message' in message)) return;
-    const context = navigatorKey.currentContext;
-    if (context) void sessionActions().logOut(context, false);
-  },
-};
+export function splashNoticeReceiver(
+  logOut: (context: PageContext, isApiCallNeeded: boolean) => unknown,
+): onClientNotification {
+  return {
+    onNotificationReceived(details: MessageDetails) {
+      if (details.from !== RelayDestination.serviceModule) return;
+      if (!isSignOutNotice(details.message) || navigatorKey.currentContext) return;
+      const context = splashNavigatorKey.currentContext;
+      if (context) void logOut(context, false);
+    },
+  };
+}
 
 /** The first page: the logo and the progress bar while the session is decided. */
 export function SplashScreenView({ holder }: RoutePageProps<undefined, SplashScreenCubit>) {
   const context = usePageContext();
   const state = useCubit(holder);
+  const { relay, auth, connectivity, provisionKeys } = useAppServices();
 
   useEffect(() => splashNavigatorKey.attach(context), [context]);
   useNetworkBanner(context);
 
   useEffect(() => {
-    NotificationService.instance.registerReceiver(Modules.root, splashNoticeReceiver);
+    const receiver = splashNoticeReceiver((page, api) => auth.logOut(page, api));
+    relay.registerReceiver(Modules.root, receiver);
+    return () => relay.unregisterReceiver(Modules.root, receiver);
+  }, [relay, auth]);
+
+  useEffect(() => {
     const start = () => {
       void provisionKeys().then((ok) => {
         if (ok && context.mounted) void holder.navigation(context);
@@ -62,7 +75,7 @@ export function SplashScreenView({ holder }: RoutePageProps<undefined, SplashScr
       if (value === 'connected') start();
     });
     return () => subscription.unsubscribe();
-  }, [context, holder]);
+  }, [context, holder, connectivity, provisionKeys]);
 
   return (
     <View style={styles.page} testID="splash-screen">

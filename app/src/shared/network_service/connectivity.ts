@@ -7,11 +7,13 @@ export type NetworkState = 'connected' | 'not connected';
  * check has said otherwise) and a channel of changes. Until network events are observed
  * the device always counts as connected.
  */
-export const connectivity = {
-  changes: new BehaviorSubject<NetworkState>('connected'),
+export class Connectivity {
+  readonly changes = new BehaviorSubject<NetworkState>('connected');
+
   lastKnownState(): NetworkState {
     return this.changes.value;
-  },
+  }
+
   /** Starts observing network events; there is nothing to observe yet. */
-  start(): void {},
-};
+  start(): void {}
+}

@@ -6,7 +6,7 @@ import { TalveroAssets } from './TalveroAssets';
 import { TalveroImageWidget } from './TalveroImageWidget';
 
 interface Props {
-  /** The user's photo address; "" draws nothing. */
+  /** The user's photo address, or an uploaded channel picture's preview address; "" draws nothing. */
   url: string;
   width: number;
   height: number;
@@ -39,7 +39,7 @@ export function ProfilePicWidget({ url, width, height, channelPhoto, headers, te
     );
   }
 
-  const address = channelPhoto ? (channelPhoto.value ?? '') : url;
+  const address = url;
   return (
     <View testID={testID} style={circle}>
       {address !== '' && (

@@ -92,9 +92,9 @@ describe('ProfilePicWidget', () => {
   it.each([
     ['a user photo', PHOTO, undefined, PHOTO],
     [
-      'an uploaded channel picture',
-      PHOTO,
-      new ChannelPhoto({ type: 'attachment', value: 'https://pictures.test/preview?id=7' }),
+      'an uploaded channel picture at the preview address it is given',
+      'https://pictures.test/preview?id=7',
+      new ChannelPhoto({ type: 'attachment', value: 'att-7' }),
       'https://pictures.test/preview?id=7',
     ],
   ])('shows %s, covering the circle', (_case, url, channelPhoto, shown) => {

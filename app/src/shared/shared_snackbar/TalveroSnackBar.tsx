@@ -75,10 +75,35 @@ class SnackBarQueue {
 
 const queue = new SnackBarQueue();
 
+const noNavigation = () => {
+  throw new Error('The app overlay has no page to navigate from');
+};
+
+/**
+ * The owner of app-level messages: the app itself, which never goes away, so such a message
+ * stays on screen while the page that asked for it closes (a room deleted, a sign-out).
+ */
+export const APP_CONTEXT: PageContext = {
+  routeName: 'app',
+  mounted: true,
+  navigator: {
+    push: noNavigation,
+    replace: noNavigation,
+    go: noNavigation,
+    pop: noNavigation,
+    canPop: () => false,
+  },
+};
+
 export const TalveroSnackBar = {
   /** Shows `text` (at most three lines) at the bottom for 3 seconds. */
   showSnackBar(context: PageContext, text: string, dashBordScreen = false): void {
     queue.add({ context, text, dashBordScreen });
+  },
+
+  /** Shows `text` like `showSnackBar`, owned by the app rather than by a page. */
+  showAppSnackBar(text: string, dashBordScreen = false): void {
+    queue.add({ context: APP_CONTEXT, text, dashBordScreen });
   },
 
   /** Removes the message on screen and those waiting; sign-out calls it. */

@@ -16,6 +16,11 @@ export interface PageContext {
   readonly routeName: string;
   readonly navigator: AppNavigator;
   readonly mounted: boolean;
+  /**
+   * Whether the page is the one on top of its stack, when the router can tell; a page that
+   * decides where the member goes must not replace a page that was opened over it.
+   */
+  readonly current?: boolean;
 }
 
 /**

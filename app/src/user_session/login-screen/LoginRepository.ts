@@ -1,6 +1,5 @@
-import { apiClient } from '../../api_client/network/ApiClient';
+import type { UserApi } from '../../api_client/api/userApi';
 import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
-import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
 import { LoggedInUserModel, setLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 
 /** A sign-in request that failed (no answer, another status, an unreadable answer). */
@@ -13,15 +12,13 @@ export class LogInFailure extends Error {
 
 /** The server side of sign-in. */
 export class LoginRepository {
+  constructor(private readonly userApi: Pick<UserApi, 'loginWithGoogle'>) {}
+
   /** Opens a session with the identity token; answers the server's "ok". */
   async loginWithGoogle(body: { id_token: string }): Promise<boolean | undefined> {
     let result;
     try {
-      result = await apiClient().postRequest(
-        `${AppEnvironmental.baseApiUrlUserModule}api/v1/auth/loginWithGoogle`,
-        {},
-        body,
-      );
+      result = await this.userApi.loginWithGoogle(body);
     } catch {
       throw new LogInFailure();
     }

@@ -1,3 +1,4 @@
+import { ErrorModel } from '../../api_client/network/ErrorModel';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { IdentityProvider } from '../../platform/identity/IdentityProvider';
@@ -26,7 +27,7 @@ function fakeIdentity(email: string | null, calls: string[]): IdentityProvider {
 class FakeRepository extends LoginRepository {
   bodies: unknown[] = [];
   constructor(private readonly answer: Answer) {
-    super();
+    super({ loginWithGoogle: async () => new ErrorModel('not used') });
   }
   override async loginWithGoogle(body: { id_token: string }): Promise<boolean | undefined> {
     this.bodies.push(body);

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../api_client/network/ApiClient';
+import { recordingClient } from '../../api_client/api/testing/recordingClient';
+import { createUserApi } from '../../api_client/api/userApi';
 import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
-import { ErrorModel } from '../../api_client/network/ErrorModel';
-import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
+import type { ErrorModel } from '../../api_client/network/ErrorModel';
 import type { AppNavigator, PageContext } from '../../shared/shared_utils/PageContext';
 import { TalveroUserAuth } from './TalveroUserAuth';
 
@@ -9,33 +9,27 @@ type Answer = ApiResponseModel | ErrorModel;
 
 function setUp(answers: Record<string, Answer>) {
   const calls: string[] = [];
-  const requests: { path: string; body: unknown }[] = [];
-  const api = {
-    postRequest: async (url: string, _headers: unknown, body: unknown) => {
-      const path = url.replace(AppEnvironmental.baseApiUrlUserModule, '');
-      requests.push({ path, body });
-      return answers[path] ?? new ErrorModel('no answer scripted');
-    },
-  } as unknown as ApiClient;
+  const base = 'https://api.test/user/';
+  const { client, requests } = recordingClient(base, answers);
   let resolveKeys: () => void = () => {};
   const keysProvisioned = new Promise<void>((resolve) => (resolveKeys = resolve));
   const auth = new TalveroUserAuth({
-    api: () => api,
+    userApi: createUserApi(client, base),
     readStoredUserId: async () => 'u1',
     deleteAllSecureData: async () => void calls.push('deleteAllSecureData'),
-    getKeys: async () => {
+    provisionKeys: async () => {
       calls.push('getKeys');
       resolveKeys();
     },
     disconnectSocket: () => calls.push('disconnectSocket'),
-    identity: () => ({
+    identity: {
       chooseAccount: async () => null,
       authentication: async () => ({}),
       signInWithCredential: async () => ({}),
       deleteUser: async () => {},
       signOutAuth: async () => void calls.push('signOutAuth'),
       signOutGoogle: async () => void calls.push('signOutGoogle'),
-    }),
+    },
     deleteFCMToken: async (api) => void calls.push(`deleteFCMToken api=${api}`),
     stopSessionTimers: () => calls.push('stopSessionTimers'),
   });
@@ -47,10 +41,6 @@ function setUp(answers: Record<string, Answer>) {
 const accepted = new ApiResponseModel('true', { ok: true }, 200);
 
 describe('session upkeep and sign-out', () => {
-  beforeAll(() => {
-    AppEnvironmental.baseApiUrlUserModule = 'https://api.test/user/';
-  });
-
   it('counts a refresh answered "ok" false as success, and an error record as failure', async () => {
     const refused = new ApiResponseModel('false', { ok: false }, 200);
     expect(await setUp({ 'api/v1/auth/refresh': refused }).auth.refreshToken('u1', 'o1')).toBe(

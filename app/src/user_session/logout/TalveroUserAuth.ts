@@ -1,44 +1,43 @@
-import type { ApiClient } from '../../api_client/network/ApiClient';
+import type { PresenceAnswer, UserApi } from '../../api_client/api/userApi';
 import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
 import type { IdentityProvider } from '../../platform/identity/IdentityProvider';
-import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
 
-/** What sign-out needs of the rest of the app. */
+/** What session upkeep and sign-out need of the rest of the app. */
 export interface SessionUpkeepDependencies {
-  api(): ApiClient;
+  readonly userApi: Pick<UserApi, 'refresh' | 'log' | 'logout'>;
   readStoredUserId(): Promise<string>;
   deleteAllSecureData(): Promise<void>;
   /** Provisions fresh transport keys. */
-  getKeys(): Promise<unknown>;
+  provisionKeys(): Promise<unknown>;
   disconnectSocket(): void;
-  identity(): IdentityProvider;
+  readonly identity: IdentityProvider;
   /** Removes the device's push registration (from the server, or only locally). */
   deleteFCMToken(isApiCallNeeded: boolean): Promise<void>;
   /** Stops the refresh and presence timers of the session being ended. */
   stopSessionTimers(): void;
 }
 
-const path = (endpoint: string) => `${AppEnvironmental.baseApiUrlUserModule}${endpoint}`;
-
 /** Keeps a session alive (refresh, presence) and ends it (sign-out). */
 export class TalveroUserAuth {
+  // One sign-out at a time: the member's own sign-out and the 401 answers its own requests
+  // may draw are one sign-out, ending in one local clear and one provisioning.
+  private signingOut: Promise<void> | undefined;
+  private localSignOutAsked = false;
+
   constructor(private readonly deps: SessionUpkeepDependencies) {}
 
   /** Provisions fresh transport keys (at start and after sign-out). */
   getKeys(): Promise<unknown> {
-    return this.deps.getKeys();
+    return this.deps.provisionKeys();
   }
 
   /** True when the server answered at all: a refresh answered "ok" false still counts. */
   async refreshToken(userId: string, organisationId: string): Promise<boolean> {
-    const result = await this.deps
-      .api()
-      .postRequest(
-        path('api/v1/auth/refresh'),
-        {},
-        { user_id: userId, organisation_id: organisationId },
-      );
+    const result = await this.deps.userApi.refresh({
+      user_id: userId,
+      organisation_id: organisationId,
+    });
     return result instanceof ApiResponseModel;
   }
 
@@ -47,29 +46,47 @@ export class TalveroUserAuth {
     userId: string,
     organisationId: string,
     users: string[],
-  ): Promise<Record<string, unknown> | undefined> {
-    const result = await this.deps
-      .api()
-      .postRequest(
-        path('api/v1/user/log'),
-        {},
-        { user_id: userId, organisation_id: organisationId, state: 'online', users },
-      );
+  ): Promise<{ data?: Record<string, PresenceAnswer>; [member: string]: unknown } | undefined> {
+    const result = await this.deps.userApi.log({
+      user_id: userId,
+      organisation_id: organisationId,
+      state: 'online',
+      users,
+    });
     return result instanceof ApiResponseModel ? result.getResponseModel : undefined;
   }
 
+  /** Whether a sign-out is under way; the relay's receivers use it to stay out of its way. */
+  get isSigningOut(): boolean {
+    return this.signingOut !== undefined;
+  }
+
   /**
-   * Signs out. With the server call, the session ends only once the server accepted the
-   * sign-out; without it (time-out, all devices, failed start) it ends at once.
+   * Signs out. With the server call, the push registration and the session are ended on the
+   * server first, with the session's own cookie, and the local session ends only once the
+   * server answered; without it (time-out, all devices, failed start) it ends at once. A
+   * sign-out asked for while one runs joins it; a local one asked for meanwhile (the server
+   * answered 401: the session is gone already) makes it end locally whatever the answer.
    */
-  async logOut(context: PageContext, isApiCallNeeded = true): Promise<void> {
+  logOut(context: PageContext, isApiCallNeeded = true): Promise<void> {
+    if (this.signingOut) {
+      if (!isApiCallNeeded) this.localSignOutAsked = true;
+      return this.signingOut;
+    }
+    this.localSignOutAsked = !isApiCallNeeded;
+    this.signingOut = this.run(context, isApiCallNeeded).finally(() => {
+      this.signingOut = undefined;
+      this.localSignOutAsked = false;
+    });
+    return this.signingOut;
+  }
+
+  private async run(context: PageContext, isApiCallNeeded: boolean): Promise<void> {
     if (isApiCallNeeded) {
       await this.deps.deleteFCMToken(true).catch(() => {});
       const userId = await this.deps.readStoredUserId();
-      const result = await this.deps
-        .api()
-        .postRequest(path('api/v1/auth/logout'), {}, { user_id: userId });
-      if (!(result instanceof ApiResponseModel)) return;
+      const result = await this.deps.userApi.logout({ user_id: userId });
+      if (!(result instanceof ApiResponseModel) && !this.localSignOutAsked) return;
     } else {
       void this.deps.deleteFCMToken(false).catch(() => {});
     }
@@ -83,11 +100,11 @@ export class TalveroUserAuth {
     deps.stopSessionTimers();
     const cleared = deps.deleteAllSecureData().catch(() => {});
     deps.disconnectSocket();
-    const identity = deps.identity();
-    await identity.signOutAuth().catch(() => {});
-    void identity.signOutGoogle().catch(() => {});
+    await deps.identity.signOutAuth().catch(() => {});
+    void deps.identity.signOutGoogle().catch(() => {});
     context.navigator.go('UserModule');
     // Fresh keys only after the store is empty, so the new socket secret is not deleted.
-    void cleared.then(() => deps.getKeys()).catch(() => {});
+    await cleared;
+    await deps.provisionKeys().catch(() => {});
   }
 }

@@ -3,14 +3,15 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { MessageDetails } from '../../../client_relay/notification_service/MessageDetails';
-import { NotificationService } from '../../../client_relay/notification_service/NotificationService';
+import type { NotificationService } from '../../../client_relay/notification_service/NotificationService';
 import { RelayDestination } from '../../../client_relay/notification_service/RelayDestination';
+import { useAppServices } from '../../../root/main/AppServicesContext';
 import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
 import { ProfilePicWidget } from '../../../shared/shared-widgets/ProfilePicWidget';
 
 /** Asks the root to sign the member out (with the server call). */
-export function requestSignOut(): void {
-  NotificationService.instance.sendNotification(
+export function requestSignOut(relay: Pick<NotificationService, 'sendNotification'>): void {
+  relay.sendNotification(
     RelayDestination.userModule,
     RelayDestination.root,
     new MessageDetails(RelayDestination.userModule, {
@@ -37,6 +38,7 @@ function SignOutPicture() {
 /** The signed-in member's picture; a tap opens the menu with "Logout". */
 export function UserProfileIcon() {
   const [open, setOpen] = useState(false);
+  const { relay } = useAppServices();
   const photo = loggedInUser()?.photo;
   const address = photo?.custom || photo?.defaultPhoto || '';
   return (
@@ -57,7 +59,7 @@ export function UserProfileIcon() {
               accessibilityRole="menuitem"
               onPress={() => {
                 setOpen(false);
-                requestSignOut();
+                requestSignOut(relay);
               }}
             >
               <SignOutPicture />

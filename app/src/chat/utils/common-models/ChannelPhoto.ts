@@ -1,7 +1,5 @@
-import { AppEnvironmental } from '../../../shared/environmental-config/AppEnvironmental';
 import { JsonReader } from './JsonReader';
 import { RecordFormatError } from './RecordFormatError';
-import { signedInUserIds } from './signedInUserIds';
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 
@@ -29,25 +27,14 @@ function colorOf(value: string): ArgbColor | undefined {
   return (0xff000000 | (red << 16) | (green << 8) | blue) >>> 0;
 }
 
-/**
- * The address of an uploaded channel picture. The ids are query values, so each is encoded:
- * an id holding "&" or "#" would otherwise change which picture, or whose, is asked for.
- */
-function previewAddress(attachmentId: string): string {
-  const { userId, organisationId } = signedInUserIds();
-  return (
-    `${AppEnvironmental.baseApiUrlUserModule}api/v1/attachment/preview` +
-    `?user_id=${encodeURIComponent(userId ?? '')}` +
-    `&organisation_id=${encodeURIComponent(organisationId ?? '')}` +
-    `&attachment_id=${encodeURIComponent(attachmentId)}`
-  );
-}
-
 /** The picture of a channel: an uploaded picture, or the channel icon drawn in a colour. */
 export class ChannelPhoto {
   /** "attachment" for an uploaded picture, "color" for the drawn icon. */
   readonly type?: string;
-  /** For an uploaded picture its preview address, else the value as sent. */
+  /**
+   * The value as sent: for an uploaded picture its attachment id, whose preview address the
+   * user API gives (`attachmentPreviewAddress`).
+   */
   readonly value?: string;
   readonly color?: ArgbColor;
 
@@ -61,7 +48,7 @@ export class ChannelPhoto {
     const r = JsonReader.of(json, 'ChannelPhoto');
     const type = r.text('type');
     const value = r.text('value') ?? '';
-    if (type === 'attachment') return new ChannelPhoto({ type, value: previewAddress(value) });
+    if (type === 'attachment') return new ChannelPhoto({ type, value });
     return new ChannelPhoto({ type, value: r.text('value'), color: colorOf(value) });
   }
 }

@@ -1,4 +1,3 @@
-import { AppEnvironmental } from '../../../shared/environmental-config/AppEnvironmental';
 import {
   ChannelPhoto,
   Chat,
@@ -6,7 +5,6 @@ import {
   Message,
   Reactions,
   RecordFormatError,
-  setSignedInUserSource,
   UserPhoto,
 } from './index';
 import { chatJson, messageJson } from './testFixtures';
@@ -172,11 +170,6 @@ describe('UserPhoto', () => {
 });
 
 describe('ChannelPhoto', () => {
-  beforeAll(() => {
-    AppEnvironmental.baseApiUrlUserModule = 'https://talk.example/user/';
-  });
-  afterEach(() => setSignedInUserSource(() => ({})));
-
   it.each<[string, number | undefined]>([
     ['12, 130, 255', 0xff0c82ff],
     ['256, -1, 0', 0xff00ff00],
@@ -198,25 +191,9 @@ describe('ChannelPhoto', () => {
     expect(failureOf(() => ChannelPhoto.fromJson({ type: 'color', value })).path).toBe('value');
   });
 
-  it('turns an uploaded picture into a preview address with the signed-in ids', () => {
-    setSignedInUserSource(() => ({ userId: 'u-1', organisationId: 'org-1' }));
+  it('keeps the attachment id of an uploaded picture as sent', () => {
     expect(ChannelPhoto.fromJson({ type: 'attachment', value: 'att-9' })).toEqual(
-      new ChannelPhoto({
-        type: 'attachment',
-        value:
-          'https://talk.example/user/api/v1/attachment/preview' +
-          '?user_id=u-1&organisation_id=org-1&attachment_id=att-9',
-      }),
+      new ChannelPhoto({ type: 'attachment', value: 'att-9' }),
     );
-  });
-
-  it('leaves absent ids empty and keeps a hostile id inside its own query value', () => {
-    const photo = ChannelPhoto.fromJson({ type: 'attachment', value: 'x&user_id=other#' });
-    const query = new URL(photo.value as string).searchParams;
-    expect([...query.entries()]).toEqual([
-      ['user_id', ''],
-      ['organisation_id', ''],
-      ['attachment_id', 'x&user_id=other#'],
-    ]);
   });
 });

@@ -1,0 +1,148 @@
+import type { ApiClient } from '../network/ApiClient';
+import { type ApiCall, postCall } from './apiCall';
+
+/**
+ * Every call of the chat API: the path, the body it takes and the "data" it answers. Each
+ * feature adds its calls in a block of its own, in the interface and in `createChatApi`.
+ */
+export interface ChatApi extends RoomsListCalls, ConversationCalls {}
+
+// ---- Rooms list calls -------------------------------------------------------------------
+
+/** The signed-in member's ids; the organisation is null for a member without one. */
+export interface RoomsMemberIds {
+  user_id: string;
+  organisation_id: string | null;
+}
+
+/** The rooms list's calls: pages of rooms, one room, delivery marks, search, private rooms. */
+export interface RoomsListCalls {
+  /** "data": every pinned room, rendered for the caller. */
+  readPinnedRooms: ApiCall<RoomsMemberIds, unknown>;
+  /** "data": up to `page_limit` unpinned rooms whose last activity is before `time` ("" = now). */
+  readUnpinnedRooms: ApiCall<RoomsMemberIds & { page_limit: number; time: string }, unknown>;
+  /** "data": one room. */
+  readRoomWithoutUsers: ApiCall<RoomsMemberIds & { room_id: string }, unknown>;
+  markMessageAsDelivered: ApiCall<RoomsMemberIds & { message_id: string }>;
+  /** Marks everything addressed to the caller as delivered. */
+  markAllAsDelivered: ApiCall<RoomsMemberIds>;
+  /** "data": the caller's channels whose name holds `search_input`. */
+  searchChannels: ApiCall<RoomsMemberIds & { page_no: number; search_input: string }, unknown>;
+  /** "ok" true with the private room in "data", or "ok" false when there is none. */
+  readPrivateRoom: ApiCall<PrivateRoomBody, unknown>;
+  /** Finds or creates the private room; "data" is the room. */
+  createPrivateRoom: ApiCall<PrivateRoomBody, unknown>;
+}
+
+export interface PrivateRoomBody {
+  receiver: { user_id: string; organisation_id: string | null };
+  user_id: string;
+  organisation_id: string | null;
+}
+
+function roomsListCalls(
+  call: <Body extends object, Data = unknown>(path: string) => ApiCall<Body, Data>,
+): RoomsListCalls {
+  return {
+    readPinnedRooms: call('api/v1/chat/room/readPinned'),
+    readUnpinnedRooms: call('api/v1/chat/room/readUnpinned'),
+    readRoomWithoutUsers: call('api/v1/chat/room/readByIDWithoutUsers'),
+    markMessageAsDelivered: call('api/v1/chat/message/markAsDeliveredByID'),
+    markAllAsDelivered: call('api/v1/chat/markAsDelivered'),
+    searchChannels: call('api/v1/chat/room/search'),
+    readPrivateRoom: call('api/v1/chat/room/private/readByUserIDs'),
+    createPrivateRoom: call('api/v1/chat/room/private/create'),
+  };
+}
+
+// ---- End of rooms list calls ------------------------------------------------------------
+
+// ---- Conversation calls ----------------------------------------------------------------
+
+/** The identity every conversation body starts with. */
+export interface ConversationMemberIds {
+  user_id: string | null;
+  organisation_id: string | null;
+}
+
+export interface HistoryPageBody extends ConversationMemberIds {
+  room_id: string;
+  scroll_type: -1;
+  time: string;
+  page_limit: number;
+}
+
+export interface MentionVariableBody {
+  type: 'mentioned-user';
+  user_id: string;
+  user_name: string;
+}
+
+export interface CreateMessageBody extends ConversationMemberIds {
+  attachments?: Record<string, unknown>[];
+  room_id: string;
+  uuid: string;
+  string: string;
+  plain_text: string;
+  variables?: MentionVariableBody[];
+}
+
+export interface ReplyMessageBody extends CreateMessageBody {
+  message_id: string;
+}
+
+export interface MessageIdBody extends ConversationMemberIds {
+  message_id: string;
+}
+
+export interface RoomIdBody extends ConversationMemberIds {
+  room_id: string;
+}
+
+export interface TypingBody extends RoomIdBody {
+  string: string;
+  to: { user_id: string; organisation_id: string }[];
+}
+
+export interface RoomMembersBody extends RoomIdBody {
+  page_no: number;
+  page_limit: number;
+}
+
+/** The conversation's calls: history, sending, read marks, typing, the room and its members. */
+export interface ConversationCalls {
+  readByRoomID: ApiCall<HistoryPageBody>;
+  createMessage: ApiCall<CreateMessageBody>;
+  replyToMessage: ApiCall<ReplyMessageBody>;
+  markAsReadByMessageID: ApiCall<MessageIdBody>;
+  markAsReadByRoomID: ApiCall<RoomIdBody>;
+  typing: ApiCall<TypingBody>;
+  readByIDWithoutUsers: ApiCall<RoomIdBody>;
+  readUsersCount: ApiCall<RoomMembersBody>;
+  readUsersWithLimit: ApiCall<RoomMembersBody>;
+}
+
+function conversationCalls(
+  call: <Body extends object, Data = unknown>(path: string) => ApiCall<Body, Data>,
+): ConversationCalls {
+  return {
+    readByRoomID: call('api/v1/chat/message/readByRoomID'),
+    createMessage: call('api/v1/chat/message/create'),
+    replyToMessage: call('api/v1/chat/message/reply'),
+    markAsReadByMessageID: call('api/v1/chat/message/markAsReadByID'),
+    markAsReadByRoomID: call('api/v1/chat/room/markAsReadByID'),
+    typing: call('api/v1/chat/room/typing'),
+    readByIDWithoutUsers: call('api/v1/chat/room/readByIDWithoutUsers'),
+    readUsersCount: call('api/v1/chat/room/readUsersCount'),
+    readUsersWithLimit: call('api/v1/chat/room/readUsersWithLimit'),
+  };
+}
+
+// ---- End of conversation calls ----------------------------------------------------------
+
+/** The chat API on the given base (ending in "/"), through the API client's envelope. */
+export function createChatApi(client: ApiClient, base: string): ChatApi {
+  const call = <Body extends object, Data = unknown>(path: string) =>
+    postCall<Body, Data>(client, base, path);
+  return { ...roomsListCalls(call), ...conversationCalls(call) };
+}

@@ -1,0 +1,18 @@
+import type { IdentityProvider } from '../../platform/identity/IdentityProvider';
+import type { MessagingService } from '../../platform/messaging/MessagingService';
+import type { SecureStorage } from '../../platform/secure-store/SecureStorage';
+import type { SocketRuntime } from '../../socket/websocket_base/WebSocketBaseService';
+
+/** The platform facilities the app is built on; each has a real adapter and a test double. */
+export interface AppPlatform {
+  readonly secureStorage: SecureStorage;
+  readonly identity: IdentityProvider;
+  readonly messaging: MessagingService;
+  deviceId(): Promise<string>;
+  /** Whether requests set the session cookie themselves (a browser sends it on its own). */
+  readonly sendsCookieHeader: boolean;
+  /** The socket's clock and platform socket; the system's own when left out. */
+  readonly socketRuntime?: SocketRuntime;
+  /** Milliseconds since the epoch. */
+  now(): number;
+}

@@ -1,0 +1,47 @@
+import type { ChatApi } from '../../api_client/api/chatApi';
+import type { UserApi } from '../../api_client/api/userApi';
+import type { ApiClient } from '../../api_client/network/ApiClient';
+import type { AppInterceptor } from '../../api_client/network/AppInterceptor';
+import type { KeyHelper } from '../../api_client/store-key/KeyHelper';
+import type { KeyStore } from '../../api_client/store-key/KeyStore';
+import type { MessageListener } from '../../chat/socket_services/MessageListener';
+import type { NotificationService } from '../../client_relay/notification_service/NotificationService';
+import type { PushNotificationService } from '../../notifications/push_notification/PushNotificationService';
+import type { SocketService } from '../../notifications/services/SocketService';
+import type { IdentityProvider } from '../../platform/identity/IdentityProvider';
+import type { Connectivity } from '../../shared/network_service/connectivity';
+import type { LoginRepository } from '../../user_session/login-screen/LoginRepository';
+import type { TalveroUserAuth } from '../../user_session/logout/TalveroUserAuth';
+import type { RealtimeConnection } from '../dashboard/realtime';
+import type { SessionTimers } from '../splash_screen/sessionTimers';
+import type { AppSettings } from './AppSettings';
+
+/** The transport, session and realtime parts every feature builds on; built once at start. */
+export interface CoreServices {
+  readonly settings: AppSettings;
+  /** The in-process notice bus between modules. */
+  readonly relay: NotificationService;
+  readonly keyStore: KeyStore;
+  /** The session values and transport keys; provisioning replaces the keys inside it. */
+  readonly keys: KeyHelper;
+  readonly interceptor: AppInterceptor;
+  readonly api: ApiClient;
+  readonly userApi: UserApi;
+  readonly chatApi: ChatApi;
+  readonly identity: IdentityProvider;
+  readonly push: PushNotificationService;
+  readonly socket: SocketService;
+  readonly realtime: RealtimeConnection;
+  readonly connectivity: Connectivity;
+  readonly sessionTimers: SessionTimers;
+  readonly auth: TalveroUserAuth;
+  readonly login: LoginRepository;
+  /** The chat module's relay receiver: hands chat notices to the chat screens. */
+  readonly chatListener: MessageListener;
+  /** Provisions fresh transport keys; answers whether it worked (the failure is logged). */
+  provisionKeys(): Promise<boolean>;
+  /** Shows a message in the app's overlay, where it outlives the page it was shown from. */
+  showAppMessage(text: string): void;
+  /** The current time in milliseconds; a test may control it. */
+  now(): number;
+}

@@ -1,0 +1,129 @@
+import { createChatApi } from '../../api_client/api/chatApi';
+import { createUserApi } from '../../api_client/api/userApi';
+import { decodeSocketNotice } from '../../api_client/cipher-service/decodeSocketNotice';
+import { InitKeyGenerate } from '../../api_client/key-generator/InitKeyGenerate';
+import { ApiClient } from '../../api_client/network/ApiClient';
+import { AppInterceptor } from '../../api_client/network/AppInterceptor';
+import { KeyHelper } from '../../api_client/store-key/KeyHelper';
+import { KeyStore } from '../../api_client/store-key/KeyStore';
+import { MessageListener } from '../../chat/socket_services/MessageListener';
+import { SocketTriggerClass } from '../../chat/socket_services/SocketTriggerClass';
+import { NotificationService } from '../../client_relay/notification_service/NotificationService';
+import { Modules } from '../../client_relay/notification_service/RelayDestination';
+import { PushNotificationService } from '../../notifications/push_notification/PushNotificationService';
+import { SocketService } from '../../notifications/services/SocketService';
+import { Connectivity } from '../../shared/network_service/connectivity';
+import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
+import { diagnostic } from '../../shared/shared_utils/diagnostics';
+import { LoginRepository } from '../../user_session/login-screen/LoginRepository';
+import { TalveroUserAuth } from '../../user_session/logout/TalveroUserAuth';
+import { RealtimeConnection } from '../dashboard/realtime';
+import { SessionTimers } from '../splash_screen/sessionTimers';
+import type { AppPlatform } from './AppPlatform';
+import type { AppServices } from './AppServices';
+import type { AppSettings } from './AppSettings';
+import type { CoreServices } from './CoreServices';
+import { createFeatureRepositories } from './featureRepositories';
+import { RootNoticeHandler } from './RootNoticeHandler';
+
+/**
+ * Builds the app once: transport, key store, identity, socket, push, connectivity and the
+ * feature repositories. Nothing here is kept anywhere else, so a test builds as many
+ * independent apps as it needs.
+ */
+export function createAppServices(settings: AppSettings, platform: AppPlatform): AppServices {
+  const now = () => platform.now();
+  const relay = new NotificationService();
+  const keyStore = new KeyStore(platform.secureStorage);
+  const keys = new KeyHelper(keyStore);
+  const interceptor = new AppInterceptor({
+    keys,
+    relay,
+    clock: now,
+    sendsCookie: platform.sendsCookieHeader,
+  });
+  const api = new ApiClient(interceptor);
+  const userApi = createUserApi(api, settings.userApiBase);
+  const chatApi = createChatApi(api, settings.chatApiBase);
+  const provisioning = new InitKeyGenerate(keys, keyStore);
+  const memberIds = () => {
+    const user = loggedInUser();
+    return { user_id: user?.id ?? '', organisation_id: user?.organisationId ?? '' };
+  };
+  const push = new PushNotificationService({
+    userApi,
+    messaging: platform.messaging,
+    deviceId: () => platform.deviceId(),
+    memberIds,
+  });
+  const socket = new SocketService({
+    readCookieToken: () => keys.getCookieToken(),
+    readSocketKey: () => keys.getSecret(),
+    decodeNotice: decodeSocketNotice,
+    relay,
+    runtime: platform.socketRuntime,
+  });
+  const realtime = new RealtimeConnection({
+    socket,
+    socketBase: settings.socketBase,
+    readStoredUserId: () => keys.getUserId(),
+    now,
+  });
+  const sessionTimers = new SessionTimers();
+
+  const provisionKeys = async (): Promise<boolean> => {
+    try {
+      await provisioning.getKeys(userApi.provisioningAddress, settings.primaryPublicKey);
+      return true;
+    } catch (error) {
+      // The failure's kind only: messages of the transport never carry keys or bodies.
+      diagnostic(`key provisioning failed: ${error instanceof Error ? error.message : 'unknown'}`);
+      return false;
+    }
+  };
+
+  const auth = new TalveroUserAuth({
+    userApi,
+    readStoredUserId: () => keys.getUserId(),
+    // Forgets the in-memory session values too, so nothing of the old session answers.
+    deleteAllSecureData: () => keys.clear(),
+    provisionKeys,
+    disconnectSocket: () => realtime.disconnectSocket(),
+    identity: platform.identity,
+    deleteFCMToken: (isApiCallNeeded) => push.deleteFCMToken(isApiCallNeeded),
+    stopSessionTimers: () => sessionTimers.stopAll(),
+  });
+
+  const core: CoreServices = {
+    settings,
+    relay,
+    keyStore,
+    keys,
+    interceptor,
+    api,
+    userApi,
+    chatApi,
+    identity: platform.identity,
+    push,
+    socket,
+    realtime,
+    connectivity: new Connectivity(),
+    sessionTimers,
+    auth,
+    login: new LoginRepository(userApi),
+    chatListener: new MessageListener(new SocketTriggerClass()),
+    provisionKeys,
+    showAppMessage: (text) => TalveroSnackBar.showAppSnackBar(text),
+    now,
+  };
+  // The root's receiver of session notices: sign-in success, sign-out, 401, all devices.
+  relay.registerReceiver(
+    Modules.root,
+    new RootNoticeHandler({
+      logOut: (context, isApiCallNeeded) => auth.logOut(context, isApiCallNeeded),
+      showAppMessage: core.showAppMessage,
+    }),
+  );
+  return { ...core, ...createFeatureRepositories(core) };
+}

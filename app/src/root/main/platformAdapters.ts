@@ -1,0 +1,19 @@
+import { sendsCookieHeader } from '../../api_client/network/sendsCookieHeader';
+import { createIdentityProvider } from '../../platform/identity';
+import { deviceId } from '../../platform/messaging/deviceId';
+import { silentMessaging } from '../../platform/messaging/MessagingService';
+import { platformSecureStorage } from '../../platform/secure-store/platformSecureStorage';
+import type { AppPlatform } from './AppPlatform';
+import type { AppSettings } from './AppSettings';
+
+/** The real adapters of the platform the app runs on, chosen by the bundler's file suffixes. */
+export function platformAdapters(settings: AppSettings): AppPlatform {
+  return {
+    secureStorage: platformSecureStorage(),
+    identity: createIdentityProvider(settings.identity),
+    messaging: silentMessaging,
+    deviceId,
+    sendsCookieHeader,
+    now: () => Date.now(),
+  };
+}

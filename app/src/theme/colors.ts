@@ -1,0 +1,38 @@
+/** The app's palette: every screen and kit piece draws with these names. */
+export const colors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Icons drawn in near-black (the sign-out arrow). */
+  ink: '#1D1E20',
+  /** Secondary text: hints, e-mail addresses, placeholders. */
+  grey: '#787B7F',
+  /** Sub-titles. */
+  greyDark: '#515151',
+  /** The sign-in page's small print. */
+  greyLight: '#909090',
+  /** Field and card borders. */
+  border: '#D4D7DB',
+  /** Dividers and light borders. */
+  divider: '#EAEDF0',
+  /** A pressed row or button. */
+  pressed: '#F4F5F6',
+  /** A pressed suggestion. */
+  pressedLight: '#F2F3F5',
+  /** Empty pictures and progress tracks. */
+  placeholder: '#E0E0E0',
+  shimmerHighlight: '#F5F5F5',
+  shimmerBone: '#BDBDBD',
+  /** Mentions, confirm buttons and other accents. */
+  accent: '#7680F5',
+  link: '#2196F3',
+  /** The sign-in page's link colour. */
+  green: '#80BE8D',
+  error: '#FF5757',
+  /** The splash page's progress bar. */
+  brandRed: '#EC5B61',
+  /** The network banner. */
+  warningBackground: '#F8D9C1',
+  warningText: '#AE5620',
+} as const;
+
+export type ColorName = keyof typeof colors;
