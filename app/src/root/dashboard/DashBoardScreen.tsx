@@ -39,7 +39,7 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
       REFRESH_EVERY_MINUTES,
     );
     new SplashScreenCubit(splashDependencies(services)).getUserStatusCallApi();
-    relay.registerReceiver(Modules.chat, services.chatListener);
+    relay.registerReceiver(Modules.chat, services.chatEvents);
     void realtime.connectSocket(false);
     // The lifecycle observer goes with the page; the timers stop at sign-out.
     return () => lifecycle.remove();

@@ -4,7 +4,7 @@ import type { ApiClient } from '../../api_client/network/ApiClient';
 import type { AppInterceptor } from '../../api_client/network/AppInterceptor';
 import type { KeyHelper } from '../../api_client/store-key/KeyHelper';
 import type { KeyStore } from '../../api_client/store-key/KeyStore';
-import type { MessageListener } from '../../chat/socket_services/MessageListener';
+import type { ChatEventDispatch } from '../../chat/socket_services/ChatEventDispatch';
 import type { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import type { PushNotificationService } from '../../notifications/push_notification/PushNotificationService';
 import type { SocketService } from '../../notifications/services/SocketService';
@@ -36,8 +36,11 @@ export interface CoreServices {
   readonly sessionTimers: SessionTimers;
   readonly auth: TalveroUserAuth;
   readonly login: LoginRepository;
-  /** The chat module's relay receiver: hands chat notices to the chat screens. */
-  readonly chatListener: MessageListener;
+  /**
+   * The chat module's relay receiver: hands each chat notice to the chat screens registered
+   * with `addChatEventTarget` (they implement `ChatEventCallbacks`).
+   */
+  readonly chatEvents: ChatEventDispatch;
   /** Provisions fresh transport keys; answers whether it worked (the failure is logged). */
   provisionKeys(): Promise<boolean>;
   /** Shows a message in the app's overlay, where it outlives the page it was shown from. */

@@ -6,8 +6,7 @@ import { ApiClient } from '../../api_client/network/ApiClient';
 import { AppInterceptor } from '../../api_client/network/AppInterceptor';
 import { KeyHelper } from '../../api_client/store-key/KeyHelper';
 import { KeyStore } from '../../api_client/store-key/KeyStore';
-import { MessageListener } from '../../chat/socket_services/MessageListener';
-import { SocketTriggerClass } from '../../chat/socket_services/SocketTriggerClass';
+import { ChatEventDispatch } from '../../chat/socket_services/ChatEventDispatch';
 import { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
 import { PushNotificationService } from '../../notifications/push_notification/PushNotificationService';
@@ -112,7 +111,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     sessionTimers,
     auth,
     login: new LoginRepository(userApi),
-    chatListener: new MessageListener(new SocketTriggerClass()),
+    chatEvents: new ChatEventDispatch(),
     provisionKeys,
     showAppMessage: (text) => TalveroSnackBar.showAppSnackBar(text),
     now,
