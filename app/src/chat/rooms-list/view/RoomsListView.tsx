@@ -1,0 +1,93 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useCubit } from '../../../shared/shared_utils/useCubit';
+import type { Room } from '../model';
+import type { RoomsListCubit } from '../state/RoomsListCubit';
+import { ErrorState, ROOMS_REQUEST_FAILED } from '../state/RoomsListState';
+import { NoRoomsPlaceHolder } from './NoRoomsPlaceHolder';
+import { roomsListColors } from './roomsListColors';
+import { RoomsSearchResult } from './RoomsSearchResult';
+import { RoomTile } from './RoomTile';
+import { ShimmerLoader } from './ShimmerLoader';
+
+interface Props {
+  cubit: RoomsListCubit;
+  signedInUserId: string | undefined;
+  onNewMessage: () => void;
+  /** Shows the failure of a list load to the member. */
+  onRoomsRequestFailed: (message: string) => void;
+}
+
+const keyOf = (room: Room) => room.key ?? '';
+
+/** The search results while the field holds text; else the rooms, the shimmer or the empty list. */
+export function RoomsListView({
+  cubit,
+  signedInUserId,
+  onNewMessage,
+  onRoomsRequestFailed,
+}: Props) {
+  const state = useCubit(cubit);
+  const controller = cubit.searchController;
+  const searchText = useSyncExternalStore(
+    controller.subscribe,
+    controller.getText,
+    controller.getText,
+  );
+
+  useEffect(() => {
+    if (state instanceof ErrorState && state.message === ROOMS_REQUEST_FAILED) {
+      onRoomsRequestFailed(state.message);
+    }
+  }, [state, onRoomsRequestFailed]);
+
+  const openRoom = useCallback((room: Room) => void cubit.openRoom(room), [cubit]);
+  const renderItem = useCallback(
+    ({ item }: { item: Room }) => (
+      <RoomTile
+        room={item}
+        typing={cubit.typing}
+        signedInUserId={signedInUserId}
+        onOpen={openRoom}
+      />
+    ),
+    [cubit, signedInUserId, openRoom],
+  );
+  const loadMore = useCallback(() => void cubit.getUnpinnedRooms(true), [cubit]);
+  const refresh = useCallback(() => void cubit.refresh(), [cubit]);
+
+  if (searchText !== '') return <RoomsSearchResult cubit={cubit} state={state} />;
+  if (state.rooms.length > 0) {
+    const loadingMore = state.kind === 'loading' && !state.data.refreshing;
+    return (
+      <View style={styles.list} testID="rooms-list">
+        <FlashList
+          data={state.rooms}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          refreshing={state.data.refreshing}
+          onRefresh={refresh}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          ListFooterComponent={
+            loadingMore ? (
+              <ActivityIndicator style={styles.footer} color={roomsListColors.accent} />
+            ) : null
+          }
+        />
+      </View>
+    );
+  }
+  if (state.kind === 'loading' || state.kind === 'initial') return <ShimmerLoader />;
+  return <NoRoomsPlaceHolder onNewMessage={onNewMessage} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingBottom: 10 },
+  footer: { marginVertical: 12 },
+});
