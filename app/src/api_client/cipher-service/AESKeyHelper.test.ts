@@ -1,9 +1,9 @@
 import { AESKeyHelper } from './AESKeyHelper';
 import { fromBase64 } from './base64';
 import { CipherError } from './CipherError';
+import { engines } from './test-vectors/engines';
 import { hexToBytes, vectors } from './test-vectors/vectors';
 
-const aes = new AESKeyHelper();
 const encryptCases = vectors.aesPayload.cases.filter((c) => c.kind === 'encrypt');
 const decryptOk = vectors.aesPayload.cases.filter((c) => c.kind === 'decrypt' && c.expect === 'ok');
 const decryptBad = vectors.aesPayload.cases.filter(
@@ -11,7 +11,9 @@ const decryptBad = vectors.aesPayload.cases.filter(
 );
 const KEY = encryptCases[0].key;
 
-describe('AES payloads', () => {
+describe.each(engines)('AES payloads on %s', (_name, engine) => {
+  const aes = new AESKeyHelper(() => engine);
+
   it.each(encryptCases.map((c) => [c.id, c] as const))('encrypts %s exactly', async (_id, c) => {
     const payload = await aes.encryptPayload(c.plaintext ?? '', c.key, hexToBytes(c.nonceHex!));
     expect(payload).toBe(c.payload);

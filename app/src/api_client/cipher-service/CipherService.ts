@@ -1,3 +1,5 @@
+import type { CryptoEngine } from '../../platform/crypto/CryptoEngine';
+import { cryptoEngine } from '../../platform/crypto/defaultCryptoEngine';
 import type { RsaEngine } from '../../platform/rsa/RsaEngine';
 import {
   modulusBytes,
@@ -10,7 +12,7 @@ import { fromBase64, toBase64 } from './base64';
 import { CipherError } from './CipherError';
 import { publicKeyPem } from './decodePEM';
 import { signRequestToken } from './requestToken';
-import { verifyResponseTokenAsync } from './responseToken';
+import { verifyResponseToken } from './responseToken';
 import { rsaEngine, RSAKeyHeleper } from './RSAKeyHeleper';
 import { latin1Decode, utf8Encode } from './utf8';
 
@@ -23,6 +25,8 @@ export interface CipherServiceOptions {
   /** The audience and subject of request tokens; the deployment's environment by default. */
   environment?: () => string;
   rsa?: () => RsaEngine;
+  /** Hashing, signing and verification; the platform's engine by default. */
+  crypto?: () => CryptoEngine;
 }
 
 /**
@@ -33,11 +37,13 @@ export class CipherService {
   private readonly clock: () => number;
   private readonly environment: () => string;
   private readonly rsa: () => RsaEngine;
+  private readonly crypto: () => CryptoEngine;
 
   constructor(options: CipherServiceOptions = {}) {
     this.clock = options.clock ?? Date.now;
     this.environment = options.environment ?? (() => AppEnvironmental.environmental);
     this.rsa = options.rsa ?? rsaEngine;
+    this.crypto = options.crypto ?? cryptoEngine;
   }
 
   getKeypair(): Promise<RsaKeyPair> {
@@ -90,24 +96,24 @@ export class CipherService {
 
   /** The request token for `body` sent to `url`, signed with the client's P-256 key. */
   async signJWT(url: string, body: string, privateKey: string): Promise<string> {
-    return signRequestToken({
-      url,
-      body,
-      privateKey,
-      environment: this.environment(),
-      issuedAt: Math.floor(this.clock() / 1000),
-    });
+    return signRequestToken(
+      {
+        url,
+        body,
+        privateKey,
+        environment: this.environment(),
+        issuedAt: Math.floor(this.clock() / 1000),
+      },
+      this.crypto(),
+    );
   }
 
   /** Whether a response token is genuine and about this body and URL; never throws. */
   verifyJwt(url: string, body: string, token: string, publicKey: string): Promise<boolean> {
-    return verifyResponseTokenAsync({
-      url,
-      body,
-      token,
-      publicKey,
-      now: Math.floor(this.clock() / 1000),
-    });
+    return verifyResponseToken(
+      { url, body, token, publicKey, now: Math.floor(this.clock() / 1000) },
+      this.crypto(),
+    );
   }
 }
 

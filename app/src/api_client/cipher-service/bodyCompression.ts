@@ -1,8 +1,11 @@
-import { deflateSync, inflateSync } from 'fflate';
+import { deflateSync } from 'fflate';
 
 import { fromBase64, toBase64 } from './base64';
-import { CipherError } from './CipherError';
+import { Inflater } from './Inflater';
 import { utf8Decode, utf8Encode } from './utf8';
+
+// One event loop and synchronous use: a single output buffer serves every body and notice.
+const inflater = new Inflater();
 
 /** Base64 of the raw DEFLATE stream (no zlib or gzip header, default level) of the UTF-8 text. */
 export function deflateToBase64(text: string): string {
@@ -10,13 +13,6 @@ export function deflateToBase64(text: string): string {
 }
 
 /** The inverse: base64, inflate, strict UTF-8. */
-export function inflateFromBase64(text: string): string {
-  const compressed = fromBase64(text);
-  let plain: Uint8Array;
-  try {
-    plain = inflateSync(compressed);
-  } catch {
-    throw new CipherError('body does not inflate');
-  }
-  return utf8Decode(plain);
+export function inflateFromBase64(text: string, using: Inflater = inflater): string {
+  return using.inflate(fromBase64(text), utf8Decode);
 }

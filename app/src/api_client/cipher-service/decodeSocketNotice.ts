@@ -1,4 +1,4 @@
-import { aesKeyHelper } from './AESKeyHelper';
+import { type AESKeyHelper, aesKeyHelper } from './AESKeyHelper';
 import { inflateFromBase64 } from './bodyCompression';
 import { CipherError } from './CipherError';
 import { utf8Decode } from './utf8';
@@ -11,8 +11,9 @@ import { utf8Decode } from './utf8';
 export async function decodeSocketNotice(
   value: string,
   socketKey: string,
+  aes: AESKeyHelper = aesKeyHelper(),
 ): Promise<Record<string, unknown>> {
-  const plain = utf8Decode(aesKeyHelper().decryptBytes(value, socketKey));
+  const plain = utf8Decode(await aes.decryptBytes(value, socketKey));
   let notice: unknown;
   try {
     notice = JSON.parse(inflateFromBase64(plain));

@@ -1,5 +1,5 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-
+import type { CryptoEngine } from '../../platform/crypto/CryptoEngine';
+import { cryptoEngine } from '../../platform/crypto/defaultCryptoEngine';
 import { toBase64 } from './base64';
 import { utf8Encode } from './utf8';
 
@@ -18,16 +18,16 @@ export function stripResponseScheme(url: string): string {
   return url.split('https://').join('');
 }
 
-function hashOf(text: string): string {
-  return toBase64(sha256(utf8Encode(text)));
+function hashOf(text: string, engine: CryptoEngine): string {
+  return toBase64(engine.sha256(utf8Encode(text)));
 }
 
 /** H of a request token: base64 SHA-256 of the body text followed by the stripped URL. */
-export function requestHash(body: string, url: string): string {
-  return hashOf(body + stripRequestScheme(url));
+export function requestHash(body: string, url: string, engine = cryptoEngine()): string {
+  return hashOf(body + stripRequestScheme(url), engine);
 }
 
 /** The "jti" a response token must carry for this body and URL. */
-export function responseHash(body: string, url: string): string {
-  return hashOf(body + stripResponseScheme(url));
+export function responseHash(body: string, url: string, engine = cryptoEngine()): string {
+  return hashOf(body + stripResponseScheme(url), engine);
 }

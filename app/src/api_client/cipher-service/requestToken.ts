@@ -1,5 +1,6 @@
-import { p256 } from '@noble/curves/nist.js';
-
+import type { CryptoEngine } from '../../platform/crypto/CryptoEngine';
+import { cryptoEngine } from '../../platform/crypto/defaultCryptoEngine';
+import { P256SigningKey, signP256Deterministic } from '../../platform/crypto/deterministicP256';
 import { toBase64Url } from './base64';
 import { ecPrivateKeyFromBase64 } from './ecKeys';
 import { requestHash } from './requestHash';
@@ -20,14 +21,28 @@ export interface RequestTokenInput {
   issuedAt: number;
 }
 
+// Every request of a session signs with the same key: parse it once, not per request.
+let parsed: { text: string; key: P256SigningKey } | undefined;
+
+function signingKey(text: string): P256SigningKey {
+  if (parsed?.text !== text) {
+    const scalar = ecPrivateKeyFromBase64(text);
+    parsed = { text, key: new P256SigningKey(scalar) };
+  }
+  return parsed.key;
+}
+
 /**
  * An ES256 token over the request hash. Members are written in a fixed order and the ECDSA
  * nonce is deterministic (RFC 6979), so the same input always gives the same token. The
  * signature is used as computed: the server accepts either half of s, and normalising
  * would make our tokens differ from the server's reference ones.
  */
-export function signRequestToken(input: RequestTokenInput): string {
-  const hash = requestHash(input.body, input.url);
+export async function signRequestToken(
+  input: RequestTokenInput,
+  engine: CryptoEngine = cryptoEngine(),
+): Promise<string> {
+  const hash = requestHash(input.body, input.url, engine);
   const payload = {
     data: hash,
     iat: input.issuedAt,
@@ -38,12 +53,10 @@ export function signRequestToken(input: RequestTokenInput): string {
     jti: hash,
   };
   const signingInput = `${HEADER}.${toBase64Url(utf8Encode(JSON.stringify(payload)))}`;
-  const secret = ecPrivateKeyFromBase64(input.privateKey);
-  const signature = p256.sign(utf8Encode(signingInput), secret, {
-    prehash: true,
-    lowS: false,
-    extraEntropy: false,
-  });
-  secret.fill(0);
+  const signature = await signP256Deterministic(
+    engine,
+    signingKey(input.privateKey),
+    utf8Encode(signingInput),
+  );
   return `${signingInput}.${toBase64Url(signature)}`;
 }

@@ -1,9 +1,15 @@
-import { p256 } from '@noble/curves/nist.js';
-
+import type { CryptoEngine, P256PublicKey } from '../../platform/crypto/CryptoEngine';
+import { cryptoEngine } from '../../platform/crypto/defaultCryptoEngine';
 import { fromBase64UrlStrict } from './base64';
 import { ecPublicKeyFromBase64 } from './ecKeys';
 import { responseHash } from './requestHash';
 import { utf8Decode, utf8Encode } from './utf8';
+
+/**
+ * Clock difference allowed on "exp" and "nbf", in seconds, either way: the server allows the
+ * same on our request tokens, and a phone whose clock is a few seconds off must still work.
+ */
+export const RESPONSE_TOKEN_LEEWAY = 30;
 
 export interface ResponseTokenInput {
   url: string;
@@ -22,12 +28,6 @@ function jsonObject(part: string): Record<string, unknown> | undefined {
     ? (value as Record<string, unknown>)
     : undefined;
 }
-
-type SignatureCheck = (signature: Uint8Array, signed: Uint8Array, point: Uint8Array) => boolean;
-
-// node:crypto signs with either half of s; refusing high-S would drop half of all answers.
-const nobleCheck: SignatureCheck = (signature, signed, point) =>
-  p256.verify(signature, signed, point, { prehash: true, lowS: false, format: 'compact' });
 
 interface TokenParts {
   signature: Uint8Array;
@@ -48,80 +48,54 @@ function split(token: string): TokenParts | undefined {
   return { signature, signed: utf8Encode(`${headerPart}.${payloadPart}`), payloadPart };
 }
 
-function claimsHold(input: ResponseTokenInput, payloadPart: string): boolean {
+function claimsHold(input: ResponseTokenInput, payloadPart: string, engine: CryptoEngine) {
   const payload = jsonObject(payloadPart);
   if (!payload) return false;
-  if ('exp' in payload && !(typeof payload.exp === 'number' && payload.exp >= input.now)) {
+  const { exp, nbf } = payload;
+  if (exp !== undefined && !(typeof exp === 'number' && exp + RESPONSE_TOKEN_LEEWAY >= input.now)) {
     return false;
   }
-  if ('nbf' in payload && !(typeof payload.nbf === 'number' && payload.nbf <= input.now)) {
+  if (nbf !== undefined && !(typeof nbf === 'number' && nbf - RESPONSE_TOKEN_LEEWAY <= input.now)) {
     return false;
   }
-  return payload.jti === responseHash(input.body, input.url);
+  return payload.jti === responseHash(input.body, input.url, engine);
 }
 
-function check(input: ResponseTokenInput, signatureHolds: SignatureCheck): boolean {
-  const parts = split(input.token);
-  if (!parts) return false;
-  const point = ecPublicKeyFromBase64(input.publicKey);
-  return (
-    signatureHolds(parts.signature, parts.signed, point) && claimsHold(input, parts.payloadPart)
-  );
-}
+// Answers always come from one server key: it is parsed and imported once per engine.
+const importedKeys = new WeakMap<CryptoEngine, Map<string, Promise<P256PublicKey>>>();
 
-/** Whether a response token is genuine, current and about this body; never throws. */
-export function verifyResponseToken(input: ResponseTokenInput): boolean {
-  try {
-    return check(input, nobleCheck);
-  } catch {
-    return false;
+function publicKeyOf(engine: CryptoEngine, publicKey: string): Promise<P256PublicKey> {
+  let keys = importedKeys.get(engine);
+  if (!keys) {
+    keys = new Map();
+    importedKeys.set(engine, keys);
   }
-}
-
-// Importing a key costs more than a check, and answers always come from one server key.
-const importedKeys = new Map<string, Promise<CryptoKey>>();
-
-function subtle(): SubtleCrypto | undefined {
-  return (globalThis as { crypto?: Crypto }).crypto?.subtle;
-}
-
-function importedKey(engine: SubtleCrypto, publicKey: string, point: Uint8Array) {
-  let key = importedKeys.get(publicKey);
+  let key = keys.get(publicKey);
   if (!key) {
-    key = engine.importKey(
-      'raw',
-      point as Uint8Array<ArrayBuffer>,
-      { name: 'ECDSA', namedCurve: 'P-256' },
-      false,
-      ['verify'],
-    );
-    if (importedKeys.size > 8) importedKeys.clear();
-    importedKeys.set(publicKey, key);
-    key.catch(() => importedKeys.delete(publicKey));
+    key = engine.importP256PublicKey(ecPublicKeyFromBase64(publicKey));
+    if (keys.size >= 8) keys.clear();
+    keys.set(publicKey, key);
+    const kept = keys;
+    key.catch(() => kept.delete(publicKey));
   }
   return key;
 }
 
 /**
- * The same check through the platform's WebCrypto where it has one (web, Node): about a
- * fifteenth of the pure-JavaScript cost. WebCrypto takes the r‖s form and accepts either
- * half of s, as the server needs. Never throws.
+ * Whether a response token is genuine, current and about this body: an ES256 signature by
+ * the server's key over header and payload, "exp" and "nbf" within the leeway, and a "jti"
+ * that is the hash of this body and URL. Never throws.
  */
-export async function verifyResponseTokenAsync(input: ResponseTokenInput): Promise<boolean> {
-  const engine = subtle();
-  if (!engine) return verifyResponseToken(input);
+export async function verifyResponseToken(
+  input: ResponseTokenInput,
+  engine: CryptoEngine = cryptoEngine(),
+): Promise<boolean> {
   try {
     const parts = split(input.token);
     if (!parts) return false;
-    const point = ecPublicKeyFromBase64(input.publicKey);
-    const key = await importedKey(engine, input.publicKey, point);
-    const holds = await engine.verify(
-      { name: 'ECDSA', hash: 'SHA-256' },
-      key,
-      parts.signature as Uint8Array<ArrayBuffer>,
-      parts.signed as Uint8Array<ArrayBuffer>,
-    );
-    return holds && claimsHold(input, parts.payloadPart);
+    const key = await publicKeyOf(engine, input.publicKey);
+    if (!(await engine.p256Verify(key, parts.signature, parts.signed))) return false;
+    return claimsHold(input, parts.payloadPart, engine);
   } catch {
     return false;
   }

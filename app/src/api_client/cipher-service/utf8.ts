@@ -1,10 +1,11 @@
 import { CipherError } from './CipherError';
 
 /**
- * UTF-8 by hand: Hermes has no fatal TextDecoder, and a decoder that silently replaces bad
- * bytes would hand a damaged body on as if it were fine.
+ * UTF-8 by hand, for runtimes without a trustworthy TextEncoder/TextDecoder: Hermes lacks a
+ * fatal TextDecoder, and a decoder that silently replaces bad bytes would hand a damaged body
+ * on as if it were fine.
  */
-export function utf8Encode(text: string): Uint8Array {
+export function handUtf8Encode(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
   let o = 0;
   for (let i = 0; i < text.length; i++) {
@@ -42,7 +43,7 @@ function malformed(): never {
 }
 
 /** Strict decoding: overlong forms, surrogates and truncated sequences are errors. */
-export function utf8Decode(bytes: Uint8Array): string {
+export function handUtf8Decode(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   for (let i = 0; i < bytes.length;) {
@@ -90,6 +91,67 @@ export function utf8Decode(bytes: Uint8Array): string {
   }
   return out + String.fromCharCode(...units);
 }
+
+// Byte sequences a strict decoder must refuse: an overlong form, an encoded surrogate, a
+// truncated sequence, a lone continuation byte and a code point above U+10FFFF.
+const MALFORMED = [
+  [0xc0, 0x80],
+  [0xed, 0xa0, 0x80],
+  [0xe2, 0x82],
+  [0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+];
+// A leading byte-order mark, two-, three- and four-byte forms, and a lone surrogate that
+// must be written as U+FFFD.
+const SAMPLE = '\ufeffa\u00e9\u20ac\ud83d\ude42\ud800z';
+
+function nativeCodec():
+  { encode: (t: string) => Uint8Array; decode: (b: Uint8Array) => string } | undefined {
+  try {
+    const encoder = new TextEncoder();
+    // ignoreBOM keeps a leading U+FEFF as the hand decoder does, instead of dropping it.
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const encoded = encoder.encode(SAMPLE);
+    const reference = handUtf8Encode(SAMPLE);
+    if (encoded.length !== reference.length || encoded.some((b, i) => b !== reference[i])) {
+      return undefined;
+    }
+    if (decoder.decode(reference) !== handUtf8Decode(reference)) return undefined;
+    for (const bytes of MALFORMED) {
+      try {
+        decoder.decode(Uint8Array.from(bytes));
+        return undefined;
+      } catch {
+        // refused, as it must be
+      }
+    }
+    return {
+      encode: (text) => encoder.encode(text),
+      decode: (bytes) => {
+        try {
+          return decoder.decode(bytes);
+        } catch {
+          return malformed();
+        }
+      },
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+// Checked once at start: the platform's codec is about ten times faster than the hand one,
+// and is used only when it encodes and refuses exactly as the hand one does.
+const native = nativeCodec();
+
+/** The UTF-8 bytes of the text; a lone surrogate becomes U+FFFD. */
+export const utf8Encode: (text: string) => Uint8Array = native?.encode ?? handUtf8Encode;
+
+/** Strict UTF-8 decoding: malformed bytes are a `CipherError`, never replaced. */
+export const utf8Decode: (bytes: Uint8Array) => string = native?.decode ?? handUtf8Decode;
+
+/** Which codec this runtime uses, for benchmarks and diagnostics. */
+export const utf8Codec = native ? 'platform' : 'hand';
 
 /** One byte per character (ISO-8859-1), as the provisioning answer is read. */
 export function latin1Decode(bytes: Uint8Array): string {

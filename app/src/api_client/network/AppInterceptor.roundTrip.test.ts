@@ -124,7 +124,8 @@ describe('a protected request through the API client', () => {
       'with an expired token',
       (): Reply => ({
         rawBody: SEALED,
-        token: responseToken(SEALED, url('x'), -10),
+        // Expired a minute ago: beyond the 30 s allowed for clocks that differ.
+        token: responseToken(SEALED, url('x'), -60),
         setCookie: 'token=x',
       }),
     ],

@@ -1,0 +1,80 @@
+import crypto from 'node:crypto';
+
+import { CipherService } from '../../api_client/cipher-service/CipherService';
+import { vectors } from '../../api_client/cipher-service/test-vectors/vectors';
+import type { CryptoEngine } from './CryptoEngine';
+import { NobleCryptoEngine } from './NobleCryptoEngine';
+import type { NodeCryptoApi } from './NodeCryptoApi';
+import { NodeCryptoEngine } from './NodeCryptoEngine';
+import { SelfCheckedCryptoEngine } from './SelfCheckedCryptoEngine';
+import { WebCryptoEngine } from './WebCryptoEngine';
+
+const node = () => new NodeCryptoEngine(crypto as unknown as NodeCryptoApi);
+const noble = new NobleCryptoEngine();
+
+/** A Node engine with one operation replaced, as a broken native build or browser would be. */
+function broken(change: Partial<CryptoEngine>): CryptoEngine {
+  const engine = node();
+  Object.assign(engine, change, { name: 'broken' });
+  return engine;
+}
+
+const wrongPoint = async (scalar: Uint8Array) => node().p256BasePoint(scalar.map((b) => b ^ 1));
+const refusing = async () => {
+  throw new DOMException('not supported', 'NotSupportedError');
+};
+
+describe('self-checked crypto engine', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('uses the platform engine for everything it does right', async () => {
+    const engine = new SelfCheckedCryptoEngine(node(), noble);
+    expect(await engine.chosen()).toEqual({
+      hashes: 'node:crypto',
+      aes: 'node:crypto',
+      basePoint: 'node:crypto',
+      verify: 'node:crypto',
+    });
+    const web = new SelfCheckedCryptoEngine(
+      new WebCryptoEngine(crypto.webcrypto.subtle as SubtleCrypto),
+      noble,
+    );
+    expect((await web.chosen()).basePoint).toBe('webcrypto');
+  });
+
+  it.each([
+    [
+      'a base point multiplication that answers wrongly',
+      { p256BasePoint: wrongPoint },
+      'basePoint',
+    ],
+    ['a base point multiplication that is refused', { p256BasePoint: refusing }, 'basePoint'],
+    [
+      'an AES-GCM that accepts a damaged tag',
+      { aesGcmOpen: async (_k: unknown, _n: unknown, s: Uint8Array) => s.subarray(0, -16) },
+      'aes',
+    ],
+    ['a verification that accepts anything', { p256Verify: async () => true }, 'verify'],
+    ['a hash that answers wrongly', { sha256: () => new Uint8Array(32) }, 'hashes'],
+  ] as const)('falls back for %s, and only for that', async (_title, change, group) => {
+    const engine = new SelfCheckedCryptoEngine(broken(change as Partial<CryptoEngine>), noble);
+    const chosen = await engine.chosen();
+    for (const [name, used] of Object.entries(chosen)) {
+      expect([name, used]).toEqual([name, name === group ? 'noble' : 'broken']);
+    }
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('using the fallback'));
+  });
+
+  it('still signs every vector exactly when the native base point is wrong', async () => {
+    const engine = new SelfCheckedCryptoEngine(broken({ p256BasePoint: wrongPoint }), noble);
+    for (const c of vectors.requestToken.cases.filter((v) => v.kind === 'token')) {
+      const service = new CipherService({
+        clock: () => c.iat! * 1000,
+        environment: () => 'live',
+        crypto: () => engine,
+      });
+      expect(await service.signJWT(c.url!, c.body!, c.privateKey)).toBe(c.token);
+    }
+  });
+});
