@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { AppContext } from './AppContext';
 import { ChatServices } from './chat/ChatServices';
+import { ChatStore } from './chat/db/ChatStore';
 import type { Clock } from './clock';
 import { openDatabase } from './db/openDatabase';
 import { Repositories } from './db/Repositories';
@@ -17,6 +18,7 @@ import { KeySetStore } from './provisioning/KeySetStore';
 import { PHOTOS_FOLDER } from './routes/staticRoutes';
 import { SecureGateway } from './secure/SecureGateway';
 import { seedDemo } from './seed/seedDemo';
+import { seedLarge } from './seed/seedLarge';
 import { SessionService } from './sessions/SessionService';
 import type { ServerSettings } from './settings';
 
@@ -33,8 +35,9 @@ export function createContext(settings: ServerSettings, clock: Clock): AppContex
   const keys = loadServerKeys(settings.dataDir);
   const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE));
   const repositories = new Repositories(db);
-  if (settings.seed === 'demo' && repositories.organisations.count() === 0) {
+  if (settings.seed !== 'none' && repositories.organisations.count() === 0) {
     seedDemo(repositories, photosDir, clock());
+    if (settings.seed === 'large') seedLarge(repositories, new ChatStore(db), clock());
   }
   const keySets = new KeySetStore(
     repositories.keySets,

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-export type SeedName = 'demo' | 'none';
+// "large" is the demo plus a member with 5,000 rooms and a 10,000-message room, for benchmarks.
+export type SeedName = 'demo' | 'large' | 'none';
 
 export interface ServerSettings {
   port: number;
@@ -81,8 +82,8 @@ function text(env: Env, name: string, fallback: string): string {
 export function settingsFromEnv(env: Env, base: ServerSettings = DEFAULT_SETTINGS): ServerSettings {
   const serverDir = path.resolve(import.meta.dirname, '..');
   const seed = text(env, 'SEED', base.seed);
-  if (seed !== 'demo' && seed !== 'none') {
-    throw new SettingsError(`SEED must be "demo" or "none", not "${seed}"`);
+  if (seed !== 'demo' && seed !== 'large' && seed !== 'none') {
+    throw new SettingsError(`SEED must be "demo", "large" or "none", not "${seed}"`);
   }
   const minutes = 60_000;
   return {

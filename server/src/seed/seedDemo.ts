@@ -1,15 +1,20 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { ChatStore } from '../chat/db/ChatStore';
 import type { Repositories } from '../db/Repositories';
 import { stableId, stableUuid } from '../ids';
 import { avatarSvg, initialsOf } from './avatarSvg';
 import { AVATAR_COLOURS, DEMO_MEMBERS, DEMO_ORGANISATION, DEMO_OUTSIDERS } from './demoMembers';
+import { seedChat } from './seedChat';
 
 export const PHOTO_PATH_PREFIX = '/user/photos/';
 const DEFAULT_PHOTO = 'default.svg';
 
-/** The demo organisation, its members and the development sign-in accounts, in one transaction. */
+/**
+ * The demo organisation, its members and the development sign-in accounts in one transaction,
+ * then its channels, direct conversations and history.
+ */
 export function seedDemo(repositories: Repositories, photosDir: string, nowMs: number): void {
   const organisationId = stableId('organisation', DEMO_ORGANISATION);
   writeFileSync(path.join(photosDir, DEFAULT_PHOTO), avatarSvg('', '#B0B4BA'));
@@ -59,4 +64,5 @@ export function seedDemo(repositories: Repositories, photosDir: string, nowMs: n
       repositories.devIdpAccounts.insert({ ...outsider, photo: PHOTO_PATH_PREFIX + DEFAULT_PHOTO });
     }
   })();
+  seedChat(new ChatStore(repositories.db), nowMs);
 }
