@@ -1,3 +1,4 @@
+import { RoomsListRepository } from '../../chat/rooms-list/repository/RoomsListRepository';
 import type { CoreServices } from './CoreServices';
 
 /**
@@ -5,10 +6,12 @@ import type { CoreServices } from './CoreServices';
  * its field here and one line in `createFeatureRepositories`; its screens then read it with
  * `useAppServices()` and its route's `createHolder` receives it.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface FeatureRepositories {}
+export interface FeatureRepositories {
+  readonly roomsList: RoomsListRepository;
+}
 
 export function createFeatureRepositories(core: CoreServices): FeatureRepositories {
-  void core;
-  return {};
+  return {
+    roomsList: new RoomsListRepository({ chat: core.chatApi, user: core.userApi }),
+  };
 }

@@ -1,4 +1,5 @@
 import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
+import { registerRoomsListRoutes } from '../../chat/rooms-list/roomsListRoutes';
 import { DashBoardCubit } from '../dashboard/DashBoardCubit';
 import { ChatModule } from '../dashboard/ChatModule';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
@@ -47,4 +48,5 @@ export function registerAppRoutes(): void {
       createHolder: createDashBoardCubit,
     }),
   );
+  registerRoomsListRoutes();
 }

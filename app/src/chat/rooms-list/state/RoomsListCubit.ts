@@ -23,6 +23,8 @@ import { TypingTexts } from './TypingTexts';
 
 /** Rooms per page of unpinned rooms. */
 export const PAGE_LIMIT = 13;
+/** The most colleagues one presence request asks about. */
+export const PRESENCE_LIMIT = 1000;
 /** The pause after the last key stroke before a search goes out. */
 export const SEARCH_DELAY_MS = 500;
 
@@ -116,8 +118,19 @@ export class RoomsListCubit extends Cubit<RoomsListState> implements RoomsListSt
     else this.changed();
   }
 
+  /**
+   * The colleagues of the private rooms, most recent rooms first, up to what one presence
+   * request may carry: a list longer than that would be refused and leave every dot stale.
+   */
   partnersChanged(): void {
-    this.deps.replacePresencePartners?.(this.index.partnerIds());
+    if (!this.deps.replacePresencePartners) return;
+    const partners = new Set<string>();
+    for (const room of this.index.rooms()) {
+      const partner = room.isChannel ? undefined : room.receiver?.userId;
+      if (partner !== undefined) partners.add(partner);
+      if (partners.size >= PRESENCE_LIMIT) break;
+    }
+    this.deps.replacePresencePartners(partners);
   }
 
   async fetchRoom(roomId: string): Promise<Room | undefined> {

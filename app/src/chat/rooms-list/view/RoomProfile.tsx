@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { capitalize } from '../../../shared/shared_utils/capitalize';
 import { ProfilePicWidget } from '../../../shared/shared-widgets/ProfilePicWidget';
 import type { Room } from '../model';
+import { useChannelPictureAddress } from './RoomPictures';
 import { roomsListColors } from './roomsListColors';
 
 /** The presence a room's dot shows: "" for none. */
@@ -22,7 +23,8 @@ export function presenceColor(presence: string): string | undefined {
 /** The room's round picture with the colleague's presence dot. */
 export const RoomProfile = memo(function RoomProfile({ room }: { room: Room }) {
   const photo = room.receiver?.userPhoto;
-  const url = photo?.custom || photo?.defaultPhoto || '';
+  const channelAddress = useChannelPictureAddress(room.isChannel ? room.photo : undefined);
+  const url = room.isChannel ? channelAddress : photo?.custom || photo?.defaultPhoto || '';
   const presence = presenceOf(room);
   const dot = presenceColor(presence);
   return (

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ProfilePicWidget } from '../../../shared/shared-widgets/ProfilePicWidget';
 import { TalveroText } from '../../../shared/shared-widgets/TalveroText';
 import type { NewRoom } from '../model';
+import { useChannelPictureAddress } from './RoomPictures';
 import { roomsListColors } from './roomsListColors';
 
 /** One channel or colleague found by the search. */
@@ -15,6 +16,7 @@ export const SearchResultRow = memo(function SearchResultRow({
   onPress: (entry: NewRoom) => void;
 }) {
   const photo = entry.userPhoto;
+  const channelAddress = useChannelPictureAddress(entry.isChannel ? entry.channelPhoto : undefined);
   const title = entry.isChannel ? `#${entry.name ?? ''}` : (entry.userName?.full ?? '');
   return (
     <Pressable
@@ -25,7 +27,7 @@ export const SearchResultRow = memo(function SearchResultRow({
       testID={`search-result-${entry.id}`}
     >
       <ProfilePicWidget
-        url={entry.isChannel ? '' : photo?.custom || photo?.defaultPhoto || ''}
+        url={entry.isChannel ? channelAddress : photo?.custom || photo?.defaultPhoto || ''}
         width={36}
         height={36}
         channelPhoto={entry.isChannel ? entry.channelPhoto : undefined}

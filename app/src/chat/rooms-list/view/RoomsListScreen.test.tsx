@@ -1,0 +1,125 @@
+import '@shopify/flash-list/jestSetup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakeRoomsServer } from '../testing/FakeRoomsServer';
+import { makeRoomsListCubit } from '../testing/makeRoomsListCubit';
+import { at, channelEntryJson, colleagueJson, ME, roomJson } from '../testing/roomFixtures';
+import { RoomsListScreen } from './RoomsListScreen';
+
+jest.mock('./RavloHomeAppBar', () => ({ RavloHomeAppBar: () => null }));
+
+function serverWithRooms(): FakeRoomsServer {
+  const server = new FakeRoomsServer();
+  const attachmentRoom = roomJson({ id: 'r-att', time: at(-3), channel: 'files' });
+  const last = (attachmentRoom.user as Record<string, Record<string, unknown>>).message;
+  last.attachments = [{ _id: 'a1', name: 'plan.pdf', type: 'pdf', size: 10 }];
+  const noReceiver = roomJson({ id: 'r-gone', time: at(-6) });
+  server.rooms = [
+    roomJson({ id: 'r-gen', time: at(0), channel: 'general', unread: 12 }),
+    roomJson({
+      id: 'r-ben',
+      time: at(-1),
+      unread: 3,
+      partner: { id: 'u2', name: 'Ben Gentry', presence: 'online' },
+    }),
+    roomJson({
+      id: 'r-ana',
+      time: at(-2),
+      partner: { id: 'u3', name: 'Ana Ito', presence: 'away' },
+      last: { id: 'own', author: ME, delivered: true },
+    }),
+    attachmentRoom,
+    roomJson({
+      id: 'r-del',
+      time: at(-4),
+      channel: 'old',
+      last: { id: 'd', type: 'deleted', text: '' },
+    }),
+    roomJson({ id: 'r-empty', time: at(-5), channel: 'quiet', last: null }),
+    noReceiver,
+  ];
+  return server;
+}
+
+async function showScreen(server: FakeRoomsServer) {
+  const made = makeRoomsListCubit({ server });
+  const newMessage = jest.fn();
+  render(
+    <RoomsListScreen
+      cubit={made.cubit}
+      signedInUserId={ME}
+      onNewMessage={newMessage}
+      onRoomsRequestFailed={jest.fn()}
+    />,
+  );
+  return { ...made, newMessage };
+}
+
+describe('RoomsListScreen', () => {
+  test('ten rows shimmer while the first load runs; an empty list then invites a new message', async () => {
+    const server = new FakeRoomsServer();
+    const release = server.hold('readUnpinned');
+    const { cubit, newMessage } = await showScreen(server);
+    let load!: Promise<void>;
+    act(() => {
+      load = cubit.getUnpinnedRooms();
+    });
+    expect(screen.getByTestId('rooms-shimmer')).toBeTruthy();
+    await act(async () => {
+      release();
+      await load;
+    });
+    expect(screen.getByText('Your list is empty.')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('New message')[0]);
+    expect(newMessage).toHaveBeenCalledTimes(1);
+  });
+
+  test('tiles show names, previews, badges, ticks and presence as the design says', async () => {
+    const { cubit } = await showScreen(serverWithRooms());
+    await act(() => cubit.getUnpinnedRooms());
+    expect(screen.getByText('#general')).toBeTruthy();
+    expect(screen.getByText('9+')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('Inactive user')).toBeTruthy();
+    expect(screen.getByText('No messages yet')).toBeTruthy();
+    expect(screen.getByText('This message has been deleted')).toBeTruthy();
+    expect(screen.getByText('Attachments')).toBeTruthy();
+    expect(screen.getByTestId('tick-delivered')).toBeTruthy();
+    const dots = screen.getAllByTestId('presence-dot').map((d) => d.props.accessibilityLabel);
+    expect(dots.sort()).toEqual(['Away', 'Online']);
+    const benPreview = screen.getByLabelText('Ben Gentry, 3 unread');
+    expect(benPreview).toBeTruthy();
+  });
+
+  test('a typing colleague shows "Typing..." on that tile until the text ends', async () => {
+    const { cubit } = await showScreen(serverWithRooms());
+    await act(() => cubit.getUnpinnedRooms());
+    act(() => cubit.typing.set('r-ben', 'hello'));
+    expect(screen.getAllByText('Typing...')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Typing...'));
+    expect(screen.queryByText('Typing...')).toBeNull();
+  });
+
+  test('search text shows the results instead of the rooms; nothing found reads "No results found"', async () => {
+    jest.useFakeTimers();
+    try {
+      const server = serverWithRooms();
+      server.channels = [channelEntryJson('r-gen', 'general')];
+      server.people = [colleagueJson('u2', 'Ben Gentry')];
+      const { cubit } = await showScreen(server);
+      await act(() => cubit.getUnpinnedRooms());
+      fireEvent.changeText(screen.getByLabelText('Search'), 'gen');
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.getByText('#general')).toBeTruthy();
+      expect(screen.getByText('Ben Gentry')).toBeTruthy();
+      expect(screen.queryByText('9+')).toBeNull();
+      fireEvent.changeText(screen.getByLabelText('Search'), 'zzz');
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.getByText('No results found')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Clear search'));
+      expect(screen.getByText('9+')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
