@@ -147,7 +147,11 @@ describe('Outbox', () => {
 
   it('after a reload, sends what was left, in order, and only for the member who wrote it', async () => {
     const store = new MemoryOutboxStore();
-    const first = new Outbox(store, async () => new Promise<Chat>(() => {}), () => ME);
+    const first = new Outbox(
+      store,
+      async () => new Promise<Chat>(() => {}),
+      () => ME,
+    );
     await first.enqueue(entry('a', 1));
     await first.enqueue(entry('b', 2));
     await first.enqueue({ ...entry('other', 3), ownerId: 'someone-else' });

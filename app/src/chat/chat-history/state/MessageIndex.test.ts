@@ -61,7 +61,9 @@ describe('MessageIndex', () => {
 
   it('derives marks from watermarks: only own messages at or before the receipt', () => {
     const index = new MessageIndex();
-    const mine = [1, 2, 3].map((m) => chat({ id: `m${m}`, uuid: `u${m}`, author: ME, time: at(m) }));
+    const mine = [1, 2, 3].map((m) =>
+      chat({ id: `m${m}`, uuid: `u${m}`, author: ME, time: at(m) }),
+    );
     for (const message of mine) index.put(message);
     expect(index.readUpTo(Date.parse(at(2)))).toBe(true);
     expect(index.readUpTo(Date.parse(at(1)))).toBe(false);

@@ -9,7 +9,10 @@ describe('TypingIndicator', () => {
     jest.useFakeTimers();
     now = 0;
     shown = [];
-    typing = new TypingIndicator((text) => shown.push(text), () => now);
+    typing = new TypingIndicator(
+      (text) => shown.push(text),
+      () => now,
+    );
   });
   afterEach(() => {
     typing.dispose();

@@ -1,0 +1,316 @@
+import { MemoryOutboxStore } from '../../../platform/outbox-store';
+import { Outbox } from '../outbox/Outbox';
+import { ChatHistoryRepository } from '../repository/ChatHistoryRepository';
+import { at, memberJson, messageJson, ME, ORG, PARTNER, ROOM, roomJson } from '../testing/chatJson';
+import { FakeChatHistoryApi, lost, ok, refused } from '../testing/FakeChatHistoryApi';
+import { ChatHistoryCubit } from './ChatHistoryCubit';
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+const opened: { cubit: ChatHistoryCubit; outbox: Outbox }[] = [];
+afterEach(() => {
+  for (const { cubit, outbox } of opened.splice(0)) {
+    cubit.close();
+    outbox.stop();
+  }
+});
+
+function setUp(room = roomJson()) {
+  const fake = new FakeChatHistoryApi().on('readByIDWithoutUsers', () => ok(room));
+  const repository = new ChatHistoryRepository(fake.api);
+  const store = new MemoryOutboxStore();
+  let uuids = 0;
+  const outbox = new Outbox(
+    store,
+    (entry) =>
+      'message_id' in entry.body
+        ? repository.replyToMessage(entry.body)
+        : repository.createMessage(entry.body),
+    () => ME,
+  );
+  const cubit = new ChatHistoryCubit(
+    { roomId: ROOM },
+    {
+      repository,
+      outbox,
+      signedInMember: () => ({ userId: ME, organisationId: ORG }),
+      newUuid: () => `uuid-${++uuids}`,
+    },
+  );
+  opened.push({ cubit, outbox });
+  return { fake, cubit, outbox, store };
+}
+
+const texts = (cubit: ChatHistoryCubit) => cubit.messages.items.map((c) => c.string);
+
+describe('ChatHistoryCubit: history', () => {
+  it('keeps a live message that arrived while the first page was loading', async () => {
+    const { fake, cubit } = setUp();
+    let answer!: () => void;
+    fake.on(
+      'readByRoomID',
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve(ok([messageJson({ id: 'm1', uuid: 'u1', time: at(1), string: 'old' })]));
+        }),
+    );
+    const opening = cubit.getChatHistory();
+    await settle();
+    cubit.onNewMessageToAdd(messageJson({ id: 'm2', uuid: 'u2', time: at(2), string: 'live' }));
+    answer();
+    await opening;
+    expect(texts(cubit)).toEqual(['old', 'live']);
+    // The room is marked read once its history is shown.
+    expect(fake.bodiesOf('markAsReadByRoomID')).toEqual([
+      { user_id: ME, organisation_id: ORG, room_id: ROOM },
+    ]);
+  });
+
+  it('asks one older page at a time, from the oldest stored message, and stops at an empty page', async () => {
+    const { fake, cubit } = setUp();
+    const pages = [
+      [messageJson({ id: 'm2', uuid: 'u2', time: at(2) })],
+      [messageJson({ id: 'm1', uuid: 'u1', time: at(1) })],
+      [],
+    ];
+    fake.on('readByRoomID', () => ok(pages.shift()));
+    await cubit.getChatHistory();
+    await Promise.all([cubit.loadOlder(), cubit.loadOlder()]);
+    await cubit.loadOlder();
+    await cubit.loadOlder();
+    expect(fake.bodiesOf('readByRoomID').map((b) => b.time)).toEqual([
+      '',
+      at(2).toUpperCase(),
+      at(1).toUpperCase(),
+    ]);
+    expect(cubit.historyComplete).toBe(true);
+    expect(cubit.messages.items.map((c) => c.id)).toEqual(['m1', 'm2']);
+  });
+
+  it('keeps what it has when a page fails, and reports the error', async () => {
+    const { fake, cubit } = setUp();
+    fake.on('readByRoomID', () => ok([messageJson({ id: 'm2', uuid: 'u2', time: at(2) })]));
+    await cubit.getChatHistory();
+    fake.on('readByRoomID', () => ok(undefined, 201));
+    await cubit.loadOlder();
+    expect(cubit.state.kind).toBe('error');
+    expect(cubit.messages.length).toBe(1);
+  });
+});
+
+describe('ChatHistoryCubit: sending', () => {
+  it('shows the message at once, sends it escaped with its mentions, and replaces it by the server’s copy', async () => {
+    const { fake, cubit } = setUp(roomJson({ type: 'channel' }));
+    fake.on('readByRoomID', () => ok([]));
+    fake.on('createMessage', (body) =>
+      ok(
+        messageJson({
+          id: 'srv1',
+          uuid: String(body.uuid),
+          author: ME,
+          time: at(5),
+          string: String(body.string),
+        }),
+      ),
+    );
+    await cubit.getChatHistory();
+    cubit.mentionPicked({ id: PARTNER, display: 'Partner' });
+    const sending = cubit.sendNewRequest('  hi @Partner, 1 < 2  ');
+    expect(cubit.variables).toEqual([]);
+    expect(cubit.pending.map((e) => [e.text, e.state])).toEqual([
+      ['hi @Partner, 1 < 2', 'pending'],
+    ]);
+    await sending;
+    await settle();
+    expect(fake.bodiesOf('createMessage')).toEqual([
+      {
+        user_id: ME,
+        organisation_id: ORG,
+        room_id: ROOM,
+        uuid: 'uuid-1',
+        string: `hi <mentioned-user>${PARTNER}</mentioned-user>, 1 &lt; 2`,
+        plain_text: `hi <mentioned-user>${PARTNER}</mentioned-user>, 1 &lt; 2`,
+        variables: [{ type: 'mentioned-user', user_id: PARTNER, user_name: 'Partner' }],
+      },
+    ]);
+    expect(cubit.pending).toEqual([]);
+    expect(cubit.messages.items.map((c) => [c.id, c.string])).toEqual([
+      ['srv1', `hi <mentioned-user>${PARTNER}</mentioned-user>, 1 < 2`],
+    ]);
+  });
+
+  it('keeps a refused message with its text and sends it again with the same uuid on request', async () => {
+    const { fake, cubit } = setUp();
+    fake.on('readByRoomID', () => ok([]));
+    fake.on('createMessage', () => refused(403));
+    await cubit.getChatHistory();
+    await cubit.sendNewRequest('are you there?');
+    await settle();
+    expect(cubit.pending.map((e) => [e.text, e.state])).toEqual([['are you there?', 'failed']]);
+    fake.on('createMessage', (body) =>
+      ok(messageJson({ id: 's', uuid: String(body.uuid), author: ME, time: at(9) })),
+    );
+    cubit.retrySend('uuid-1');
+    await settle();
+    expect(fake.bodiesOf('createMessage').map((b) => b.uuid)).toEqual(['uuid-1', 'uuid-1']);
+    expect(cubit.pending).toEqual([]);
+    expect(cubit.messages.items.map((c) => c.id)).toEqual(['s']);
+  });
+
+  it('takes the echo of a message whose answer was lost as its confirmation, without a second bubble', async () => {
+    jest.useFakeTimers();
+    try {
+      const { fake, cubit } = setUp();
+      fake.on('readByRoomID', () => ok([]));
+      fake.on('createMessage', () => lost());
+      await cubit.getChatHistory();
+      await cubit.sendNewRequest('hello');
+      await settle();
+      expect(cubit.pending).toHaveLength(1);
+      const echo = messageJson({ id: 'e1', uuid: 'uuid-1', author: ME, time: at(3) });
+      cubit.onNewMessageToAdd(echo);
+      cubit.onNewMessageToAdd(echo);
+      expect(cubit.pending).toEqual([]);
+      expect(cubit.messages.items.map((c) => c.id)).toEqual(['e1']);
+      // Nothing is retried once the message is known to be stored.
+      jest.advanceTimersByTime(60_000);
+      await settle();
+      expect(fake.bodiesOf('createMessage')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends a reply with the quoted id and takes the draft’s reply target with it', async () => {
+    const { fake, cubit } = setUp();
+    fake.on('readByRoomID', () =>
+      ok([messageJson({ id: 'q', uuid: 'uq', time: at(1), string: 'question' })]),
+    );
+    await cubit.getChatHistory();
+    cubit.handleReplyMsg(cubit.getMessageById('q'));
+    await cubit.sendNewRequest('answer');
+    expect(cubit.replyChat).toBeUndefined();
+    expect(fake.bodiesOf('replyToMessage')[0]).toMatchObject({ message_id: 'q', string: 'answer' });
+    expect(cubit.pending[0]?.quoted).toMatchObject({ string: 'question', authorId: PARTNER });
+  });
+});
+
+describe('ChatHistoryCubit: live updates', () => {
+  async function opened(room = roomJson()) {
+    const setup = setUp(room);
+    setup.fake.on('readByRoomID', () =>
+      ok([
+        messageJson({ id: 'a', uuid: 'ua', author: ME, time: at(1) }),
+        messageJson({ id: 'b', uuid: 'ub', author: PARTNER, time: at(2) }),
+        messageJson({ id: 'c', uuid: 'uc', author: ME, time: at(3) }),
+      ]),
+    );
+    await setup.cubit.getChatHistory();
+    return setup;
+  }
+
+  it('marks as read only own messages at or before the receipt’s message', async () => {
+    const { cubit } = await opened();
+    const receipt = messageJson({
+      id: 'a',
+      uuid: 'ua',
+      author: ME,
+      reader: ME,
+      time: at(1),
+      read: true,
+    });
+    cubit.onMessageStatusUpdate('read', receipt);
+    const [a, , c] = cubit.messages.items;
+    expect([cubit.messages.isRead(a!), cubit.messages.isRead(c!)]).toEqual([true, false]);
+  });
+
+  it('ignores a delivery receipt for someone else’s message', async () => {
+    const { cubit } = await opened();
+    const before = cubit.messages.version;
+    cubit.onMessageStatusUpdate(
+      'delivered',
+      messageJson({ id: 'b', uuid: 'ub', author: PARTNER, time: at(2), delivered: true }),
+    );
+    expect(cubit.messages.version).toBe(before);
+  });
+
+  it('marks an arriving message read in the foreground only, and the room on return', async () => {
+    const { cubit, fake } = await opened();
+    cubit.setAppAway(true);
+    cubit.onNewMessageToAdd(messageJson({ id: 'd', uuid: 'ud', time: at(4) }));
+    expect(fake.bodiesOf('markAsReadByMessageID')).toEqual([]);
+    cubit.setAppAway(false);
+    cubit.onNewMessageToAdd(messageJson({ id: 'e', uuid: 'ue', time: at(5) }));
+    expect(fake.bodiesOf('markAsReadByRoomID')).toHaveLength(2);
+    expect(fake.bodiesOf('markAsReadByMessageID').map((b) => b.message_id)).toEqual(['e']);
+  });
+
+  it('ends the partner’s typing line when their message arrives', async () => {
+    const { cubit } = await opened();
+    cubit.onTypingStarted('writing…');
+    expect(cubit.typingText).toBe('writing…');
+    cubit.onNewMessageToAdd(messageJson({ id: 'f', uuid: 'uf', time: at(6) }));
+    expect(cubit.typingText).toBe('');
+  });
+
+  it('applies repeated member notices once and blocks the input when this member is removed', async () => {
+    const { cubit, fake } = await opened(roomJson({ type: 'channel' }));
+    fake.on('readUsersCount', () => ok({ users_count: 3 }));
+    const added = {
+      type: 'multipleUsersAdded',
+      data: { _id: ROOM, users: [memberJson('n1', 'Nia')] },
+    };
+    await cubit.updateRoomUsers(added);
+    await cubit.updateRoomUsers(added);
+    expect([...cubit.roomUsers.keys()].filter((id) => id === 'n1')).toHaveLength(1);
+    fake.on('readByIDWithoutUsers', () => ok(roomJson({ type: 'channel', left: true })));
+    await cubit.updateRoomUsers({
+      type: 'multipleUsersRemoved',
+      data: { _id: ROOM, users: [memberJson(ME, 'Me', { deleted: true })] },
+    });
+    expect(cubit.noPermissionText).toBe(
+      'You cannot send messages here as you are no longer a participant.',
+    );
+  });
+
+  it('replaces a message deleted for all, found by its id', async () => {
+    const { cubit } = await opened();
+    cubit.onDeleteMessage(
+      messageJson({ id: 'b', uuid: 'ub', time: at(2), type: 'deleted', string: '' }),
+    );
+    expect(cubit.messages.items.map((c) => c.type)).toEqual(['simple', 'deleted', 'simple']);
+    cubit.onDeleteMessage({ message_id: 'c' }, { isDeleteForMe: true });
+    expect(cubit.messages.items.map((c) => c.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('ChatHistoryCubit: who may write', () => {
+  it.each([
+    [roomJson(), undefined],
+    [
+      roomJson({ receiverStatus: 'suspended' }),
+      'You cannot message here as this user is suspended',
+    ],
+    [
+      roomJson({ receiverStatus: 'removed' }),
+      'You cannot send messages to this conversation since the receiver does not have access for DMs.',
+    ],
+    [roomJson({ type: 'channel' }), undefined],
+    [
+      roomJson({ type: 'channel', role: 'listener' }),
+      "You cannot send messages here because you're a listener.",
+    ],
+    [
+      roomJson({ type: 'channel', left: true }),
+      'You cannot send messages here as you are no longer a participant.',
+    ],
+  ])('%#', async (room, text) => {
+    const { cubit, fake } = setUp(room);
+    fake.on('readByRoomID', () => ok([]));
+    await cubit.getChatHistory();
+    expect(cubit.noPermissionText).toBe(text);
+  });
+});
