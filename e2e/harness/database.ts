@@ -11,3 +11,13 @@ export function expireAllSessions(dataDir: string): void {
     db.close();
   }
 }
+
+/** How many rows a table of the server's database holds (sessions, push registrations). */
+export function rowCount(dataDir: string, table: 'sessions' | 'push_registrations'): number {
+  const db = new Database(path.join(dataDir, 'server.sqlite'), { readonly: true });
+  try {
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}

@@ -13,6 +13,8 @@ export interface AppPlatform {
   readonly sendsCookieHeader: boolean;
   /** The socket's clock and platform socket; the system's own when left out. */
   readonly socketRuntime?: SocketRuntime;
+  /** Shows a short message in the app's overlay, owned by the app rather than by a page. */
+  showAppMessage(text: string): void;
   /** Milliseconds since the epoch. */
   now(): number;
 }

@@ -1,4 +1,5 @@
 import type { IdentitySettings } from '../../platform/identity';
+import { Environmental } from '../../shared/environmental-config/Environmental';
 import {
   deploymentSettings,
   requireSetting,
@@ -8,6 +9,8 @@ import { parseOrganisationWords } from '../../user_session/login-screen/isOffici
 
 /** The deployment's settings, resolved and checked once at start. */
 export interface AppSettings {
+  /** The audience and subject of request tokens ("live"). */
+  readonly environmental: Environmental;
   /** The user API base, ending in "/". */
   readonly userApiBase: string;
   /** The chat API base, ending in "/". */
@@ -25,6 +28,7 @@ export interface AppSettings {
 export function readAppSettings(): AppSettings {
   const settings = deploymentSettings();
   return {
+    environmental: Environmental.live,
     userApiBase: resolveBase(requireSetting('baseApiUrlUserModule'), 'http'),
     chatApiBase: resolveBase(requireSetting('baseApiUrlChatModule'), 'http'),
     socketBase: resolveBase(requireSetting('baseApiUrlSocket'), 'socket'),

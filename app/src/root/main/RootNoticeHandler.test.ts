@@ -2,7 +2,7 @@ import { MessageDetails } from '../../client_relay/notification_service/MessageD
 import { RelayDestination as D } from '../../client_relay/notification_service/RelayDestination';
 import type { AppNavigator, PageContext } from '../../shared/shared_utils/PageContext';
 import { navigatorKey, splashNavigatorKey } from './globalKeys';
-import { splashNoticeReceiver } from '../splash_screen/SplashScreenView';
+import { splashNoticeReceiver } from '../splash_screen/splashNoticeReceiver';
 import { RootNoticeHandler } from './RootNoticeHandler';
 
 function page(routeName: string, calls: string[]): PageContext {

@@ -1,5 +1,6 @@
 import { createChatApi } from '../../api_client/api/chatApi';
 import { createUserApi } from '../../api_client/api/userApi';
+import { CipherService } from '../../api_client/cipher-service/CipherService';
 import { decodeSocketNotice } from '../../api_client/cipher-service/decodeSocketNotice';
 import { InitKeyGenerate } from '../../api_client/key-generator/InitKeyGenerate';
 import { ApiClient } from '../../api_client/network/ApiClient';
@@ -13,7 +14,6 @@ import { PushNotificationService } from '../../notifications/push_notification/P
 import { SocketService } from '../../notifications/services/SocketService';
 import { Connectivity } from '../../shared/network_service/connectivity';
 import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
-import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
 import { diagnostic } from '../../shared/shared_utils/diagnostics';
 import { LoginRepository } from '../../user_session/login-screen/LoginRepository';
 import { TalveroUserAuth } from '../../user_session/logout/TalveroUserAuth';
@@ -36,16 +36,19 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
   const relay = new NotificationService();
   const keyStore = new KeyStore(platform.secureStorage);
   const keys = new KeyHelper(keyStore);
+  // One cipher for the app, signing for the deployment's environment on the app's clock.
+  const cipher = new CipherService({ clock: now, environment: () => settings.environmental });
   const interceptor = new AppInterceptor({
     keys,
     relay,
+    cipher: () => cipher,
     clock: now,
     sendsCookie: platform.sendsCookieHeader,
   });
   const api = new ApiClient(interceptor);
   const userApi = createUserApi(api, settings.userApiBase);
   const chatApi = createChatApi(api, settings.chatApiBase);
-  const provisioning = new InitKeyGenerate(keys, keyStore);
+  const provisioning = new InitKeyGenerate(keys, keyStore, () => cipher);
   const memberIds = () => {
     const user = loggedInUser();
     return { user_id: user?.id ?? '', organisation_id: user?.organisationId ?? '' };
@@ -113,7 +116,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     login: new LoginRepository(userApi),
     chatEvents: new ChatEventDispatch(),
     provisionKeys,
-    showAppMessage: (text) => TalveroSnackBar.showAppSnackBar(text),
+    showAppMessage: (text) => platform.showAppMessage(text),
     now,
   };
   // The root's receiver of session notices: sign-in success, sign-out, 401, all devices.

@@ -3,6 +3,7 @@ import { createIdentityProvider } from '../../platform/identity';
 import { deviceId } from '../../platform/messaging/deviceId';
 import { silentMessaging } from '../../platform/messaging/MessagingService';
 import { platformSecureStorage } from '../../platform/secure-store/platformSecureStorage';
+import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
 import type { AppPlatform } from './AppPlatform';
 import type { AppSettings } from './AppSettings';
 
@@ -14,6 +15,7 @@ export function platformAdapters(settings: AppSettings): AppPlatform {
     messaging: silentMessaging,
     deviceId,
     sendsCookieHeader,
+    showAppMessage: (text) => TalveroSnackBar.showAppSnackBar(text),
     now: () => Date.now(),
   };
 }

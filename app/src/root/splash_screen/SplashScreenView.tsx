@@ -1,43 +1,17 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type {
-  MessageDetails,
-  onClientNotification,
-} from '../../client_relay/notification_service/MessageDetails';
-import {
-  Modules,
-  RelayDestination,
-} from '../../client_relay/notification_service/RelayDestination';
-import type { PageContext } from '../../shared/shared_utils/PageContext';
+import { Modules } from '../../client_relay/notification_service/RelayDestination';
 import { useCubit } from '../../shared/shared_utils/useCubit';
 import { useAppServices } from '../main/AppServicesContext';
-import { navigatorKey, splashNavigatorKey } from '../main/globalKeys';
-import { isSignOutNotice } from '../main/RootNoticeHandler';
+import { splashNavigatorKey } from '../main/globalKeys';
 import { useNetworkBanner } from '../main/useNetworkBanner';
 import { usePageContext } from '../routes/PageContextProvider';
 import type { RoutePageProps } from '../routes/RouteDefinition';
+import { splashNoticeReceiver } from './splashNoticeReceiver';
 import { SplashProgressBar } from './SplashProgressBar';
 import type { SplashScreenCubit } from './SplashScreenCubit';
 import { TalveroLogo } from './TalveroLogo';
-
-/**
- * The splash page's relay receiver: a 401 while no dashboard exists yet (the start-up
- * requests) signs out locally through the splash page. Once the dashboard exists the root's
- * receiver handles it, so one notice never causes two sign-outs.
- */
-export function splashNoticeReceiver(
-  logOut: (context: PageContext, isApiCallNeeded: boolean) => unknown,
-): onClientNotification {
-  return {
-    onNotificationReceived(details: MessageDetails) {
-      if (details.from !== RelayDestination.serviceModule) return;
-      if (!isSignOutNotice(details.message) || navigatorKey.currentContext) return;
-      const context = splashNavigatorKey.currentContext;
-      if (context) void logOut(context, false);
-    },
-  };
-}
 
 /** The first page: the logo and the progress bar while the session is decided. */
 export function SplashScreenView({ holder }: RoutePageProps<undefined, SplashScreenCubit>) {

@@ -1,13 +1,13 @@
 import { recordingClient } from '../../api_client/api/testing/recordingClient';
 import { createUserApi } from '../../api_client/api/userApi';
 import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
-import type { ErrorModel } from '../../api_client/network/ErrorModel';
+import { ErrorModel } from '../../api_client/network/ErrorModel';
 import type { AppNavigator, PageContext } from '../../shared/shared_utils/PageContext';
 import { TalveroUserAuth } from './TalveroUserAuth';
 
 type Answer = ApiResponseModel | ErrorModel;
 
-function setUp(answers: Record<string, Answer>) {
+function setUp(answers: Record<string, Answer | ((body: unknown) => Answer)>) {
   const calls: string[] = [];
   const base = 'https://api.test/user/';
   const { client, requests } = recordingClient(base, answers);
@@ -89,5 +89,38 @@ describe('session upkeep and sign-out', () => {
     expect(ok.requests).toEqual([{ path: 'api/v1/auth/logout', body: { user_id: 'u1' } }]);
     expect(ok.calls).toContain('go UserModule');
     expect(ok.calls[ok.calls.length - 1]).toBe('getKeys');
+  });
+
+  it('ends the server session before clearing anything, and clears once when its requests draw 401s', async () => {
+    let unauthorised: () => void = () => {};
+    const refusedAsExpired = () => {
+      // The server refuses: the interceptor's 401 notice asks for a local sign-out meanwhile.
+      unauthorised();
+      return new ErrorModel('Please Try Again Later!!!', 401);
+    };
+    const { auth, calls, requests, context, keysProvisioned } = setUp({
+      'api/v1/auth/logout': refusedAsExpired,
+    });
+    unauthorised = () => void auth.logOut(context, false);
+    await Promise.all([auth.logOut(context, true), auth.logOut(context, true)]);
+    await keysProvisioned;
+    expect(requests.map((r) => r.path)).toEqual(['api/v1/auth/logout']);
+    expect(calls).toEqual([
+      'deleteFCMToken api=true',
+      'stopSessionTimers',
+      'deleteAllSecureData',
+      'disconnectSocket',
+      'signOutAuth',
+      'signOutGoogle',
+      'go UserModule',
+      'getKeys',
+    ]);
+  });
+
+  it('signs out again after an earlier sign-out finished', async () => {
+    const { auth, calls, context } = setUp({});
+    await auth.logOut(context, false);
+    await auth.logOut(context, false);
+    expect(calls.filter((c) => c === 'go UserModule')).toHaveLength(2);
   });
 });
