@@ -2,21 +2,18 @@
 import crypto from 'node:crypto';
 import zlib from 'node:zlib';
 
+import { signDeterministic } from './deterministicNodeSign';
 import { keys } from './fixtures';
+import type { Pipeline, Sealed } from './Pipeline';
 
 const der = (base64: string) => Buffer.from(base64, 'base64');
 const requestKey = der(keys.requestKey);
 const responseKey = der(keys.responseKey);
-const signingKey = crypto.createPrivateKey({
-  key: der(keys.clientPrivate),
-  format: 'der',
-  type: 'pkcs8',
-});
-const serverSigningKey = crypto.createPrivateKey({
-  key: der(keys.serverPrivate),
-  format: 'der',
-  type: 'pkcs8',
-});
+const privateKey = (base64: string) =>
+  crypto.createPrivateKey({ key: der(base64), format: 'der', type: 'pkcs8' });
+const signingKey = privateKey(keys.clientPrivate);
+const signingScalar = Buffer.from(signingKey.export({ format: 'jwk' }).d ?? '', 'base64url');
+const serverSigningKey = privateKey(keys.serverPrivate);
 const verifyKey = crypto.createPublicKey({
   key: der(keys.serverPublic),
   format: 'der',
@@ -25,6 +22,7 @@ const verifyKey = crypto.createPublicKey({
 const HEADER = Buffer.from('{"alg":"ES256","typ":"JWT"}').toString('base64url');
 
 const hash = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest('base64');
+const withoutScheme = (url: string) => url.split('https://').join('');
 
 export function seal(text: string, key: Buffer): string {
   const nonce = crypto.randomBytes(12);
@@ -43,42 +41,62 @@ function open(payload: string, key: Buffer): string {
   ]).toString('utf8');
 }
 
-function token(jti: string, key: crypto.KeyObject): string {
+type Signer = (input: Buffer) => Buffer;
+
+const randomNonce =
+  (key: crypto.KeyObject): Signer =>
+  (input) =>
+    crypto.sign('sha256', input, { key, dsaEncoding: 'ieee-p1363' });
+
+function token(jti: string, sign: Signer): string {
   const iat = Math.floor(Date.now() / 1000);
   const claims = { data: jti, iat, exp: iat + 3600, aud: 'live', sub: 'live', iss: 'talvero', jti };
   const input = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
-  const signature = crypto.sign('sha256', Buffer.from(input), { key, dsaEncoding: 'ieee-p1363' });
-  return `${input}.${signature.toString('base64url')}`;
+  return `${input}.${sign(Buffer.from(input)).toString('base64url')}`;
 }
 
 /** A response as the server sends it: sealed body and its token. */
-export function serverResponse(body: unknown, url: string): { body: string; token: string } {
+export function serverResponse(body: unknown, url: string): Sealed {
   const sealed = seal(zlib.deflateRawSync(JSON.stringify(body)).toString('base64'), responseKey);
   return {
     body: sealed,
-    token: token(hash(sealed + url.split('https://').join('')), serverSigningKey),
+    token: token(hash(sealed + withoutScheme(url)), randomNonce(serverSigningKey)),
   };
 }
 
-export function nodeRequest(body: unknown, url: string): { body: string; token: string } {
-  const payload = seal(zlib.deflateRawSync(JSON.stringify(body)).toString('base64'), requestKey);
+/** node:crypto signing with the RFC 6979 nonce as the client does, or with a random one. */
+export function nodePipeline(nonce: 'deterministic' | 'random'): Pipeline {
+  const sign: Signer =
+    nonce === 'random'
+      ? randomNonce(signingKey)
+      : (input) => signDeterministic(input, signingScalar);
+  const stages = {
+    compress: (json: string) => zlib.deflateRawSync(json).toString('base64'),
+    encrypt: (text: string) => seal(text, requestKey),
+    sign: (url: string, body: string) => token(hash(body + withoutScheme(url)), sign),
+    verify: (url: string, body: string, signed: string) => {
+      const [head, claims, signature] = signed.split('.');
+      const ok = crypto.verify(
+        'sha256',
+        Buffer.from(`${head}.${claims}`),
+        { key: verifyKey, dsaEncoding: 'ieee-p1363' },
+        Buffer.from(signature, 'base64url'),
+      );
+      const jti = JSON.parse(Buffer.from(claims, 'base64url').toString('utf8')).jti;
+      if (!ok || jti !== hash(body + withoutScheme(url))) throw new Error('unverified');
+    },
+    decrypt: (body: string) => open(body, responseKey),
+    inflate: (text: string) => zlib.inflateRawSync(Buffer.from(text, 'base64')).toString('utf8'),
+  };
   return {
-    body: payload,
-    token: token(hash(payload + url.split('https://').join('')), signingKey),
+    stages,
+    request: (body, url) => {
+      const payload = stages.encrypt(stages.compress(JSON.stringify(body)));
+      return { body: payload, token: stages.sign(url, payload) };
+    },
+    response: (response, url) => {
+      stages.verify(url, response.body, response.token);
+      return JSON.parse(stages.inflate(stages.decrypt(response.body))) as unknown;
+    },
   };
-}
-
-export function nodeResponse(response: { body: string; token: string }, url: string): unknown {
-  const [head, claims, signature] = response.token.split('.');
-  const ok = crypto.verify(
-    'sha256',
-    Buffer.from(`${head}.${claims}`),
-    { key: verifyKey, dsaEncoding: 'ieee-p1363' },
-    Buffer.from(signature, 'base64url'),
-  );
-  const jti = JSON.parse(Buffer.from(claims, 'base64url').toString('utf8')).jti;
-  if (!ok || jti !== hash(response.body + url.split('https://').join('')))
-    throw new Error('unverified');
-  const inner = open(response.body, responseKey);
-  return JSON.parse(zlib.inflateRawSync(Buffer.from(inner, 'base64')).toString('utf8'));
 }

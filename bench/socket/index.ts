@@ -44,6 +44,9 @@ async function main(): Promise<void> {
   const inputs = values();
   const client = await bestRate((v) => decodeSocketNotice(v, keyText), inputs);
   const node = await bestRate((v) => decodeWithNode(v, key), inputs);
+  // Every benchmark client provisions from this one address; the server's per-address limit
+  // is meant for the open network, not for 51 clients on loopback.
+  process.env.PROVISIONING_PER_MINUTE ??= '1000';
   const server = await startServerProcess();
   let one;
   let fifty;
