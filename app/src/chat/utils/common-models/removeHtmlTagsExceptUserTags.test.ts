@@ -86,3 +86,26 @@ describe('removeHtmlTagsExceptUserTags', () => {
     }
   });
 });
+
+describe('removeHtmlTagsExceptUserTags on deeply nested markup', () => {
+  const nested = (depth: number, open: string, close: string, inner: string) =>
+    open.repeat(depth) + inner + close.repeat(depth);
+
+  it.each([
+    ['20,000 nested <b> tags', nested(20_000, '<b>', '</b>', 'deep words'), 'deep words'],
+    ['20,000 unclosed <span> tags', nested(20_000, '<span>', '', 'still here'), 'still here'],
+    [
+      'a mention at the bottom of 20,000 <i> tags',
+      nested(20_000, '<i>', '</i>', 'hi <mentioned-user>u-1</mentioned-user>'),
+      'hi <mentioned-user>u-1</mentioned-user>',
+    ],
+    [
+      '20,000 mentions nested in each other',
+      nested(20_000, '<mentioned-user>', '</mentioned-user>', 'u-2'),
+      `<mentioned-user>${'u-2'}</mentioned-user>`,
+    ],
+  ])('reduces %s to its text without failing', (_title, text, expected) => {
+    expect(text.length).toBeGreaterThan(60_000);
+    expect(removeHtmlTagsExceptUserTags(text)).toBe(expected);
+  });
+});

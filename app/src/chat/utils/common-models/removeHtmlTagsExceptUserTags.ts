@@ -21,23 +21,32 @@ function hasChildren(node: Node): node is ParentNode {
   return 'childNodes' in node;
 }
 
+// The walks below keep their own stack: a message may nest tens of thousands of tags, far
+// deeper than the call stack allows.
+
 // Document order, as a selector query would give; template contents are not part of the
 // document's tree and are skipped, like in a browser.
-function collectElements(root: ParentNode, tagName: string, into: Element[]): Element[] {
-  for (const child of root.childNodes) {
-    if (!defaultTreeAdapter.isElementNode(child)) continue;
-    if (child.tagName === tagName) into.push(child);
-    collectElements(child, tagName, into);
+function collectElements(root: ParentNode, tagName: string): Element[] {
+  const found: Element[] = [];
+  const pending: Node[] = [...root.childNodes].reverse();
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (!defaultTreeAdapter.isElementNode(node)) continue;
+    if (node.tagName === tagName) found.push(node);
+    for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]);
   }
-  return into;
+  return found;
 }
 
-function textContent(node: Node): string {
-  if (defaultTreeAdapter.isTextNode(node)) return node.value;
-  if (!hasChildren(node)) return '';
-  let text = '';
-  for (const child of node.childNodes) text += textContent(child);
-  return text;
+function textContent(root: Node): string {
+  const parts: string[] = [];
+  const pending: Node[] = [root];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (defaultTreeAdapter.isTextNode(node)) parts.push(node.value);
+    else if (hasChildren(node)) {
+      for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]);
+    }
+  }
+  return parts.join('');
 }
 
 function replaceWithLiteralTag(element: Element, tagName: string): void {
@@ -51,12 +60,14 @@ function replaceWithLiteralTag(element: Element, tagName: string): void {
 }
 
 function findBody(root: ParentNode): Element | undefined {
-  for (const child of root.childNodes) {
-    if (!defaultTreeAdapter.isElementNode(child)) continue;
-    if (child.tagName === 'body') return child;
-    if (child.tagName === 'html') return findBody(child);
-  }
-  return undefined;
+  const html = root.childNodes.find(
+    (child): child is Element =>
+      defaultTreeAdapter.isElementNode(child) && child.tagName === 'html',
+  );
+  return html?.childNodes.find(
+    (child): child is Element =>
+      defaultTreeAdapter.isElementNode(child) && child.tagName === 'body',
+  );
 }
 
 /**
@@ -75,10 +86,10 @@ export function removeHtmlTagsExceptUserTags(text: string): string {
   const document = parse(text);
   // The lists are taken before any replacement: a tag nested in one already replaced is then
   // replaced inside the detached subtree, which no longer shows.
-  for (const mention of collectElements(document, MENTION_TAG, [])) {
+  for (const mention of collectElements(document, MENTION_TAG)) {
     replaceWithLiteralTag(mention, MENTION_TAG);
   }
-  for (const user of collectElements(document, USER_TAG, [])) {
+  for (const user of collectElements(document, USER_TAG)) {
     replaceWithLiteralTag(user, USER_TAG);
   }
   const body = findBody(document);
