@@ -2,10 +2,12 @@ import type { ChatDeps } from './ChatDeps';
 import { ChatStore } from './db/ChatStore';
 import { Channels } from './services/Channels';
 import { History } from './services/History';
+import { Members } from './services/Members';
 import { MessageWriter } from './services/MessageWriter';
 import { PrivateRooms } from './services/PrivateRooms';
 import { Receipts } from './services/Receipts';
 import { RoomReads } from './services/RoomReads';
+import { Typing } from './services/Typing';
 
 /** The chat store and its services, built once per server. */
 export class ChatServices {
@@ -16,6 +18,8 @@ export class ChatServices {
   readonly receipts: Receipts;
   readonly history: History;
   readonly channels: Channels;
+  readonly members: Members;
+  readonly typing: Typing;
 
   constructor(readonly deps: ChatDeps) {
     this.store = deps.store;
@@ -25,6 +29,8 @@ export class ChatServices {
     this.receipts = new Receipts(deps);
     this.history = new History(deps);
     this.channels = new Channels(deps);
+    this.members = new Members(deps);
+    this.typing = new Typing(deps);
   }
 
   static create(deps: Omit<ChatDeps, 'store'>): ChatServices {

@@ -41,6 +41,24 @@ export class NoticeHub {
   }
 
   /**
+   * Sends a notice to the members' sockets on the live stream without logging it: for what is
+   * stale a moment later (typing), which a reconnecting client need not catch up. It carries
+   * the last logged time, so a client's catch-up cursor never passes a notice it missed.
+   */
+  emitLive(memberIds: Iterable<string>, notice: JsonObject): number | undefined {
+    const recipients = [...new Set(memberIds)];
+    if (recipients.length === 0) return undefined;
+    const time = this.log.lastTime;
+    const compressed = compressText(JSON.stringify(notice));
+    for (const memberId of recipients) {
+      for (const connection of this.byMember.get(memberId) ?? []) {
+        connection.sendNotice(time, compressed);
+      }
+    }
+    return time;
+  }
+
+  /**
    * Sends the member's logged notices after `afterTime` (but none up to `floorTime`),
    * then joins the connection to the live stream. The last page is read and the connection
    * joined in one step without a wait between, so an emit cannot fall in between.

@@ -128,6 +128,8 @@ export class MembershipRepository {
   private readonly watermarksStatement;
   private readonly behindStatement;
   private readonly listStatement;
+  private readonly currentPageStatement;
+  private readonly currentCountStatement;
 
   constructor(db: Database.Database) {
     this.insertStatement = db.prepare(`
@@ -155,12 +157,11 @@ export class MembershipRepository {
       SELECT ${MEMBERSHIP_COLUMNS} FROM memberships m
       WHERE m.room_id = ? AND m.member_id <> ? LIMIT 1`);
     // A new message is every current member's last visible message, lists the room again for
-    // whoever had hidden it, and is unread for everyone but its author.
+    // whoever had hidden it, and is unread for everyone but its author. Writing is not reading:
+    // the author's watermarks move only with their own read marks, which tell the others.
     this.noteMessageStatement = db.prepare(`
       UPDATE memberships SET last_ms = @timeMs, last_message_id = @messageId, listed = 1,
-        unread = unread + (CASE WHEN member_id = @authorId OR @counts = 0 THEN 0 ELSE 1 END),
-        delivered_ms = CASE WHEN member_id = @authorId THEN @timeMs ELSE delivered_ms END,
-        read_ms = CASE WHEN member_id = @authorId THEN @timeMs ELSE read_ms END
+        unread = unread + (CASE WHEN member_id = @authorId OR @counts = 0 THEN 0 ELSE 1 END)
       WHERE room_id = @roomId AND left_ms IS NULL`);
     this.countUnreadStatement = db.prepare<CountUnreadParameters, { n: number }>(`
       SELECT COUNT(*) AS n FROM messages g
@@ -189,6 +190,13 @@ export class MembershipRepository {
     this.listStatement = db.prepare(
       'UPDATE memberships SET listed = ? WHERE room_id = ? AND member_id = ?',
     );
+    this.currentPageStatement = db.prepare<[string, string, number, number], MembershipRow>(`
+      SELECT ${MEMBERSHIP_COLUMNS} FROM memberships m
+      WHERE m.room_id = ? AND m.left_ms IS NULL AND m.member_id <> ?
+      ORDER BY m.joined_ms, m.member_id LIMIT ? OFFSET ?`);
+    this.currentCountStatement = db.prepare<[string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM memberships WHERE room_id = ? AND left_ms IS NULL',
+    );
   }
 
   insert(membership: NewMembership): void {
@@ -216,6 +224,15 @@ export class MembershipRepository {
   /** The room's current members, longest-standing first. */
   current(roomId: string): Membership[] {
     return this.currentStatement.all(roomId).map(toMembership);
+  }
+
+  /** Current members but one, in a stable order (join time, then id), from `offset` on. */
+  currentPage(roomId: string, exceptId: string, limit: number, offset: number): Membership[] {
+    return this.currentPageStatement.all(roomId, exceptId, limit, offset).map(toMembership);
+  }
+
+  countCurrent(roomId: string): number {
+    return this.currentCountStatement.get(roomId)?.n ?? 0;
   }
 
   /** The other member of a private room. */

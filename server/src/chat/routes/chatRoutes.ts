@@ -19,6 +19,7 @@ export const CHAT_API = '/chat/api/v1/chat/';
 const ROOMS_PAGE = 13;
 const HISTORY_PAGE = 20;
 const SEARCH_PAGE = 20;
+const MEMBERS_PAGE = 20;
 
 const ok = (data?: unknown) => ({ body: data === undefined ? { ok: true } : { ok: true, data } });
 
@@ -95,4 +96,25 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     chat.receipts.readRoom(member, idField(body, 'room_id'));
     return ok();
   });
+
+  // "to" names the receiver; the server knows the room's members and ignores it.
+  route('room/typing', ({ body, member }) => {
+    chat.typing.typed(member, idField(body, 'room_id'), optionalString(body, 'string', 100_000));
+    return ok();
+  });
+
+  route('room/readUsersCount', ({ body, member }) =>
+    ok({ users_count: chat.members.count(member, idField(body, 'room_id')) }),
+  );
+
+  route('room/readUsersWithLimit', ({ body, member }) =>
+    ok(
+      chat.members.page(
+        member,
+        idField(body, 'room_id'),
+        positiveInteger(body, 'page_no', 1),
+        pageLimit(body, MEMBERS_PAGE),
+      ),
+    ),
+  );
 }

@@ -3,6 +3,7 @@ import { newId } from '../../ids';
 import { HttpError } from '../../secure/HttpError';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
 import { chatNotice } from '../chatNotices';
+import { emitTo } from '../emit';
 import type { Role } from '../db/MembershipRepository';
 import type { Room } from '../db/RoomRepository';
 
@@ -78,7 +79,7 @@ export class Channels {
       for (const memberId of roles.keys()) {
         const view = store.memberships.view(room.id, memberId);
         if (view)
-          this.deps.notices.emitToMember(memberId, chatNotice('roomCreated', renderer.room(view)));
+          emitTo(this.deps.notices, memberId, chatNotice('roomCreated', renderer.room(view)));
       }
     }
     return room;
@@ -91,7 +92,8 @@ export class Channels {
     if (!membership) throw new HttpError(404, 'the member has no such room');
     const pinnedMs = pinned ? this.deps.clock() : null;
     store.memberships.setPinned(roomId, memberId, pinnedMs);
-    this.deps.notices.emitToMember(
+    emitTo(
+      this.deps.notices,
       memberId,
       chatNotice(pinned ? 'pinRoom' : 'unpinRoom', {
         room_id: roomId,

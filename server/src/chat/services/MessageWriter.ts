@@ -7,6 +7,7 @@ import { optionalString, requiredString } from '../../secure/bodyFields';
 import { HttpError } from '../../secure/HttpError';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
 import { chatNotice } from '../chatNotices';
+import { emitTo } from '../emit';
 import { idField, objectList } from '../chatFields';
 import { visibilityOf, writableRoom } from '../access';
 import type { RoomView } from '../db/MembershipRepository';
@@ -127,7 +128,8 @@ export class MessageWriter {
   announce(message: Message): void {
     const renderer = rendererOf(this.deps);
     for (const membership of this.deps.store.memberships.current(message.roomId)) {
-      this.deps.notices.emitToMember(
+      emitTo(
+        this.deps.notices,
         membership.memberId,
         chatNotice('createMessage', renderer.message(message, membership.memberId)),
       );

@@ -2,6 +2,7 @@ import type { Member } from '../../db/repositories/MemberRepository';
 import { HttpError } from '../../secure/HttpError';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
 import { chatNotice } from '../chatNotices';
+import { emitTo } from '../emit';
 import { currentRoom, visibilityOf } from '../access';
 import type { RoomView } from '../db/MembershipRepository';
 import type { AuthorNewest, Message } from '../db/MessageRepository';
@@ -77,7 +78,8 @@ export class Receipts {
     // The reader's other devices follow: the room with its unread count, rendered for them.
     const after = store.memberships.view(roomId, memberId);
     if (after) {
-      this.deps.notices.emitToMember(
+      emitTo(
+        this.deps.notices,
         memberId,
         chatNotice('markRoomAsRead', rendererOf(this.deps).room(after)),
       );
@@ -107,7 +109,8 @@ export class Receipts {
       const message = store.messages.findById(candidate.id);
       if (!message || !renderer.aggregate(message).read) continue;
       readIds.add(message.id);
-      notices.emitToMember(
+      emitTo(
+        notices,
         message.authorId,
         chatNotice('markMessageAsRead', renderer.message(message, message.authorId)),
       );
@@ -119,7 +122,8 @@ export class Receipts {
       // A message read by everyone already went out as read; "delivered" would add nothing.
       if (!marks.delivered || (marks.read && turned.read.length > 0)) continue;
       if (readIds.has(message.id)) continue;
-      notices.emitToMember(
+      emitTo(
+        notices,
         message.authorId,
         chatNotice('markMessageAsDelivered', renderer.message(message, message.authorId)),
       );

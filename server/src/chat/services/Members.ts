@@ -1,0 +1,31 @@
+import type { Member } from '../../db/repositories/MemberRepository';
+import { rendererOf, type ChatDeps } from '../ChatDeps';
+import { memberRoom } from '../access';
+
+/** A room's member count and member pages: current members only, so a full page stays full. */
+export class Members {
+  constructor(private readonly deps: ChatDeps) {}
+
+  count(member: Member, roomId: string): number {
+    memberRoom(this.deps.store, roomId, member);
+    return this.deps.store.memberships.countCurrent(roomId);
+  }
+
+  /**
+   * Page `pageNo` (from 1) by join time. The caller stands on the first page: the member
+   * summary and the room information screen look for "You" among the loaded members.
+   */
+  page(member: Member, roomId: string, pageNo: number, limit: number): unknown {
+    const view = memberRoom(this.deps.store, roomId, member);
+    const { memberships } = this.deps.store;
+    // The caller first, then everyone else in join order; a caller who left is not listed.
+    const first = view.membership.leftMs === null ? [view.membership] : [];
+    const start = (pageNo - 1) * limit;
+    const page =
+      start === 0
+        ? [...first, ...memberships.currentPage(roomId, member.id, limit - first.length, 0)]
+        : memberships.currentPage(roomId, member.id, limit, start - first.length);
+    const renderer = rendererOf(this.deps);
+    return { _id: roomId, users: page.map((m) => renderer.memberEntry(m)) };
+  }
+}
