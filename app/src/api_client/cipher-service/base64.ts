@@ -11,13 +11,31 @@ for (let i = 0; i < 64; i++) {
   DECODE[URL_SAFE.charCodeAt(i)] = i;
 }
 
+// Pairs of characters for every 12-bit value: one look-up writes two characters.
+function pairTable(alphabet: string): string[] {
+  const pairs = new Array<string>(4096);
+  for (let i = 0; i < 4096; i++) pairs[i] = alphabet[i >> 6] + alphabet[i & 63];
+  return pairs;
+}
+const PAIRS = new Map<string, string[]>();
+
 function encode(bytes: Uint8Array, alphabet: string, pad: boolean): string {
+  let pairs = PAIRS.get(alphabet);
+  if (!pairs) {
+    pairs = pairTable(alphabet);
+    PAIRS.set(alphabet, pairs);
+  }
+  // Joined in pieces: adding one short string at a time to a long one is slower.
+  const pieces: string[] = [];
   let out = '';
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out +=
-      alphabet[n >> 18] + alphabet[(n >> 12) & 63] + alphabet[(n >> 6) & 63] + alphabet[n & 63];
+    out += pairs[n >> 12] + pairs[n & 4095];
+    if (out.length >= 1024) {
+      pieces.push(out);
+      out = '';
+    }
   }
   const rest = bytes.length - i;
   if (rest === 1) {
@@ -28,7 +46,8 @@ function encode(bytes: Uint8Array, alphabet: string, pad: boolean): string {
     out +=
       alphabet[n >> 18] + alphabet[(n >> 12) & 63] + alphabet[(n >> 6) & 63] + (pad ? '=' : '');
   }
-  return out;
+  pieces.push(out);
+  return pieces.join('');
 }
 
 /** Standard alphabet with padding: the form of bodies, hashes and key texts we send. */
@@ -58,19 +77,26 @@ export function fromBase64(text: string): Uint8Array {
   }
   if (end % 4 === 1) throw new CipherError('malformed base64 text');
   const out = new Uint8Array(Math.floor((end * 3) / 4));
-  let buffer = 0;
-  let bits = 0;
+  const value = (at: number) => {
+    const code = text.charCodeAt(at);
+    const v = code < 128 ? DECODE[code] : -1;
+    if (v < 0) throw new CipherError('malformed base64 text');
+    return v;
+  };
   let o = 0;
-  for (let i = 0; i < end; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 128 ? DECODE[code] : -1;
-    if (value < 0) throw new CipherError('malformed base64 text');
-    buffer = ((buffer << 6) | value) & 0xffffff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (buffer >> bits) & 0xff;
-    }
+  let i = 0;
+  for (; i + 4 <= end; i += 4) {
+    const n = (value(i) << 18) | (value(i + 1) << 12) | (value(i + 2) << 6) | value(i + 3);
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 0xff;
+    out[o++] = n & 0xff;
+  }
+  if (end - i === 2) {
+    out[o] = (value(i) << 2) | (value(i + 1) >> 4);
+  } else if (end - i === 3) {
+    const n = (value(i) << 12) | (value(i + 1) << 6) | value(i + 2);
+    out[o++] = n >> 10;
+    out[o] = (n >> 2) & 0xff;
   }
   return out;
 }
