@@ -1,5 +1,6 @@
 import type { PageContext } from '../../shared/shared_utils/PageContext';
 import { LoggedInUserModel, setLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+import { dashboardBackPress } from './dashboardBackPress';
 import { DashBoardCubit } from './DashBoardCubit';
 
 const page = { routeName: 'DashBoardScreen', mounted: true } as PageContext;
@@ -39,5 +40,31 @@ describe('DashBoardCubit', () => {
     const fromSplash = setUp();
     await fromSplash.cubit.init(false);
     expect(fromSplash.stored).toEqual([]);
+  });
+
+  it('takes the system back press only while the dashboard is the page on top', async () => {
+    const t = setUp();
+    let onTop = false;
+    const dashboard: PageContext = {
+      routeName: 'DashBoardScreen',
+      mounted: true,
+      navigator: page.navigator,
+      get current() {
+        return onTop;
+      },
+    };
+    const exits: string[] = [];
+    const press = dashboardBackPress(dashboard, t.cubit, () => exits.push('exit'));
+
+    // A conversation is open over the dashboard: back is left to the router.
+    expect(press()).toBe(false);
+    expect(t.hints).toEqual([]);
+
+    onTop = true;
+    expect(press()).toBe(true);
+    expect(press()).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(t.hints).toEqual(['Please press again to exit']);
+    expect(exits).toEqual(['exit']);
   });
 });

@@ -12,6 +12,7 @@ import { SplashScreenCubit } from '../splash_screen/SplashScreenCubit';
 import { splashDependencies } from '../splash_screen/splashDependencies';
 import { ChatModule } from './ChatModule';
 import type { DashBoardCubit } from './DashBoardCubit';
+import { dashboardBackPress } from './dashboardBackPress';
 
 const REFRESH_EVERY_MINUTES = 10;
 
@@ -48,14 +49,10 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
   useEffect(() => {
     // The web has no system back button to intercept; the browser's own stays as it is.
     if (Platform.OS === 'web') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      // A page pushed over the dashboard (a conversation) takes back itself.
-      if (context.current === false) return false;
-      void holder.onWillPop(context).then((leave) => {
-        if (leave) BackHandler.exitApp();
-      });
-      return true;
-    });
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      dashboardBackPress(context, holder, () => BackHandler.exitApp()),
+    );
     return () => subscription.remove();
   }, [context, holder]);
 
