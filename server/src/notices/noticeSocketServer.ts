@@ -5,6 +5,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { AppContext } from '../AppContext';
 import { readTokenCookie } from '../secure/cookies';
+import { catchUpStart } from './catchUpStart';
 import { SocketClose, SocketCloseReason } from './closeCodes';
 import { NoticeConnection, type SocketKeySource } from './NoticeConnection';
 import { isSocketPath, parseSocketAddress } from './socketAddress';
@@ -41,7 +42,11 @@ function admit(request: IncomingMessage, context: AppContext): Admission {
     kind: 'admitted',
     memberId: live.member.id,
     sessionId: live.session.id,
-    afterTime: address.afterTime,
+    afterTime: catchUpStart(
+      address.afterTime,
+      context.repositories.noticeLog.isNoticeTime(address.afterTime),
+      context.clock(),
+    ),
     // Notices from before this sign-in are not replayed: a "logoutOfAllDevices" that ended the
     // member's earlier sessions must not end this one too when its clock runs behind.
     floorTime: live.session.noticeFloor,

@@ -14,6 +14,7 @@ export class NoticeLogRepository {
   private readonly insertRecipientStatement;
   private readonly afterStatement;
   private readonly pruneStatement;
+  private readonly noticeTimeStatement;
   private readonly appendTransaction;
 
   constructor(db: Database.Database) {
@@ -30,6 +31,9 @@ export class NoticeLogRepository {
       JOIN notices n ON n.time = r.time
       WHERE r.member_id = ? AND r.time > ? ORDER BY r.time LIMIT ?`);
     this.pruneStatement = db.prepare('DELETE FROM notices WHERE time < ?');
+    this.noticeTimeStatement = db.prepare<[number], { time: number }>(
+      'SELECT time FROM notices WHERE time = ?',
+    );
     // The time, the notice and its recipients are stored together or not at all.
     this.appendTransaction = db.transaction(
       (time: number, body: string, memberIds: readonly string[]) => {
@@ -47,6 +51,11 @@ export class NoticeLogRepository {
 
   append(time: number, body: string, memberIds: readonly string[]): void {
     this.appendTransaction(time, body, memberIds);
+  }
+
+  /** Whether a notice of exactly this time is in the log. */
+  isNoticeTime(time: number): boolean {
+    return this.noticeTimeStatement.get(time) !== undefined;
   }
 
   /** The member's notices after the time, oldest first, at most `limit` of them. */
