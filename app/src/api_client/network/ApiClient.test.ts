@@ -8,6 +8,14 @@ import { ApiClient, TRY_AGAIN_LATER } from './ApiClient';
 import { ApiResponseModel } from './ApiResponseModel';
 import { passThroughInterceptor } from './ClientInterceptor';
 import { ErrorModel } from './ErrorModel';
+import { NotificationService } from '../../client_relay/notification_service/NotificationService';
+import { MemorySecureStorage } from '../../platform/secure-store/MemorySecureStorage';
+import { provisionedKeysOf } from '../key-generator/ProvisioningAnswer';
+import { KeyHelper } from '../store-key/KeyHelper';
+import { KeyStore } from '../store-key/KeyStore';
+import { CipherService } from '../cipher-service/CipherService';
+import { AppInterceptor } from './AppInterceptor';
+import { testKeys } from './testing/EnvelopeTestServer';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
 
@@ -180,19 +188,58 @@ describe('ApiClient', () => {
       expect(received).toContain('name="room_id"');
     });
 
-    it('answers the raw body of a 400', async () => {
-      server.handlers.set('/bad', (_req, res) =>
-        res.writeHead(400).end('{"ok":false,"error":"too big"}'),
-      );
-      const result = await client.multiPartFileUpload(
-        `${server.base}bad`,
-        {},
-        {},
-        file(),
-        () => {},
-      );
-      expect(result).toEqual(new ErrorModel('{"ok":false,"error":"too big"}'));
-      expect(server.hits.get('/bad')).toBe(1);
+    it.each([
+      ['{"ok":false,"error":"too big"}', 413, new ErrorModel('too big', 413)],
+      ['{"ok":false,"message":"not a member"}', 403, new ErrorModel('not a member', 403)],
+      ['<html>refused</html>', 400, new ErrorModel('Something went wrong', 400)],
+    ])(
+      'answers the refusal %s with its reason and status, without retrying',
+      async (body, status, expected) => {
+        server.handlers.set('/bad', (_req, res) => res.writeHead(status).end(body));
+        const result = await client.multiPartFileUpload(
+          `${server.base}bad`,
+          {},
+          {},
+          file(),
+          () => {},
+        );
+        expect(result).toEqual(expected);
+        expect(server.hits.get('/bad')).toBe(1);
+      },
+    );
+
+    it('signs a file given by path with the size read before signing', async () => {
+      const sizes: string[] = [];
+      const measuring = new ApiClient(passThroughInterceptor, 1, async (path) => {
+        sizes.push(path);
+        return 4_096;
+      });
+      const appended: unknown[] = [];
+      // The phone's FormData keeps file parts as descriptions; the upload reads their size.
+      const original = FormData.prototype.append;
+      FormData.prototype.append = function (this: FormData, name: string, value: unknown) {
+        appended.push(value);
+        if (typeof value === 'string') original.call(this, name, value);
+      } as typeof FormData.prototype.append;
+      server.handlers.set('/up', (_req, res) => res.end('{"ok":true}'));
+      try {
+        await measuring.multiPartFileUpload(
+          `${server.base}up`,
+          {},
+          { room_id: 'r1' },
+          { path: 'file:///data/photo.jpg', mimeType: 'image/jpeg' },
+          () => {},
+        );
+      } finally {
+        FormData.prototype.append = original;
+      }
+      expect(sizes).toEqual(['file:///data/photo.jpg']);
+      expect(appended[1]).toEqual({
+        uri: 'file:///data/photo.jpg',
+        name: 'photo.jpg',
+        type: 'image/jpeg',
+        size: 4_096,
+      });
     });
 
     it('retries a failing upload three times, then answers the error record', async () => {
@@ -206,6 +253,45 @@ describe('ApiClient', () => {
       );
       expect(result).toEqual(new ErrorModel(TRY_AGAIN_LATER));
       expect(server.hits.get('/err')).toBe(4);
+    });
+  });
+
+  describe('uploads through the envelope', () => {
+    let sealed: ApiClient;
+    beforeEach(() => {
+      const keys = new KeyHelper(
+        new KeyStore(new MemorySecureStorage()),
+        provisionedKeysOf(testKeys.answer),
+      );
+      const cipher = new CipherService({ environment: () => 'live' });
+      const interceptor = new AppInterceptor({
+        keys,
+        relay: new NotificationService(),
+        cipher: () => cipher,
+      });
+      sealed = new ApiClient(interceptor, 1);
+    });
+    const upload = (path: string) =>
+      sealed.multiPartFileUpload(
+        `${server.base}${path}`,
+        { isSecurityNeeded: 'true', isMultipart: 'true' },
+        { room_id: 'r1' },
+        { path: '/tmp/a.txt', blob: new Blob(['hello']) },
+        () => {},
+      );
+
+    it('hands a plain JSON refusal on with its status and reason', async () => {
+      server.handlers.set('/refused', (_req, res) =>
+        res
+          .writeHead(400, { 'content-type': 'application/json' })
+          .end('{"ok":false,"error":"file type not allowed"}'),
+      );
+      expect(await upload('refused')).toEqual(new ErrorModel('file type not allowed', 400));
+    });
+
+    it('never takes an unsigned 200 for an accepted upload', async () => {
+      server.handlers.set('/unsigned', (_req, res) => res.end('{"ok":true,"data":{"id":"f1"}}'));
+      expect(await upload('unsigned')).toEqual(new ErrorModel('Something went wrong'));
     });
   });
 });

@@ -11,6 +11,7 @@ import { appendFilePart } from './appendFilePart';
 import { type ClientInterceptor, TransportError } from './ClientInterceptor';
 import { ErrorModel } from './ErrorModel';
 import type { LocalFile } from './LocalFile';
+import { fileSize } from '../../platform/files/fileSize';
 
 export const TRY_AGAIN_LATER = 'Please Try Again Later!!!';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -34,6 +35,19 @@ function localTime(): string {
   return new Date().toLocaleString('en-US');
 }
 
+/** A 4xx answer: its "error" (or "message") text and its status. */
+function refusalOf(response: AxiosResponse<unknown>): ErrorModel {
+  const text = typeof response.data === 'string' ? response.data : '';
+  try {
+    const body = JSON.parse(text) as Record<string, unknown> | null;
+    const reason = body?.error ?? body?.message;
+    if (typeof reason === 'string') return new ErrorModel(reason, response.status);
+  } catch {
+    // Not JSON: the status alone says what happened.
+  }
+  return new ErrorModel(SOMETHING_WENT_WRONG, response.status);
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -47,6 +61,7 @@ export class ApiClient {
   constructor(
     interceptor: ClientInterceptor,
     private readonly uploadPauseMs = UPLOAD_PAUSE_MS,
+    private readonly readFileSize: (path: string) => Promise<number | undefined> = fileSize,
   ) {
     // No default headers: each request carries exactly the headers its caller and the
     // interceptor set (the connection is kept alive by the platform on its own).
@@ -159,10 +174,15 @@ export class ApiClient {
     file: LocalFile,
     onProgress: (percent: number) => void,
   ): Promise<ApiResponseModel | ErrorModel> {
+    // A file given by path alone (the phone) is measured before the form is signed.
+    const part =
+      file.blob || file.size !== undefined
+        ? file
+        : { ...file, size: await this.readFileSize(file.path) };
     for (let retries = 0; ; retries++) {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      appendFilePart(form, 'attachment', file);
+      appendFilePart(form, 'attachment', part);
       let response: AxiosResponse<unknown>;
       try {
         response = await this.http.post(url, form, {
@@ -181,10 +201,10 @@ export class ApiClient {
         await sleep(this.uploadPauseMs * (retries + 1));
         continue;
       }
-      const text = typeof response.data === 'string' ? response.data : String(response.data);
-      if (response.status < 200 || response.status > 300) return new ErrorModel(text);
-      const body = JSON.parse(text) as Record<string, unknown>;
-      return new ApiResponseModel(String(body.ok), body, response.status);
+      // A success must be the server's own answer, as for any request; a refusal (4xx) is
+      // plain JSON by design and reaches the caller with its status and reason.
+      if (response.status >= 200 && response.status <= 300) return this._parseResponse(response);
+      return refusalOf(response);
     }
   }
 }

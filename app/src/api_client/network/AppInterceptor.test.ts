@@ -198,3 +198,15 @@ describe('AppInterceptor outgoing hook', () => {
     expect(claimsOf(headers['X-Request-Signature']).jti).toBe(requestHash(vector.payload, URL));
   });
 });
+
+describe('the signed summary of a form', () => {
+  it('names the size of a phone file part, which carries no bytes', () => {
+    const native = {
+      getParts: () => [
+        { fieldName: 'room_id', string: 'r1' },
+        { fieldName: 'attachment', uri: 'file:///data/b.jpg', name: 'b.jpg', size: 4_096 },
+      ],
+    } as unknown as FormData;
+    expect(formatFormData(native)).toBe('{"room_id":"r1","files":[{"name":"b.jpg","size":4096}]}');
+  });
+});

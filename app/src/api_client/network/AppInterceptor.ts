@@ -139,9 +139,14 @@ export class AppInterceptor implements ClientInterceptor {
         diagnostic(`response could not be opened: ${errorName(error)}`);
         throw new TransportError('response could not be opened');
       }
-    } else if ((response.config as Marked)[PROTECTED] && parsesAsJson(response.data)) {
-      // An answer nobody signed must not pass for the server's: readable JSON here would be
-      // taken as data. Replaced by an empty object, the caller sees a plain failure.
+    } else if (
+      (response.config as Marked)[PROTECTED] &&
+      isSuccess(response.status) &&
+      parsesAsJson(response.data)
+    ) {
+      // A success nobody signed must not pass for the server's: readable JSON here would be
+      // taken as data. Replaced by an empty object, the caller sees a plain failure. A
+      // refusal (4xx) is plain JSON by the server's design and stays readable.
       response.data = '{}';
     }
     return response;
@@ -214,6 +219,8 @@ export class AppInterceptor implements ClientInterceptor {
     return headers;
   }
 }
+
+const isSuccess = (status: number) => status >= 200 && status <= 300;
 
 function parsesAsJson(data: unknown): boolean {
   if (typeof data !== 'string') return data !== null && typeof data === 'object';

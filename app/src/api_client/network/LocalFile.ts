@@ -5,6 +5,11 @@ export interface LocalFile {
   mimeType?: string;
   /** The bytes, on platforms that hand files over as blobs (web, Node). */
   blob?: Blob;
+  /**
+   * The byte size, for a file without a blob (the phone): the signed summary of a form names
+   * each file's size, which the server checks against the bytes it receives.
+   */
+  size?: number;
 }
 
 export function fileNameOf(file: LocalFile): string {

@@ -10,6 +10,11 @@ export function appendFilePart(form: FormData, field: string, file: LocalFile): 
     form.append(field, file.blob, name);
     return;
   }
-  const part = { uri: file.path, name, type: file.mimeType ?? 'application/octet-stream' };
+  const part = {
+    uri: file.path,
+    name,
+    type: file.mimeType ?? 'application/octet-stream',
+    size: file.size,
+  };
   form.append(field, part as unknown as Blob);
 }
