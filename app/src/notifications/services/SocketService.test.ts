@@ -14,7 +14,7 @@ import {
   waitFor,
 } from '../../socket/websocket_base/testing/TestSocketServer';
 import vectors from '../../../../fixtures/wire-vectors/socket-notice.json';
-import { NoticeServer } from './testing/NoticeServer';
+import { encodeNoticeFrame, NoticeServer } from './testing/NoticeServer';
 import { type SocketNoticeDecoder, SocketService } from './SocketService';
 
 const socketKey = vectors.cases[0].key;
@@ -29,7 +29,10 @@ describe('SocketService', () => {
   let clock: ManualClock;
   let services: SocketService[] = [];
 
-  function start(decodeNotice: SocketNoticeDecoder = decodeSocketNotice) {
+  function start(
+    decodeNotice: SocketNoticeDecoder = decodeSocketNotice,
+    recentNoticeLimit?: number,
+  ) {
     const delivered: Delivered[] = [];
     const service = new SocketService({
       readCookieToken: async () => 'cookie-1',
@@ -41,6 +44,7 @@ describe('SocketService', () => {
         },
       },
       runtime: { clock, createSocket: createNodeWebSocket },
+      recentNoticeLimit,
     });
     services.push(service);
     return { service, delivered };
@@ -191,5 +195,32 @@ describe('SocketService', () => {
 
     expect(delivered.map((d) => (d.message.data as { _id: string })._id)).toEqual(sent);
     expect(server.connections.at(-1)?.path).toBe(`/socket/${lastTimeBefore}/user-1`);
+  });
+
+  describe('recognises a notice sent again by its time and content, not by order', () => {
+    const note = (text: string) => ({ module: 'kestil', type: 'typing', data: { text } });
+    // Each frame is encrypted afresh, as a server sending a notice again would.
+    const frames: [string, string][] = [
+      ['1718703000100', 'A'],
+      ['1718703000100', 'B'],
+      ['1718703000090', 'C'],
+      ['1718703000100', 'A'],
+      ['1718703000090', 'C'],
+      ['1718703000050', 'D'],
+    ];
+
+    it.each([
+      ['a window that holds them all', undefined, ['A', 'B', 'C', 'D']],
+      ['a window of two, which forgets the oldest', 2, ['A', 'B', 'C', 'A', 'D']],
+    ])('with %s', async (_title, limit, expected) => {
+      const { service, delivered } = start(decodeSocketNotice, limit);
+      await service.connectSocketWeb(server.url('/socket/1718703000000/user-1'));
+      for (const [time, text] of frames) {
+        server.last.socket.send(encodeNoticeFrame(note(text), time, socketKey));
+      }
+      await waitFor(() => delivered.length >= expected.length);
+      await realPause(50);
+      expect(delivered.map((d) => (d.message.data as { text: string }).text)).toEqual(expected);
+    });
   });
 });

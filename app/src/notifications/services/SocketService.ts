@@ -9,6 +9,7 @@ import type { SocketRuntime } from '../../socket/websocket_base/WebSocketBaseSer
 import { createWebsocketClient } from '../../socket/websocket_handler/createWebsocketClient';
 import type { WebSocketHandler } from '../../socket/websocket_handler/WebSocketHandler';
 import { noticeDestination } from './noticeDestination';
+import { RecentNotices } from './RecentNotices';
 
 export type Notice = Record<string, unknown>;
 
@@ -27,7 +28,11 @@ export interface SocketServiceDependencies {
   readonly relay: Relay;
   /** Clock and platform socket for the handlers; the system's own when left out. */
   readonly runtime?: SocketRuntime;
+  /** How many delivered notices are remembered to recognise one sent again (default 1000). */
+  readonly recentNoticeLimit?: number;
 }
+
+const RECENT_NOTICE_LIMIT = 1000;
 
 const pingFrame = '"ping"';
 const timeMarker = 'Time:';
@@ -45,14 +50,16 @@ export class SocketService {
   private handler: WebSocketHandler | undefined;
   // Notices are decoded one after another so that they reach the relay in arrival order.
   private noticeQueue: Promise<void> = Promise.resolve();
-  // The time of the last notice handed on. A handler that reconnects by itself reuses its URL,
-  // whose time is older, and the server then sends notices again that were already delivered.
-  private lastDeliveredTime: number | undefined;
+  // The notices handed on lately. A handler that reconnects by itself reuses its URL, whose
+  // time is older, and the server then sends notices again that were already delivered.
+  private readonly recent: RecentNotices;
   // Only the latest start may create a handler: one that began earlier and is still reading the
   // cookie would otherwise leave a second live socket nobody closes.
   private startNumber = 0;
 
-  constructor(private readonly deps: SocketServiceDependencies) {}
+  constructor(private readonly deps: SocketServiceDependencies) {
+    this.recent = new RecentNotices(deps.recentNoticeLimit ?? RECENT_NOTICE_LIMIT);
+  }
 
   /** The current handler, for callers that disconnect and close it themselves. */
   get textSocketHandler(): WebSocketHandler | undefined {
@@ -100,7 +107,7 @@ export class SocketService {
     diagnostic('socket is disconnecting');
     this.isManuallyDisconnected = true;
     this.startNumber++;
-    this.lastDeliveredTime = undefined;
+    this.recent.clear();
     const handler = this.handler;
     if (!handler) return;
     try {
@@ -154,14 +161,6 @@ export class SocketService {
   }
 
   private async deliver(frame: NoticeFrame): Promise<void> {
-    const time = numericTime(frame.time);
-    if (
-      time !== undefined &&
-      this.lastDeliveredTime !== undefined &&
-      time <= this.lastDeliveredTime
-    ) {
-      return;
-    }
     let notice: Notice;
     try {
       const key = await this.deps.readSocketKey();
@@ -171,7 +170,7 @@ export class SocketService {
       return;
     }
     if (this.isManuallyDisconnected) return;
-    if (time !== undefined) this.lastDeliveredTime = time;
+    if (!this.recent.remember(frame.time, JSON.stringify(notice))) return;
     try {
       this._sendNotification(notice);
     } catch (error) {
@@ -196,13 +195,6 @@ function readFrame(text: string): NoticeFrame | undefined {
   const { time, value } = parsed as Record<string, unknown>;
   if (typeof time !== 'string' || typeof value !== 'string') return undefined;
   return { time, value };
-}
-
-/** Server times are decimal milliseconds; any other text is compared with nothing. */
-function numericTime(time: string): number | undefined {
-  if (!/^\d{1,16}$/.test(time)) return undefined;
-  const value = Number(time);
-  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 // A JSON parser's message quotes the text it failed on, which may be a message body; only its
