@@ -102,6 +102,8 @@ const staticChecks = [
     run(`${w}: typecheck`, 'npm', ['run', '--silent', 'typecheck', '-w', w]).then(asOne),
   ]),
 ];
+// The phone builds: prebuild for both platforms and the Android Hermes bundle.
+staticChecks.push(run('app: phone build', 'node', ['scripts/checkPhoneBuild.mjs']).then(asOne));
 const unitTests = [
   jestCounts('app'),
   run('server: unit tests', 'npm', ['run', '--silent', 'test', '-w', 'server']).then(nodeCounts),
