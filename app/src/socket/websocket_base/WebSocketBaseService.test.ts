@@ -138,6 +138,22 @@ describe('WebSocketBaseService', () => {
       expect(server.last.closedWith?.reason).toBe('reason internet down');
     });
 
+    it('keeps a healthy connection whose pings come 25 s apart and are answered', async () => {
+      const { service, clock, states } = make(server.url(), 25_000);
+      await service.connect();
+      for (let ping = 1; ping <= 4; ping++) {
+        await runFor(clock, 25_000, 1000);
+        await waitFor(() => server.last.received.length === ping + 1);
+        // The pong comes back before the next ping is due.
+        await realPause(20);
+      }
+      expect(service.socketState.status).toBe(SocketStatus.connected);
+      expect(states.map((s) => s.status)).toEqual([
+        SocketStatus.connecting,
+        SocketStatus.connected,
+      ]);
+    });
+
     it('gives a fresh connection its own 20 seconds after a long silence', async () => {
       server.answerPings = false;
       const { service, clock, states } = make(server.url());

@@ -30,9 +30,10 @@ export interface SocketRuntime {
 }
 
 const disposedMessage = 'Socket is already disposed!';
-const pongDeadlineMs = 20_000;
+/** How long a ping may wait for its pong before the connection counts as lost. */
+const pongLimitMs = 20_000;
 // Past this many milliseconds without a pong the platform is not asked any more: the pong
-// deadline decides about the connection from then on.
+// limit decides about the connection from then on.
 const platformCheckLimitMs = 4000;
 const teardownPenaltyMs = 9999;
 const teardownPauseMs = 50;
@@ -49,7 +50,8 @@ export class WebSocketBaseService implements IWebSocketBaseService {
   readonly pingStopwatch: Stopwatch;
   currentPingMs = 0;
   isDisposed = false;
-  pongDeadline: number;
+  /** When the oldest ping still waiting for its pong was sent; none while every ping was answered. */
+  unansweredPingSince: number | undefined;
   pongArrived = false;
 
   protected readonly clock: SocketClock;
@@ -78,7 +80,7 @@ export class WebSocketBaseService implements IWebSocketBaseService {
     this.clock = runtime.clock ?? systemClock;
     this.pingStopwatch = new Stopwatch(this.clock);
     this.platformSocket = createPlatformWsClient(runtime.createSocket, this.clock);
-    this.pongDeadline = this.clock.now() + pongDeadlineMs;
+    this.unansweredPingSince = undefined;
   }
 
   get socketState(): ISocketState {
@@ -182,9 +184,9 @@ export class WebSocketBaseService implements IWebSocketBaseService {
   /** Gives false when the connection was torn down again before it could be used. */
   private async _connectionSuccessful(): Promise<boolean> {
     this._notifySocketStatusInternal(SocketStatus.connected, 'connected!');
-    // The deadline counts from this connection: the silence of an earlier, dead connection
-    // must not condemn a fresh one at its first ping.
-    this.pongDeadline = this.clock.now() + pongDeadlineMs;
+    // The pings of an earlier, dead connection will never be answered: they must not condemn
+    // a fresh one at its first ping.
+    this.unansweredPingSince = undefined;
     if (this.status !== SocketStatus.connected) {
       await this._internalDisconnect('Connection with server was not established!');
       return false;
@@ -245,7 +247,7 @@ export class WebSocketBaseService implements IWebSocketBaseService {
   }
 
   private _pongReceived(text: string): void {
-    this.pongDeadline = this.clock.now() + pongDeadlineMs;
+    this.unansweredPingSince = undefined;
     this.pingMessage = text;
     if (!this.pingStopwatch.isRunning) return;
     this.pongArrived = true;
@@ -282,13 +284,16 @@ export class WebSocketBaseService implements IWebSocketBaseService {
       return;
     }
     this._startPingRequest();
-    // The connection is lost once the deadline is reached or passed; a ping that comes late (a
-    // busy loop, a device asleep) must still find a dead connection.
-    if (this.clock.now() >= this.pongDeadline) {
+    // The connection is lost once a ping sent has waited the whole limit for its pong; a ping
+    // that comes late (a busy loop, a device asleep) must still find a dead connection. Time
+    // between answered pings says nothing: a throttled tab or a suspended phone pings late.
+    const now = this.clock.now();
+    if (this.unansweredPingSince !== undefined && now - this.unansweredPingSince >= pongLimitMs) {
       void this._internalDisconnect('reason internet down');
       void this.disconnect('reason');
       return;
     }
+    this.unansweredPingSince ??= now;
     this._addMessageToSocketOutgoingInternal(message, false);
   }
 
