@@ -1,4 +1,9 @@
+import {
+  type ConversationServices,
+  createConversationServices,
+} from '../../chat/chat-history/conversationServices';
 import { RoomsListRepository } from '../../chat/rooms-list/repository/RoomsListRepository';
+import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import type { CoreServices } from './CoreServices';
 
 /**
@@ -6,12 +11,17 @@ import type { CoreServices } from './CoreServices';
  * its field here and one line in `createFeatureRepositories`; its screens then read it with
  * `useAppServices()` and its route's `createHolder` receives it.
  */
-export interface FeatureRepositories {
+export interface FeatureRepositories extends ConversationServices {
   readonly roomsList: RoomsListRepository;
 }
 
 export function createFeatureRepositories(core: CoreServices): FeatureRepositories {
   return {
     roomsList: new RoomsListRepository({ chat: core.chatApi, user: core.userApi }),
+    ...createConversationServices({
+      chatApi: core.chatApi,
+      connectivity: core.connectivity,
+      signedInUserId: () => loggedInUser()?.id,
+    }),
   };
 }

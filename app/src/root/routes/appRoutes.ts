@@ -1,4 +1,5 @@
 import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
+import { registerConversationRoutes } from '../../chat/chat-history/conversationRoutes';
 import { registerRoomsListRoutes } from '../../chat/rooms-list/roomsListRoutes';
 import { DashBoardCubit } from '../dashboard/DashBoardCubit';
 import { ChatModule } from '../dashboard/ChatModule';
@@ -49,4 +50,5 @@ export function registerAppRoutes(): void {
     }),
   );
   registerRoomsListRoutes();
+  registerConversationRoutes();
 }

@@ -2,6 +2,7 @@ import { Subject, type Subscription } from 'rxjs';
 
 import { Cubit } from '../../../shared/shared_utils/Cubit';
 import { DeBouncer } from '../../../shared/shared_utils/DeBouncer';
+import { FocusNode } from '../../../shared/shared-widgets/FocusNode';
 import { MentionsController } from '../../../shared/shared-widgets/MentionsController';
 import {
   ChannelPhoto,
@@ -89,6 +90,7 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
   pending: OutboxEntry[] = [];
 
   readonly messageController = new MentionsController();
+  readonly inputFocus = new FocusNode();
   readonly typingMessageStream = new Subject<string>();
   readonly messageStatusStream = new Subject<StatusNotice>();
   readonly roomInfoStream = new Subject<string>();
@@ -389,6 +391,7 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
 
   handleReplyMsg(chat: Chat | undefined): void {
     this.replyChat = chat;
+    if (chat !== undefined) this.inputFocus.requestFocus();
     this.success();
   }
 
@@ -418,9 +421,20 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     this.success();
   }
 
-  switchEmojiKeyboard({ closKeyboard = false }: { closKeyboard?: boolean } = {}): void {
-    if (closKeyboard) this.emojiPickerShown = !this.emojiPickerShown;
-    else if (this.emojiPickerShown) this.emojiPickerShown = false;
+  /**
+   * The emoji button (`closKeyboard`): the keyboard goes first, then the panel flips once it
+   * has had 75 ms to slide away. A tap in the input only closes the panel.
+   */
+  async switchEmojiKeyboard({
+    closKeyboard = false,
+  }: { closKeyboard?: boolean } = {}): Promise<void> {
+    if (closKeyboard) {
+      this.inputFocus.unfocus();
+      await new Promise((resolve) => setTimeout(resolve, 75));
+      this.emojiPickerShown = !this.emojiPickerShown;
+    } else if (this.emojiPickerShown) {
+      this.emojiPickerShown = false;
+    }
     this.success();
   }
 

@@ -1,0 +1,34 @@
+import type { ChatApi } from '../../api_client/api/chatApi';
+import { platformOutboxStore, type OutboxStore } from '../../platform/outbox-store';
+import type { Connectivity } from '../../shared/network_service/connectivity';
+import { Outbox } from './outbox/Outbox';
+import { isReply } from './outbox/OutboxEntry';
+import { watchForReturn } from './outbox/watchForReturn';
+import { ChatHistoryRepository } from './repository/ChatHistoryRepository';
+
+/** What the conversation keeps for the whole run: its repository and the outbox. */
+export interface ConversationServices {
+  readonly chatHistory: ChatHistoryRepository;
+  readonly outbox: Outbox;
+}
+
+export function createConversationServices(options: {
+  chatApi: ChatApi;
+  connectivity: Connectivity;
+  /** The signed-in member's id; the outbox sends only that member's messages. */
+  signedInUserId: () => string | undefined;
+  store?: OutboxStore;
+}): ConversationServices {
+  const chatHistory = new ChatHistoryRepository(options.chatApi);
+  const outbox = new Outbox(
+    options.store ?? platformOutboxStore(),
+    (entry) =>
+      isReply(entry.body)
+        ? chatHistory.replyToMessage(entry.body)
+        : chatHistory.createMessage(entry.body),
+    options.signedInUserId,
+  );
+  watchForReturn(outbox, options.connectivity);
+  void outbox.start();
+  return { chatHistory, outbox };
+}

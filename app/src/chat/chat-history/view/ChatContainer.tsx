@@ -1,0 +1,124 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Shimmer } from '../../../shared/shared-widgets/Shimmer';
+import { ContentPlaceholder } from '../../../shared/shared-widgets/ContentPlaceholder';
+import type { ChatHistoryCubit } from '../state/ChatHistoryCubit';
+import { chatColors } from './chatColors';
+import { type ConversationItem, isStored, itemKey } from './conversationItems';
+import type { MarkKind } from './MessageMark';
+import { NoChatPlaceHolder } from './NoChatPlaceHolder';
+import { type RowActions, TalveroChatBubble } from './TalveroChatBubble';
+
+interface Props {
+  cubit: ChatHistoryCubit;
+  /** The messages' version: the list redraws when it changes. */
+  version: number;
+  pending: ChatHistoryCubit['pending'];
+  loading: boolean;
+  ownPhoto: string | undefined;
+  actions: RowActions;
+}
+
+const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5];
+
+/**
+ * The message area: the messages drawn from the bottom (newest last), older pages loaded when
+ * the top is reached, a shimmer while the first page loads and the empty picture when there
+ * is nothing to show.
+ */
+export function ChatContainer({ cubit, version, pending, loading, ownPhoto, actions }: Props) {
+  const items = cubit.messages.items;
+  const data = useMemo<ConversationItem[]>(
+    () => (pending.length === 0 ? (items as ConversationItem[]) : [...items, ...pending]),
+    // `items` is a new array exactly when `version` changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version, pending],
+  );
+  const ownUserId = cubit.ownUserId;
+  const isChannel = cubit.isChannel;
+  const index = cubit.messages;
+
+  const markOf = useCallback(
+    (item: ConversationItem): MarkKind | undefined => {
+      if (!isStored(item)) return item.state === 'failed' ? 'failed' : 'pending';
+      if (item.created?.userId !== ownUserId) return undefined;
+      if (item.id === undefined) return 'pending';
+      if (index.isRead(item)) return 'seen';
+      if (index.isDelivered(item)) return 'delivered';
+      return 'sent';
+    },
+    // Marks follow the watermarks, which move with `version`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [index, ownUserId, version],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index: at }: { item: ConversationItem; index: number }) => (
+      <TalveroChatBubble
+        item={item}
+        previous={at > 0 ? data[at - 1] : undefined}
+        mark={markOf(item)}
+        isChannel={isChannel}
+        ownUserId={ownUserId}
+        ownPhoto={ownPhoto}
+        actions={actions}
+      />
+    ),
+    [data, markOf, isChannel, ownUserId, ownPhoto, actions],
+  );
+
+  const loadOlder = useCallback(() => void cubit.loadOlder(), [cubit]);
+
+  if (data.length === 0) {
+    if (loading) {
+      return (
+        <View style={styles.fill} accessibilityLabel="Loading messages" testID="messages-shimmer">
+          <Shimmer>
+            <View style={styles.placeholders}>
+              {PLACEHOLDER_ROWS.map((n) => (
+                <ContentPlaceholder key={n} />
+              ))}
+            </View>
+          </Shimmer>
+        </View>
+      );
+    }
+    return <NoChatPlaceHolder />;
+  }
+
+  return (
+    <View style={styles.fill} testID="message-list">
+      <FlashList
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={itemKey}
+        onStartReached={loadOlder}
+        onStartReachedThreshold={0.3}
+        maintainVisibleContentPosition={{
+          startRenderingFromBottom: true,
+          autoscrollToBottomThreshold: 0.2,
+        }}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          loading ? (
+            <ActivityIndicator
+              style={styles.spinner}
+              color={chatColors.accent}
+              testID="older-loading"
+            />
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: chatColors.page },
+  placeholders: { gap: 20, paddingTop: 16 },
+  spinner: { marginVertical: 8 },
+  content: { paddingVertical: 8 },
+});

@@ -1,0 +1,133 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AppState, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppServices } from '../../../root/main/AppServicesContext';
+import { usePageContext } from '../../../root/routes/PageContextProvider';
+import type { RoutePageProps } from '../../../root/routes/RouteDefinition';
+import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
+import { useCubit } from '../../../shared/shared_utils/useCubit';
+import { ChatHistoryLiveUpdates } from '../live/ChatHistoryLiveUpdates';
+import type { RoomBaseInfo } from '../model/RoomBaseInfo';
+import { conversationEnded, conversationStarted } from '../openConversation';
+import type { ChatHistoryCubit } from '../state/ChatHistoryCubit';
+import { ChatAppBar } from './ChatAppBar';
+import { chatColors } from './chatColors';
+import { ChatContainer } from './ChatContainer';
+import { MessageInputField } from './MessageInputField';
+import { NoPermissionField } from './NoPermissionField';
+import type { RowActions } from './TalveroChatBubble';
+import { TalveroEmojiPicker } from './TalveroEmojiPicker';
+
+function useLatest<T>(subscribe: (next: (value: T) => void) => () => void, initial: T): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => subscribe(setValue), [subscribe]);
+  return value;
+}
+
+/** The page of one open conversation. */
+export function ChatHistoryScreen({
+  holder: cubit,
+}: RoutePageProps<RoomBaseInfo, ChatHistoryCubit>) {
+  const services = useAppServices();
+  const page = usePageContext();
+  const state = useCubit(cubit);
+
+  // Live events for as long as the page is open; the open room for notifications.
+  useEffect(() => {
+    const target = new ChatHistoryLiveUpdates(cubit);
+    services.chatEvents.addChatEventTarget(target);
+    conversationStarted(cubit.roomId);
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      if (next === 'active') cubit.setAppAway(false);
+      else if (next === 'background' || next === 'inactive') cubit.setAppAway(true);
+    });
+    return () => {
+      services.chatEvents.removeChatEventTarget(target);
+      conversationEnded();
+      lifecycle.remove();
+    };
+  }, [cubit, services.chatEvents]);
+
+  const typingText = useLatest<string>(
+    useMemo(
+      () => (next: (value: string) => void) => {
+        const subscription = cubit.typingMessageStream.subscribe(next);
+        return () => subscription.unsubscribe();
+      },
+      [cubit],
+    ),
+    cubit.typingText,
+  );
+  useSyncExternalStore(cubit.messageController.subscribe, cubit.messageController.getValue);
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      reply: (chat) => cubit.handleReplyMsg(chat),
+      retry: (uuid) => cubit.retrySend(uuid),
+    }),
+    [cubit],
+  );
+
+  const user = loggedInUser();
+  const previewAddress = useMemo(
+    () => (attachmentId: string) =>
+      services.userApi.attachmentPreviewAddress({
+        user_id: user?.id ?? '',
+        organisation_id: user?.organisationId ?? '',
+        attachment_id: attachmentId,
+      }),
+    [services.userApi, user?.id, user?.organisationId],
+  );
+
+  const goBack = () => {
+    const previous = cubit.previousRoomId;
+    if (previous !== undefined) page.navigator.replace('chat-history', { roomId: previous });
+    else if (page.navigator.canPop()) page.navigator.pop();
+  };
+
+  const loading = state.kind === 'loading' || state.kind === 'initial';
+  const noPermission = cubit.noPermissionText;
+  const ownPhoto = user?.photo?.custom || user?.photo?.defaultPhoto;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ChatAppBar
+          room={cubit.roomDetails}
+          participantsSummary={cubit.participantsSummary}
+          previewAddress={previewAddress}
+          onBack={goBack}
+        />
+        <View style={styles.messages}>
+          <ChatContainer
+            cubit={cubit}
+            version={cubit.messages.version}
+            pending={cubit.pending}
+            loading={loading || cubit.isLoadingPage}
+            ownPhoto={ownPhoto}
+            actions={actions}
+          />
+        </View>
+        {loading &&
+        cubit.messages.length === 0 &&
+        cubit.roomDetails === undefined ? null : noPermission !== undefined ? (
+          <NoPermissionField text={noPermission} />
+        ) : (
+          <MessageInputField cubit={cubit} typingText={typingText} />
+        )}
+        {cubit.emojiPickerShown && noPermission === undefined && (
+          <TalveroEmojiPicker onPicked={(emoji) => cubit.messageController.insertText(emoji)} />
+        )}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: chatColors.white },
+  messages: { flex: 1 },
+});

@@ -1,0 +1,28 @@
+const MAX_RECENTS = 28;
+
+/** The emoji picked most recently first, at most 28, kept while the app runs. */
+export class EmojiRecents {
+  private list: string[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  get items(): readonly string[] {
+    return this.list;
+  }
+
+  picked(emoji: string): void {
+    this.list = [emoji, ...this.list.filter((e) => e !== emoji)].slice(0, MAX_RECENTS);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getItems = (): readonly string[] => this.list;
+}
+
+/** One list for the whole app: recents follow the member from one conversation to the next. */
+export const emojiRecents = new EmojiRecents();

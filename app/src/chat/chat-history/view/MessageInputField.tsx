@@ -1,0 +1,130 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { MentionsTextField } from '../../../shared/shared-widgets/MentionsTextField';
+import type { MentionDefinition } from '../../../shared/shared-widgets/MentionCandidate';
+import type { ChatHistoryCubit } from '../state/ChatHistoryCubit';
+import { chatColors } from './chatColors';
+import { EmojiIcon, KeyboardIcon, SendIcon } from './ChatIcons';
+import { RealTimeTypingField } from './RealTimeTypingField';
+import { ReplyMessageField } from './ReplyMessageField';
+
+interface Props {
+  cubit: ChatHistoryCubit;
+  typingText: string;
+}
+
+export const CHANNEL_HINT = 'Reply or type ‘@’ to mention people';
+export const DIRECT_HINT = 'Type your text here…';
+
+/**
+ * The bottom of the page for writing: the partner's live typing (direct conversations), the
+ * reply bar, and the row with the mentions input, the emoji button and the send button.
+ */
+export function MessageInputField({ cubit, typingText }: Props) {
+  const channel = cubit.isChannel;
+  const receiverPhoto = cubit.roomDetails?.receiver?.userPhoto;
+  const candidates = channel ? cubit.getParticipantsJson() : undefined;
+  const mentions = useMemo<MentionDefinition[]>(
+    () => [
+      {
+        trigger: '@',
+        data: candidates ?? [],
+        style: { color: chatColors.accent },
+        disableSuggestions: !channel,
+      },
+    ],
+    [candidates, channel],
+  );
+
+  const send = () => {
+    const text = cubit.messageController.text.trim();
+    if (text === '') return;
+    cubit.messageController.clear();
+    void cubit.sendNewRequest(text, cubit.replyChat?.id);
+  };
+
+  return (
+    <View style={styles.bottom}>
+      {!channel && (
+        <RealTimeTypingField
+          text={typingText}
+          photo={receiverPhoto?.custom || receiverPhoto?.defaultPhoto || ''}
+        />
+      )}
+      <View style={styles.writing}>
+        {cubit.replyChat !== undefined && (
+          <ReplyMessageField
+            chat={cubit.replyChat}
+            onClose={() => cubit.handleReplyMsg(undefined)}
+          />
+        )}
+        <View style={styles.row}>
+          <View style={styles.field}>
+            <MentionsTextField
+              controller={cubit.messageController}
+              focusNode={cubit.inputFocus}
+              mentions={mentions}
+              hintText={channel ? CHANNEL_HINT : DIRECT_HINT}
+              onChanged={(text) => cubit.updateTypingStatus(text)}
+              onMentionAdded={(candidate) => cubit.mentionPicked(candidate)}
+              onPress={() => void cubit.switchEmojiKeyboard()}
+              testID="message-input"
+            />
+            <Pressable
+              onPress={() => void cubit.switchEmojiKeyboard({ closKeyboard: true })}
+              accessibilityRole="button"
+              accessibilityLabel={cubit.emojiPickerShown ? 'Show the keyboard' : 'Emoji'}
+              style={styles.icon}
+              testID="emoji-button"
+            >
+              {cubit.emojiPickerShown ? <KeyboardIcon /> : <EmojiIcon />}
+            </Pressable>
+          </View>
+          {/* The attachment button takes its place here with file sending. */}
+          <Pressable
+            onPress={send}
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            style={styles.send}
+            testID="send-button"
+          >
+            <SendIcon />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: {
+    backgroundColor: chatColors.inputBar,
+    borderTopWidth: 1,
+    borderTopColor: chatColors.divider,
+  },
+  writing: { paddingHorizontal: 10, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: chatColors.inputField,
+    borderRadius: 22,
+    paddingLeft: 14,
+    paddingRight: 4,
+    paddingVertical: 8,
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: chatColors.divider,
+  },
+  icon: { padding: 6, justifyContent: 'center' },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: chatColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
