@@ -125,4 +125,21 @@ describe('TalveroSnackBar.showSnackBar', () => {
     advance(3500);
     expect(screen.queryByText('three')).toBeNull();
   });
+
+  it('keeps an app message on screen while the page that asked for it closes', () => {
+    const page = testPage();
+    act(() => {
+      TalveroSnackBar.showSnackBar(page, 'owned by the page');
+      TalveroSnackBar.showAppSnackBar('Room deleted');
+    });
+    page.mounted = false;
+    advance(500);
+    // The page's own message went with it; the app's comes up at once and stays its 3 s.
+    expect(screen.queryByText('owned by the page')).toBeNull();
+    expect(screen.getByText('Room deleted')).toBeTruthy();
+    advance(3000);
+    expect(screen.getByText('Room deleted')).toBeTruthy();
+    advance(500);
+    expect(screen.queryByText('Room deleted')).toBeNull();
+  });
 });
