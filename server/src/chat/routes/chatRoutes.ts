@@ -13,6 +13,7 @@ import {
   optionalObject,
   pageLimit,
 } from '../chatFields';
+import { registerForwardRoutes } from './forwardRoutes';
 
 export const CHAT_API = '/chat/api/v1/chat/';
 
@@ -117,4 +118,6 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
       ),
     ),
   );
+
+  registerForwardRoutes(app, context);
 }

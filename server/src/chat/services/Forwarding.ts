@@ -1,0 +1,181 @@
+import { createHash, randomUUID } from 'node:crypto';
+
+import type { Member } from '../../db/repositories/MemberRepository';
+import type { JsonObject } from '../../envelope/es256Token';
+import { optionalString, stringList } from '../../secure/bodyFields';
+import { HttpError } from '../../secure/HttpError';
+import { rendererOf, type ChatDeps } from '../ChatDeps';
+import { memberRoom, visibilityOf, writableRoom } from '../access';
+import { MAX_ID_CHARACTERS } from '../chatFields';
+import type { RoomView } from '../db/MembershipRepository';
+import type { Message } from '../db/MessageRepository';
+import { ForwardStore } from '../db/ForwardStore';
+import type { MessageWriter } from './MessageWriter';
+import { MAX_UUID_CHARACTERS } from './MessageWriter';
+import { RecentForwards } from './RecentForwards';
+
+export const MAX_FORWARD_TARGETS = 15;
+export const MAX_FORWARD_MESSAGES = 100;
+export const FORWARD_REPEAT_WINDOW_MS = 60_000;
+/** The channels list of the forward screen asks for 15; this only bounds what may be asked. */
+export const MAX_CHANNELS_PAGE = 100;
+
+const distinct = (ids: string[]) => [...new Set(ids)];
+
+/**
+ * The uuid of one copy of a forward that names its own uuid: the same forward, repeated, names
+ * the same copies, which the (author, uuid) index then finds, even after a restart.
+ */
+function copyUuid(forwardUuid: string, roomId: string, messageId: string): string {
+  const hex = createHash('sha256')
+    .update(`forward\n${forwardUuid}\n${roomId}\n${messageId}`)
+    .digest('hex');
+  // Laid out as a name-based (version 5 style, RFC 4122 variant) uuid.
+  const variant = ((parseInt(hex[16] as string, 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-5${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+interface Plan {
+  messageIds: string[];
+  roomIds: string[];
+  forwardUuid: string;
+}
+
+/** Forwarding: copies of readable messages into rooms the caller may write in. */
+export class Forwarding {
+  private readonly recent = new RecentForwards(FORWARD_REPEAT_WINDOW_MS);
+  private readonly forwards: ForwardStore;
+
+  constructor(
+    private readonly deps: ChatDeps,
+    private readonly writer: MessageWriter,
+  ) {
+    this.forwards = new ForwardStore(deps.store.db);
+  }
+
+  /** The caller's current channels as the forward list shows them, recent activity first. */
+  channels(member: Member, limit: number): JsonObject[] {
+    const { store } = this.deps;
+    const renderer = rendererOf(this.deps);
+    return this.forwards
+      .currentChannelIds(member.id, member.organisationId, Math.min(limit, MAX_CHANNELS_PAGE))
+      .flatMap((roomId) => {
+        const view = store.memberships.view(roomId, member.id);
+        return view ? [renderer.channelEntry(view) as JsonObject] : [];
+      });
+  }
+
+  /**
+   * Copies every message into every room, room by room and each room in the order of the
+   * messages given, and answers the copies as the caller sees them. Nothing is copied unless
+   * every message and every room passes its check.
+   */
+  forward(member: Member, body: JsonObject): JsonObject[] {
+    const plan = this.planOf(body);
+    const repeated = this.repeatOf(member, plan);
+    if (repeated) return this.render(repeated, member);
+
+    const sources = plan.messageIds.map((id) => this.readable(member, id));
+    const statusOf = (id: string) => this.deps.repositories.members.findById(id)?.status;
+    const targets = plan.roomIds.map((id) => writableRoom(this.deps.store, id, member, statusOf));
+
+    const made: Message[] = [];
+    const copies = this.deps.store.transaction(() =>
+      targets.flatMap((target) =>
+        sources.map((source) => {
+          const uuid =
+            plan.forwardUuid === ''
+              ? randomUUID()
+              : copyUuid(plan.forwardUuid, target.room.id, source.id);
+          const earlier = plan.forwardUuid === '' ? undefined : this.copyMade(member, uuid);
+          if (earlier) return earlier;
+          const copy = this.copy(target, member, source, uuid);
+          made.push(copy);
+          return copy;
+        }),
+      ),
+    );
+    if (plan.forwardUuid === '') {
+      this.recent.remember(
+        RecentForwards.keyOf(member.id, plan.messageIds, plan.roomIds),
+        this.deps.clock(),
+        copies.map((copy) => copy.id),
+      );
+    }
+    for (const copy of made) this.writer.announce(copy);
+    return this.render(copies, member);
+  }
+
+  private planOf(body: JsonObject): Plan {
+    const messageIds = distinct(stringList(body, 'message_ids', MAX_FORWARD_MESSAGES));
+    // Repeated rooms count once; more distinct rooms than the screen allows are refused.
+    const roomIds = distinct(stringList(body, 'room_ids', MAX_FORWARD_MESSAGES));
+    if (messageIds.length === 0) throw new HttpError(400, '"message_ids" names no message');
+    if (roomIds.length === 0) throw new HttpError(400, '"room_ids" names no room');
+    if (roomIds.length > MAX_FORWARD_TARGETS) {
+      throw new HttpError(400, `a forward goes to at most ${MAX_FORWARD_TARGETS} rooms`);
+    }
+    for (const id of [...messageIds, ...roomIds]) {
+      if (id.length > MAX_ID_CHARACTERS) throw new HttpError(400, 'an id is too long');
+    }
+    return { messageIds, roomIds, forwardUuid: optionalString(body, 'uuid', MAX_UUID_CHARACTERS) };
+  }
+
+  /** The copies an earlier run of the same forward made, when it is a repeat. */
+  private repeatOf(member: Member, plan: Plan): Message[] | undefined {
+    if (plan.forwardUuid === '') {
+      const key = RecentForwards.keyOf(member.id, plan.messageIds, plan.roomIds);
+      const ids = this.recent.find(key, this.deps.clock());
+      const copies = ids?.map((id) => this.deps.store.messages.findById(id));
+      return copies?.every((copy) => copy !== undefined) ? copies : undefined;
+    }
+    const copies: Message[] = [];
+    for (const roomId of plan.roomIds) {
+      for (const messageId of plan.messageIds) {
+        const copy = this.copyMade(member, copyUuid(plan.forwardUuid, roomId, messageId));
+        if (!copy) return undefined;
+        copies.push(copy);
+      }
+    }
+    return copies;
+  }
+
+  private copyMade(member: Member, uuid: string): Message | undefined {
+    return this.deps.store.messages.findByAuthorUuid(member.id, uuid);
+  }
+
+  /** A message the caller may forward: one they can see, with something in it to copy. */
+  private readable(member: Member, messageId: string): Message {
+    const message = this.deps.store.messages.findById(messageId);
+    if (!message) throw new HttpError(404, 'no such message');
+    const view = memberRoom(this.deps.store, message.roomId, member);
+    if (
+      message.type === 'activity' ||
+      message.type === 'deleted' ||
+      !this.deps.store.messages.isVisible(message, visibilityOf(view))
+    ) {
+      throw new HttpError(400, 'this message cannot be forwarded');
+    }
+    return message;
+  }
+
+  /** One copy: the text, mentions and attachments, without the quote or the reactions. */
+  private copy(target: RoomView, member: Member, source: Message, uuid: string): Message {
+    const copy = this.writer.write(target, member.id, {
+      roomId: target.room.id,
+      uuid,
+      string: source.string,
+      plainText: source.plainText,
+      variables: source.variables,
+      replyTo: null,
+      type: 'forward',
+    });
+    this.forwards.shareAttachments(source.id, copy.id);
+    return copy;
+  }
+
+  private render(copies: Message[], member: Member): JsonObject[] {
+    const renderer = rendererOf(this.deps);
+    return copies.map((copy) => renderer.message(copy, member.id) as JsonObject);
+  }
+}
