@@ -4,7 +4,9 @@
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
+import { AESKeyHelper } from '../../app/src/api_client/cipher-service/AESKeyHelper';
 import { decodeSocketNotice } from '../../app/src/api_client/cipher-service/decodeSocketNotice';
+import { NobleCryptoEngine } from '../../app/src/platform/crypto/NobleCryptoEngine';
 import { startServerProcess } from '../server/serverProcess';
 import { measureLatency } from './latency';
 import { chatNotice, decodeWithNode, encodeNoticeFrame } from './noticeFrames';
@@ -26,12 +28,21 @@ function values(): string[] {
   });
 }
 
-async function bestRate(decode: (value: string) => unknown, inputs: string[]): Promise<number> {
-  let best = 0;
+type Decode = (value: string) => unknown;
+
+/**
+ * The best rate of each decoder over several rounds in which the decoders take turns, so
+ * that load from other work on a shared machine falls on all of them alike.
+ */
+async function bestRates(decoders: [string, Decode][], inputs: string[]) {
+  const best = new Map<string, number>(decoders.map(([name]) => [name, 0]));
   for (let round = 0; round < ROUNDS; round++) {
-    const start = performance.now();
-    for (const value of inputs) await decode(value);
-    best = Math.max(best, inputs.length / ((performance.now() - start) / 1000));
+    for (const [name, decode] of decoders) {
+      const start = performance.now();
+      for (const value of inputs) await decode(value);
+      const rate = inputs.length / ((performance.now() - start) / 1000);
+      best.set(name, Math.max(best.get(name) ?? 0, rate));
+    }
   }
   return best;
 }
@@ -42,8 +53,16 @@ async function main(): Promise<void> {
   console.log = () => undefined;
 
   const inputs = values();
-  const client = await bestRate((v) => decodeSocketNotice(v, keyText), inputs);
-  const node = await bestRate((v) => decodeWithNode(v, key), inputs);
+  const pureJs = new AESKeyHelper(() => new NobleCryptoEngine());
+  const rates = await bestRates(
+    [
+      ['client', (v) => decodeSocketNotice(v, keyText)],
+      ['pure-js', (v) => decodeSocketNotice(v, keyText, pureJs)],
+      ['node', (v) => decodeWithNode(v, key)],
+    ],
+    inputs,
+  );
+  const [client, pure, node] = ['client', 'pure-js', 'node'].map((name) => rates.get(name) ?? 0);
   // Every benchmark client provisions from this one address; the server's per-address limit
   // is meant for the open network, not for 51 clients on loopback.
   process.env.PROVISIONING_PER_MINUTE ??= '1000';
@@ -62,7 +81,8 @@ async function main(): Promise<void> {
   const f = (n: number, digits = 2) => n.toFixed(digits);
   const ratio = client / node;
   log(`notice decode (${FRAMES} chat notices, best of ${ROUNDS})`);
-  log(`  client code (noble AES-GCM, fflate)   ${f(client, 0).padStart(9)} notices/s`);
+  log(`  client code (platform engine, fflate) ${f(client, 0).padStart(9)} notices/s`);
+  log(`  client code (JavaScript fallback)     ${f(pure, 0).padStart(9)} notices/s`);
   log(`  node:crypto + node:zlib               ${f(node, 0).padStart(9)} notices/s`);
   log(`  client / node                         ${f(ratio, 3).padStart(9)}`);
   log(
@@ -77,7 +97,7 @@ async function main(): Promise<void> {
     );
   }
   log(
-    `decode_per_s=${f(client, 0)} decode_ratio=${f(ratio, 3)} p50_ms_50=${f(fifty.p50)} p99_ms_50=${f(fifty.p99)}`,
+    `decode_per_s=${f(client, 0)} decode_ratio=${f(ratio, 3)} pure_js_decode_per_s=${f(pure, 0)} p50_ms_50=${f(fifty.p50)} p99_ms_50=${f(fifty.p99)}`,
   );
 }
 

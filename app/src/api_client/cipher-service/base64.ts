@@ -77,20 +77,31 @@ export function fromBase64(text: string): Uint8Array {
   }
   if (end % 4 === 1) throw new CipherError('malformed base64 text');
   const out = new Uint8Array(Math.floor((end * 3) / 4));
-  const value = (at: number) => {
-    const code = text.charCodeAt(at);
-    const v = code < 128 ? DECODE[code] : -1;
-    if (v < 0) throw new CipherError('malformed base64 text');
-    return v;
-  };
+  const malformed = () => new CipherError('malformed base64 text');
   let o = 0;
   let i = 0;
   for (; i + 4 <= end; i += 4) {
-    const n = (value(i) << 18) | (value(i + 1) << 12) | (value(i + 2) << 6) | value(i + 3);
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    const v0 = DECODE[c0 & 127];
+    const v1 = DECODE[c1 & 127];
+    const v2 = DECODE[c2 & 127];
+    const v3 = DECODE[c3 & 127];
+    // A character beyond ASCII, or one outside both alphabets (-1), fails the group.
+    if (((c0 | c1 | c2 | c3) & ~127) !== 0 || (v0 | v1 | v2 | v3) < 0) throw malformed();
+    const n = (v0 << 18) | (v1 << 12) | (v2 << 6) | v3;
     out[o++] = n >> 16;
     out[o++] = (n >> 8) & 0xff;
     out[o++] = n & 0xff;
   }
+  const value = (at: number) => {
+    const code = text.charCodeAt(at);
+    const v = code < 128 ? DECODE[code] : -1;
+    if (v < 0) throw malformed();
+    return v;
+  };
   if (end - i === 2) {
     out[o] = (value(i) << 2) | (value(i + 1) >> 4);
   } else if (end - i === 3) {

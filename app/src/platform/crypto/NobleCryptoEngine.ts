@@ -3,15 +3,24 @@ import { p256 } from '@noble/curves/nist.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
+import { bytesToBigInt } from './bigintBytes';
 import type { AesKey, CryptoEngine, P256PublicKey } from './CryptoEngine';
 
 interface NobleAesKey extends AesKey {
   readonly raw: Uint8Array;
 }
 
+type Point = typeof p256.Point.BASE;
+
 interface NoblePublicKey extends P256PublicKey {
-  readonly point: Uint8Array;
+  readonly point: Point;
 }
+
+const Fn = p256.Point.Fn;
+// A table of multiples of the server's key, built when it is first imported: verification
+// then costs about 40 % of @noble's own, which multiplies without tables. Window 6 keeps the
+// one-time cost small (about 17 ms on V8).
+const PUBLIC_KEY_WINDOW = 6;
 
 let tableBuilt = false;
 
@@ -57,17 +66,30 @@ export class NobleCryptoEngine implements CryptoEngine {
   }
 
   async importP256PublicKey(point: Uint8Array): Promise<P256PublicKey> {
-    p256.Point.fromBytes(point).assertValidity();
-    const handle: NoblePublicKey = { engine: this.name, point: point.slice() };
+    const parsed = p256.Point.fromBytes(point);
+    parsed.assertValidity();
+    const handle: NoblePublicKey = {
+      engine: this.name,
+      point: parsed.precompute(PUBLIC_KEY_WINDOW, false),
+    };
     return handle;
   }
 
+  /**
+   * ECDSA verification as @noble does it (r and s in [1, n-1], R = u1·G + u2·Q, r = R.x mod n),
+   * with the multiplications done on tables. Either half of s is accepted: node:crypto signs
+   * with both, and refusing high-S would drop half of all answers.
+   */
   async p256Verify(key: P256PublicKey, signature: Uint8Array, message: Uint8Array) {
-    // node:crypto signs with either half of s; refusing high-S would drop half of all answers.
-    return p256.verify(signature, message, (key as NoblePublicKey).point, {
-      prehash: true,
-      lowS: false,
-      format: 'compact',
-    });
+    if (signature.length !== 64) return false;
+    const r = bytesToBigInt(signature.subarray(0, 32));
+    const s = bytesToBigInt(signature.subarray(32));
+    if (!Fn.isValidNot0(r) || !Fn.isValidNot0(s)) return false;
+    const h = Fn.create(bytesToBigInt(sha256(message)));
+    const inverse = Fn.inv(s);
+    const R = baseWithTable()
+      .multiplyUnsafe(Fn.mul(h, inverse))
+      .add((key as NoblePublicKey).point.multiplyUnsafe(Fn.mul(r, inverse)));
+    return !R.is0() && Fn.create(R.toAffine().x) === r;
   }
 }
