@@ -5,7 +5,7 @@ import { type ApiCall, postCall } from './apiCall';
  * Every call of the chat API: the path, the body it takes and the "data" it answers. Each
  * feature adds its calls in a block of its own, in the interface and in `createChatApi`.
  */
-export interface ChatApi extends RoomsListCalls, ConversationCalls {}
+export interface ChatApi extends RoomsListCalls, ConversationCalls, ForwardCalls {}
 
 // ---- Rooms list calls -------------------------------------------------------------------
 
@@ -140,9 +140,52 @@ function conversationCalls(
 
 // ---- End of conversation calls ----------------------------------------------------------
 
+// ---- Forwarding calls ------------------------------------------------------------------
+
+/** The body of the forward screen's channel list and channel search, keys in this order. */
+export interface ForwardChannelsBody {
+  organisation_id: string;
+  page_limit: number;
+  scroll_type: 1;
+  time: string;
+  user_id: string;
+  search_input: string;
+}
+
+export interface ForwardMessagesBody {
+  user_id: string;
+  organisation_id: string;
+  room_ids: string[];
+  message_ids: string[];
+  /** Names this forward, so that a repeat of it (a retry, a second tap) is made only once. */
+  uuid?: string;
+}
+
+/** The forward screen's calls: the caller's channels, a channel search and the forward. */
+export interface ForwardCalls {
+  /** "data": the caller's channels, each with the caller's "user" "role". */
+  readChannels: ApiCall<ForwardChannelsBody, unknown>;
+  /** "data": the caller's channels whose name holds `search_input`. */
+  searchChannelsToForward: ApiCall<ForwardChannelsBody, unknown>;
+  /** "data": the copies, as the caller sees them. */
+  forwardMessages: ApiCall<ForwardMessagesBody, unknown>;
+}
+
+function forwardCalls(
+  call: <Body extends object, Data = unknown>(path: string) => ApiCall<Body, Data>,
+): ForwardCalls {
+  return {
+    readChannels: call('api/v1/chat/room/channel/read'),
+    searchChannelsToForward: call('api/v1/chat/room/search'),
+    forwardMessages: call('api/v1/chat/message/forward'),
+  };
+}
+
+// ---- End of forwarding calls ------------------------------------------------------------
+
 /** The chat API on the given base (ending in "/"), through the API client's envelope. */
 export function createChatApi(client: ApiClient, base: string): ChatApi {
   const call = <Body extends object, Data = unknown>(path: string) =>
     postCall<Body, Data>(client, base, path);
-  return { ...roomsListCalls(call), ...conversationCalls(call) };
+  return { ...roomsListCalls(call), ...conversationCalls(call), ...forwardCalls(call) };
 }
