@@ -97,6 +97,7 @@ const add = (counts) => {
 const staticChecks = [
   run('scripts: lint', 'npx', ['eslint', 'scripts']).then(asOne),
   run('scripts: format', 'npx', ['prettier', '--check', 'scripts', 'README.md']).then(asOne),
+  run('app: import layers', 'node', ['scripts/checkImportLayers.mjs']).then(asOne),
   ...workspaces.flatMap((w) => [
     run(`${w}: lint`, 'npm', ['run', '--silent', 'lint', '-w', w]).then(asOne),
     run(`${w}: typecheck`, 'npm', ['run', '--silent', 'typecheck', '-w', w]).then(asOne),

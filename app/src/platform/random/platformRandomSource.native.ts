@@ -1,6 +1,6 @@
 import { getRandomValues } from 'expo-crypto';
 
-import type { RandomSource } from './secureRandom';
+import type { RandomSource } from './RandomSource';
 
 // Used only when the JS runtime has no global crypto: Hermes does not, unless a polyfill
 // was installed. expo-crypto reads the OS generator.

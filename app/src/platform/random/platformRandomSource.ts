@@ -1,4 +1,4 @@
-import type { RandomSource } from './secureRandom';
+import type { RandomSource } from './RandomSource';
 
 /** Browsers and Node always have crypto.getRandomValues; reaching this is a broken runtime. */
 export function platformRandomSource(): RandomSource {

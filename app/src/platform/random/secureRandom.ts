@@ -1,7 +1,7 @@
 import { platformRandomSource } from './platformRandomSource';
+import type { RandomSource } from './RandomSource';
 
-/** Fills a byte array from a cryptographically secure source. */
-export type RandomSource = (bytes: Uint8Array) => void;
+export type { RandomSource } from './RandomSource';
 
 // crypto.getRandomValues refuses more than 65536 bytes per call.
 const QUOTA = 65536;
