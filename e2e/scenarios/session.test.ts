@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { signIn, waitForDashboard, waitForSignIn } from '../harness/app';
 import { keepScreenshot, openPhonePage } from '../harness/browser';
-import { expireAllSessions } from '../harness/database';
+import { TestClient } from '../../server/src/testing/TestClient';
+import { expireAllSessions, rowCount } from '../harness/database';
 import { scenarioWithServer } from '../harness/scenario';
 
 const NO_ACCOUNT =
@@ -60,11 +63,29 @@ describe('sign-in and sign-out', () => {
     const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
     await signIn(page, 'chloe.dubois@talvero.example');
     await waitForDashboard(page);
+    const sessionCookie = (await page.context().cookies()).find((c) => c.name === 'token');
+    assert.ok(sessionCookie, 'the session cookie of the signed-in page');
+    const sessionsBefore = rowCount(scenario.server.dataDir, 'sessions');
     await page.getByTestId('profile-icon').click();
     await page.getByText('Logout').waitFor({ state: 'visible' });
     await keepScreenshot(page, 'session-06-profile-menu');
     await page.getByText('Logout').click();
     await waitForSignIn(page);
+
+    // The server ended that session: its cookie is refused from now on.
+    assert.equal(rowCount(scenario.server.dataDir, 'sessions'), sessionsBefore - 1);
+    const primaryPublicKey = readFileSync(
+      path.join(scenario.server.dataDir, 'primary-public-key.txt'),
+      'utf8',
+    );
+    const oldSession = new TestClient({ origin: scenario.server.url, primaryPublicKey });
+    await oldSession.provision();
+    oldSession.cookieToken = sessionCookie.value;
+    const answer = await oldSession.post('/user/api/v1/auth/refresh', {
+      user_id: '',
+      organisation_id: '',
+    });
+    assert.equal(answer.status, 401);
     await page.reload();
     await waitForSignIn(page);
     assert.equal(await page.getByTestId('dashboard').count(), 0);
