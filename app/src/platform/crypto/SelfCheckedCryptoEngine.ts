@@ -36,12 +36,16 @@ const checkAes: Check = async (engine) => {
   );
 };
 
+// Reference multiplications are slow in JavaScript (milliseconds on a phone): made once.
+let referencePoint: Uint8Array | undefined;
+const pointOfScalar = () => (referencePoint ??= p256.getPublicKey(SCALAR, false));
+
 const checkBasePoint: Check = async (engine) =>
-  same(await engine.p256BasePoint(SCALAR), p256.getPublicKey(SCALAR, false));
+  same(await engine.p256BasePoint(SCALAR), pointOfScalar());
 
 const checkVerify: Check = async (engine) => {
   const signature = p256.sign(SAMPLE, SCALAR, { prehash: true, lowS: false });
-  const key = await engine.importP256PublicKey(p256.getPublicKey(SCALAR, false));
+  const key = await engine.importP256PublicKey(pointOfScalar());
   const damaged = signature.slice();
   damaged[5] ^= 1;
   return (
