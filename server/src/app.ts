@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './AppContext';
 import { registerChatRoutes } from './chat/routes/chatRoutes';
+import { registerRoomInfoRoutes } from './chat/routes/roomInfoRoutes';
 import { registerDevChatRoutes } from './chat/routes/devChatRoutes';
 import { attachNoticeSocket } from './notices/noticeSocketServer';
 import { registerAuthRoutes } from './routes/authRoutes';
@@ -47,6 +48,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   registerUserRoutes(app, context);
   registerNotificationRoutes(app, context);
   registerChatRoutes(app, context);
+  registerRoomInfoRoutes(app, context);
   if (context.settings.devIdp) {
     registerDevIdpRoutes(app, context);
     registerDevNoticeRoutes(app, context);
