@@ -183,6 +183,96 @@ function forwardCalls(
 
 // ---- End of forwarding calls ------------------------------------------------------------
 
+// ---- Room information calls -------------------------------------------------------------
+
+/** A member named in a body: whose role changes, who is removed. */
+export interface MemberRef {
+  user_id: string;
+  organisation_id: string;
+}
+
+export interface RoleCountBody extends RoomIdBody {
+  role: 'admin';
+}
+
+export interface RoomMediaBody {
+  user_id: string;
+  page_limit: number;
+  room_id: string;
+  scroll_type: 1;
+  time: string;
+  organisation_id: string;
+}
+
+export interface CommonChannelsBody {
+  user_id: string;
+  organisation_id: string;
+  receiver: MemberRef | null;
+}
+
+export interface UpdateRoleBody extends RoomIdBody {
+  user_updated: MemberRef & { role: 'admin' | 'listener' | 'participant' };
+}
+
+export interface AddMembersBody extends RoomIdBody {
+  added_users: (MemberRef & { role: 'participant'; isDisabled: true })[];
+}
+
+export interface RemoveMembersBody extends RoomIdBody {
+  removed_users: MemberRef[];
+}
+
+export interface RenameChannelBody extends RoomIdBody {
+  name: string;
+}
+
+export interface DescribeChannelBody extends RoomIdBody {
+  description: string;
+}
+
+/** The room information screen's calls beyond the room and its members. */
+export interface RoomInfoCalls {
+  /** "data" "count": the channel's current members of the role. */
+  readRoleCount: ApiCall<RoleCountBody>;
+  /** "data": the newest messages with files the caller may see. */
+  readRoomMedia: ApiCall<RoomMediaBody>;
+  /** "data": the channels both people belong to. */
+  fetchCommonChannels: ApiCall<CommonChannelsBody>;
+  updateRole: ApiCall<UpdateRoleBody>;
+  addMultipleUsers: ApiCall<AddMembersBody>;
+  removeMultipleUsers: ApiCall<RemoveMembersBody>;
+  updateChannelName: ApiCall<RenameChannelBody>;
+  updateChannelDescription: ApiCall<DescribeChannelBody>;
+  /** Clears the caller's own view of the history. */
+  clearConversation: ApiCall<RoomIdBody>;
+  /** Takes a private chat off the caller's list. */
+  deletePrivateRoom: ApiCall<RoomIdBody>;
+  exitChannel: ApiCall<RoomIdBody>;
+  /** Takes a channel off the caller's list; it stays for everyone else. */
+  deleteChannel: ApiCall<RoomIdBody>;
+}
+
+function roomInfoCalls(
+  call: <Body extends object, Data = unknown>(path: string) => ApiCall<Body, Data>,
+): RoomInfoCalls {
+  return {
+    readRoleCount: call('api/v1/chat/room/channel/roleCount'),
+    readRoomMedia: call('api/v1/chat/message/readImages'),
+    fetchCommonChannels: call('api/v1/chat/room/private/commonChannel'),
+    updateRole: call('api/v1/chat/room/channel/updateRole'),
+    addMultipleUsers: call('api/v1/chat/room/channel/addMultipleUsers'),
+    removeMultipleUsers: call('api/v1/chat/room/channel/removeMultipleUsers'),
+    updateChannelName: call('api/v1/chat/room/channel/updateInfo'),
+    updateChannelDescription: call('api/v1/chat/room/channel/updateDescription'),
+    clearConversation: call('api/v1/chat/message/clear'),
+    deletePrivateRoom: call('api/v1/chat/room/private/delete'),
+    exitChannel: call('api/v1/chat/room/channel/exit'),
+    deleteChannel: call('api/v1/chat/room/channel/delete'),
+  };
+}
+
+// ---- End of room information calls ------------------------------------------------------
+
 /** The chat API on the given base (ending in "/"), through the API client's envelope. */
 export function createChatApi(client: ApiClient, base: string): ChatApi {
   const call = <Body extends object, Data = unknown>(path: string) =>
