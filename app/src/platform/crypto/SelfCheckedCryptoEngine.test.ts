@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { CipherService } from '../../api_client/cipher-service/CipherService';
 import { vectors } from '../../api_client/cipher-service/test-vectors/vectors';
-import type { CryptoEngine } from './CryptoEngine';
+import type { CryptoEngine, P256PublicKey } from './CryptoEngine';
 import { NobleCryptoEngine } from './NobleCryptoEngine';
 import type { NodeCryptoApi } from './NodeCryptoApi';
 import { NodeCryptoEngine } from './NodeCryptoEngine';
@@ -56,6 +56,14 @@ describe('self-checked crypto engine', () => {
       'aes',
     ],
     ['a verification that accepts anything', { p256Verify: async () => true }, 'verify'],
+    [
+      'a verification that refuses the upper half of s',
+      {
+        p256Verify: async (k: P256PublicKey, sig: Uint8Array, m: Uint8Array) =>
+          sig[32] < 0x80 && node().p256Verify(k, sig, m),
+      },
+      'verify',
+    ],
     ['a hash that answers wrongly', { sha256: () => new Uint8Array(32) }, 'hashes'],
   ] as const)('falls back for %s, and only for that', async (_title, change, group) => {
     const engine = new SelfCheckedCryptoEngine(broken(change as Partial<CryptoEngine>), noble);

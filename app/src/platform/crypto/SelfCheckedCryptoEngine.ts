@@ -4,7 +4,9 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { diagnostic } from '../../shared/shared_utils/diagnostics';
+import { bigIntToBytes, bytesToBigInt } from './bigintBytes';
 import type { AesKey, CryptoEngine, P256PublicKey } from './CryptoEngine';
+import { P256_ORDER } from './deterministicP256';
 
 type Check = (engine: CryptoEngine) => Promise<boolean> | boolean;
 
@@ -43,13 +45,19 @@ const pointOfScalar = () => (referencePoint ??= p256.getPublicKey(SCALAR, false)
 const checkBasePoint: Check = async (engine) =>
   same(await engine.p256BasePoint(SCALAR), pointOfScalar());
 
+// A genuine signature with either half of s must verify (the server signs with both), and
+// a damaged one must not.
 const checkVerify: Check = async (engine) => {
   const signature = p256.sign(SAMPLE, SCALAR, { prehash: true, lowS: false });
   const key = await engine.importP256PublicKey(pointOfScalar());
+  const otherHalf = signature.slice();
+  const s = bytesToBigInt(signature.subarray(32));
+  otherHalf.set(bigIntToBytes(P256_ORDER - s, 32), 32);
   const damaged = signature.slice();
   damaged[5] ^= 1;
   return (
     (await engine.p256Verify(key, signature, SAMPLE)) &&
+    (await engine.p256Verify(key, otherHalf, SAMPLE)) &&
     !(await engine.p256Verify(key, damaged, SAMPLE))
   );
 };
