@@ -1,5 +1,6 @@
 import type { ChatDeps } from './ChatDeps';
 import { ChatStore } from './db/ChatStore';
+import { Actions } from './services/Actions';
 import { Channels } from './services/Channels';
 import { History } from './services/History';
 import { Members } from './services/Members';
@@ -20,6 +21,7 @@ export class ChatServices {
   readonly channels: Channels;
   readonly members: Members;
   readonly typing: Typing;
+  readonly actions: Actions;
 
   constructor(readonly deps: ChatDeps) {
     this.store = deps.store;
@@ -31,6 +33,7 @@ export class ChatServices {
     this.channels = new Channels(deps);
     this.members = new Members(deps);
     this.typing = new Typing(deps);
+    this.actions = new Actions(deps);
   }
 
   static create(deps: Omit<ChatDeps, 'store'>): ChatServices {

@@ -130,6 +130,8 @@ export class MembershipRepository {
   private readonly listStatement;
   private readonly currentPageStatement;
   private readonly currentCountStatement;
+  private readonly setLastStatement;
+  private readonly setUnreadStatement;
 
   constructor(db: Database.Database) {
     this.insertStatement = db.prepare(`
@@ -197,6 +199,12 @@ export class MembershipRepository {
     this.currentCountStatement = db.prepare<[string], { n: number }>(
       'SELECT COUNT(*) AS n FROM memberships WHERE room_id = ? AND left_ms IS NULL',
     );
+    this.setLastStatement = db.prepare(
+      'UPDATE memberships SET last_ms = ?, last_message_id = ? WHERE room_id = ? AND member_id = ?',
+    );
+    this.setUnreadStatement = db.prepare(
+      'UPDATE memberships SET unread = ? WHERE room_id = ? AND member_id = ?',
+    );
   }
 
   insert(membership: NewMembership): void {
@@ -229,6 +237,15 @@ export class MembershipRepository {
   /** Current members but one, in a stable order (join time, then id), from `offset` on. */
   currentPage(roomId: string, exceptId: string, limit: number, offset: number): Membership[] {
     return this.currentPageStatement.all(roomId, exceptId, limit, offset).map(toMembership);
+  }
+
+  /** The member's last visible message changed (hidden, cleared): list order and preview. */
+  setLast(roomId: string, memberId: string, lastMs: number, messageId: string | null): void {
+    this.setLastStatement.run(lastMs, messageId, roomId, memberId);
+  }
+
+  setUnread(roomId: string, memberId: string, unread: number): void {
+    this.setUnreadStatement.run(unread, roomId, memberId);
   }
 
   countCurrent(roomId: string): number {

@@ -99,6 +99,11 @@ export class MessageRepository {
   private readonly newestPerAuthorStatement;
   private readonly reactionsStatement;
   private readonly stateStatement;
+  private readonly reactStatement;
+  private readonly hideStatement;
+  private readonly eraseStatement;
+  private readonly clearReactionsStatement;
+  private readonly reactorsStatement;
 
   constructor(db: Database.Database) {
     this.insertStatement = db.prepare(`
@@ -137,6 +142,51 @@ export class MessageRepository {
     >(
       'SELECT hidden_ms, reaction, reaction_ms FROM message_states WHERE message_id = ? AND member_id = ?',
     );
+    this.reactStatement = db.prepare(`
+      INSERT INTO message_states (message_id, member_id, reaction, reaction_ms)
+      VALUES (@messageId, @memberId, @reaction, @atMs)
+      ON CONFLICT (message_id, member_id) DO UPDATE SET reaction = excluded.reaction,
+        reaction_ms = excluded.reaction_ms`);
+    this.hideStatement = db.prepare(`
+      INSERT INTO message_states (message_id, member_id, hidden_ms) VALUES (?, ?, ?)
+      ON CONFLICT (message_id, member_id) DO UPDATE SET
+        hidden_ms = COALESCE(message_states.hidden_ms, excluded.hidden_ms)`);
+    this.eraseStatement = db.prepare(`
+      UPDATE messages SET type = 'deleted', string = '', plain_text = '', variables = NULL,
+        reply_to = NULL, deleted_ms = ? WHERE id = ?`);
+    this.clearReactionsStatement = db.prepare(
+      'UPDATE message_states SET reaction = NULL, reaction_ms = NULL WHERE message_id = ?',
+    );
+    this.reactorsStatement = db.prepare<
+      [string],
+      { member_id: string; reaction: string; reaction_ms: number }
+    >(`
+      SELECT member_id, reaction, reaction_ms FROM message_states
+      WHERE message_id = ? AND reaction IS NOT NULL ORDER BY reaction_ms, member_id`);
+  }
+
+  /** Sets (or with null withdraws) the member's one reaction to the message. */
+  setReaction(messageId: string, memberId: string, reaction: string | null, atMs: number): void {
+    this.reactStatement.run({ messageId, memberId, reaction, atMs });
+  }
+
+  hide(messageId: string, memberId: string, atMs: number): void {
+    this.hideStatement.run(messageId, memberId, atMs);
+  }
+
+  /** Deleted for everyone: blanked and without reactions, its id, uuid and time kept. */
+  erase(messageId: string, atMs: number): void {
+    this.eraseStatement.run(atMs, messageId);
+    this.clearReactionsStatement.run(messageId);
+  }
+
+  /** Everyone who reacted, in the order they did. */
+  reactors(messageId: string): { memberId: string; reaction: string; timeMs: number }[] {
+    return this.reactorsStatement.all(messageId).map((row) => ({
+      memberId: row.member_id,
+      reaction: row.reaction,
+      timeMs: row.reaction_ms,
+    }));
   }
 
   insert(message: Message): void {

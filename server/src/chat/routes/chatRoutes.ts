@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../AppContext';
 import type { JsonObject } from '../../envelope/es256Token';
-import { optionalString, positiveInteger } from '../../secure/bodyFields';
+import { optionalString, positiveInteger, stringList } from '../../secure/bodyFields';
 import { HttpError } from '../../secure/HttpError';
 import { sessionRoute } from '../../secure/secureRoutes';
 import type { SessionRequest } from '../../secure/SecureGateway';
@@ -13,6 +13,7 @@ import {
   optionalObject,
   pageLimit,
 } from '../chatFields';
+import { MAX_MESSAGE_IDS, MAX_REACTION_CHARACTERS } from '../services/Actions';
 import { registerForwardRoutes } from './forwardRoutes';
 
 export const CHAT_API = '/chat/api/v1/chat/';
@@ -95,6 +96,32 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
 
   route('room/markAsReadByID', ({ body, member }) => {
     chat.receipts.readRoom(member, idField(body, 'room_id'));
+    return ok();
+  });
+
+  route('message/react', ({ body, member }) => {
+    const emoji = optionalString(body, 'string', MAX_REACTION_CHARACTERS);
+    if (emoji.trim() === '') throw new HttpError(400, '"string" must be an emoji');
+    chat.actions.react(member, idField(body, 'message_id'), emoji);
+    return ok();
+  });
+
+  route('message/unreact', ({ body, member }) => {
+    chat.actions.react(member, idField(body, 'message_id'), '');
+    return ok();
+  });
+
+  route('message/readReactedUsers', ({ body, member }) =>
+    ok(chat.actions.reactedUsers(member, idField(body, 'message_id'))),
+  );
+
+  route('message/deleteForMe', ({ body, member }) => {
+    chat.actions.deleteForMe(member, stringList(body, 'message_ids', MAX_MESSAGE_IDS));
+    return ok();
+  });
+
+  route('message/deleteForAll', ({ body, member }) => {
+    chat.actions.deleteForAll(member, stringList(body, 'message_ids', MAX_MESSAGE_IDS));
     return ok();
   });
 
