@@ -2,6 +2,8 @@ import {
   type ConversationServices,
   createConversationServices,
 } from '../../chat/chat-history/conversationServices';
+import { CreateDmRepo } from '../../chat/dm-creation/repository/CreateDmRepo';
+import { ForwardUserListRepo } from '../../chat/forwarding/repository/ForwardUserListRepo';
 import { RoomsListRepository } from '../../chat/rooms-list/repository/RoomsListRepository';
 import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import type { CoreServices } from './CoreServices';
@@ -13,11 +15,15 @@ import type { CoreServices } from './CoreServices';
  */
 export interface FeatureRepositories extends ConversationServices {
   readonly roomsList: RoomsListRepository;
+  readonly createDm: CreateDmRepo;
+  readonly forwardUserList: ForwardUserListRepo;
 }
 
 export function createFeatureRepositories(core: CoreServices): FeatureRepositories {
   return {
     roomsList: new RoomsListRepository({ chat: core.chatApi, user: core.userApi }),
+    createDm: new CreateDmRepo({ chat: core.chatApi, user: core.userApi }),
+    forwardUserList: new ForwardUserListRepo({ chat: core.chatApi, user: core.userApi }),
     ...createConversationServices({
       chatApi: core.chatApi,
       connectivity: core.connectivity,

@@ -1,5 +1,6 @@
 import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
 import { registerConversationRoutes } from '../../chat/chat-history/conversationRoutes';
+import { registerDmCreationRoute } from '../../chat/dm-creation/dmCreationRoutes';
 import { registerRoomsListRoutes } from '../../chat/rooms-list/roomsListRoutes';
 import { DashBoardCubit } from '../dashboard/DashBoardCubit';
 import { ChatModule } from '../dashboard/ChatModule';
@@ -51,4 +52,5 @@ export function registerAppRoutes(): void {
   );
   registerRoomsListRoutes();
   registerConversationRoutes();
+  registerDmCreationRoute();
 }
