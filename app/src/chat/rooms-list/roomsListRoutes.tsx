@@ -2,6 +2,7 @@ import { type ComponentType, useCallback } from 'react';
 
 import type { RoomBaseInfo } from '../chat-history/model/RoomBaseInfo';
 import { useAppServices } from '../../root/main/AppServicesContext';
+import { usePageContext } from '../../root/routes/PageContextProvider';
 import { type RoutePageProps } from '../../root/routes/RouteDefinition';
 import { registerChatRoute } from '../../root/routes/routeRegistry';
 import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
@@ -11,11 +12,19 @@ import { RoomNamePage, TitlePage } from './view/RoomPlaceholderPage';
 export const NEW_DM_TITLE = 'DM ';
 
 function NewDirectMessagePage() {
-  return <TitlePage title={NEW_DM_TITLE} testID="dm-creation-title" />;
+  const page = usePageContext();
+  return (
+    <TitlePage
+      title={NEW_DM_TITLE}
+      testID="dm-creation-title"
+      onBack={() => page.navigator.pop()}
+    />
+  );
 }
 
 function ConversationPlaceholder({ argument }: RoutePageProps<RoomBaseInfo>) {
   const { roomsList } = useAppServices();
+  const page = usePageContext();
   const readRoom = useCallback(() => {
     const user = loggedInUser();
     return roomsList.readByID({
@@ -24,7 +33,7 @@ function ConversationPlaceholder({ argument }: RoutePageProps<RoomBaseInfo>) {
       room_id: argument.roomId,
     });
   }, [roomsList, argument.roomId]);
-  return <RoomNamePage readRoom={readRoom} />;
+  return <RoomNamePage readRoom={readRoom} onBack={() => page.navigator.pop()} />;
 }
 
 /**

@@ -29,12 +29,15 @@ export const RoomProfile = memo(function RoomProfile({ room }: { room: Room }) {
   const dot = presenceColor(presence);
   return (
     <View style={styles.frame}>
-      <ProfilePicWidget
-        url={url}
-        width={36}
-        height={36}
-        channelPhoto={room.isChannel ? room.photo : undefined}
-      />
+      {/* The tile's label names the room; the picture adds nothing to read aloud. */}
+      <View aria-hidden>
+        <ProfilePicWidget
+          url={url}
+          width={36}
+          height={36}
+          channelPhoto={room.isChannel ? room.photo : undefined}
+        />
+      </View>
       {dot !== undefined && (
         <View
           style={[styles.dot, { backgroundColor: dot }]}

@@ -29,7 +29,7 @@ export const RoomTile = memo(function RoomTile({ room, typing, signedInUserId, o
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={unread > 0 ? `${roomTitle(room)}, ${unread} unread` : roomTitle(room)}
-      testID={`room-${room.key}`}
+      testID={`room-tile-${room.key}`}
     >
       <RoomProfile room={room} />
       <View style={styles.middle}>

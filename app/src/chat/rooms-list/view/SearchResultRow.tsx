@@ -26,12 +26,14 @@ export const SearchResultRow = memo(function SearchResultRow({
       accessibilityLabel={title}
       testID={`search-result-${entry.id}`}
     >
-      <ProfilePicWidget
-        url={entry.isChannel ? channelAddress : photo?.custom || photo?.defaultPhoto || ''}
-        width={36}
-        height={36}
-        channelPhoto={entry.isChannel ? entry.channelPhoto : undefined}
-      />
+      <View aria-hidden>
+        <ProfilePicWidget
+          url={entry.isChannel ? channelAddress : photo?.custom || photo?.defaultPhoto || ''}
+          width={36}
+          height={36}
+          channelPhoto={entry.isChannel ? entry.channelPhoto : undefined}
+        />
+      </View>
       <View style={styles.text}>
         <TalveroText text={title} color={roomsListColors.dark} fontSize={14} maxLines={1} />
         {!entry.isChannel && (

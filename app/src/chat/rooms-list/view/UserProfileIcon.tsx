@@ -49,7 +49,9 @@ export function UserProfileIcon() {
         accessibilityLabel="Profile menu"
         testID="profile-icon"
       >
-        <ProfilePicWidget url={address} width={30} height={30} />
+        <View aria-hidden>
+          <ProfilePicWidget url={address} width={30} height={30} />
+        </View>
       </Pressable>
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>

@@ -1,0 +1,3 @@
+export async function measureStartup(): Promise<number[] | undefined> {
+  return undefined;
+}
