@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from '../harness/accessibility';
 import { signIn, waitForDashboard, waitForSignIn } from '../harness/app';
 import { keepScreenshot, openPhonePage } from '../harness/browser';
 import { TestClient } from '../../server/src/testing/TestClient';
@@ -38,9 +39,11 @@ describe('sign-in and sign-out', () => {
     await page.getByRole('progressbar').waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByTestId('logo').waitFor({ state: 'visible' });
     await keepScreenshot(page, 'session-01-splash');
+    await assertAccessible(page, 'splash');
 
     await waitForSignIn(page);
     await keepScreenshot(page, 'session-02-sign-in');
+    await assertAccessible(page, 'sign-in');
     await signIn(page, 'anna.berg@talvero.example', 'session-03');
     await waitForDashboard(page);
     await keepScreenshot(page, 'session-04-dashboard');
@@ -99,6 +102,7 @@ describe('sign-in and sign-out', () => {
     await page.getByText('Please select a valid account').waitFor({ state: 'visible' });
     await page.waitForTimeout(400); // let the snack bar finish fading in for the picture
     await keepScreenshot(page, 'session-08-outside-address');
+    await assertAccessible(page, 'sign-in with a refused address');
     await page.context().close();
   });
 
@@ -127,6 +131,7 @@ describe('sign-in and sign-out', () => {
     await page.reload();
     await waitForSignIn(page);
     await keepScreenshot(page, 'session-10-expired-session');
+    await assertAccessible(page, 'sign-in after an expired session');
     await page.context().close();
   });
 });

@@ -30,6 +30,11 @@ export const colors = {
   error: '#FF5757',
   /** The splash page's progress bar. */
   brandRed: '#EC5B61',
+  /**
+   * The bottom snack bar's box. Dark enough for its white text to stay readable (4.5:1) over a
+   * white page; at 64 % the text would read at 3.3:1.
+   */
+  snackBarBox: 'rgba(80, 80, 80, 0.86)',
   /** The network banner. */
   warningBackground: '#F8D9C1',
   warningText: '#AE5620',

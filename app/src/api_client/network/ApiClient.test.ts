@@ -219,7 +219,8 @@ describe('ApiClient', () => {
       const original = FormData.prototype.append;
       FormData.prototype.append = function (this: FormData, name: string, value: unknown) {
         appended.push(value);
-        if (typeof value === 'string') original.call(this, name, value);
+        if (typeof value === 'string')
+          (original as (n: string, v: string) => void).call(this, name, value);
       } as typeof FormData.prototype.append;
       server.handlers.set('/up', (_req, res) => res.end('{"ok":true}'));
       try {

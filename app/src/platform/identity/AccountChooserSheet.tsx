@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ChooserRequest, chooserRequests } from './accountChooser';
+import { colors } from '../../theme/colors';
 
 function subscribe(listener: () => void): () => void {
   const subscription = chooserRequests.subscribe(listener);
@@ -17,7 +18,13 @@ export function AccountChooserSheet() {
   if (!request) return null;
   const close = () => request.answer(null);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={close}
+      aria-label="Choose an account"
+    >
       <Pressable style={styles.backdrop} onPress={close} testID="account-chooser-backdrop">
         <Pressable style={styles.sheet} onPress={() => {}} testID="account-chooser">
           <Text style={styles.title}>Choose an account</Text>
@@ -30,10 +37,15 @@ export function AccountChooserSheet() {
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                 onPress={() => request.answer(account)}
                 accessibilityRole="button"
-                accessibilityLabel={account.email}
+                // What the row shows, name first, so a spoken command matches what is seen.
+                accessibilityLabel={[account.displayName, account.email].filter(Boolean).join(', ')}
               >
                 {account.photoUrl ? (
-                  <Image source={{ uri: account.photoUrl }} style={styles.avatar} />
+                  <Image
+                    source={{ uri: account.photoUrl }}
+                    style={styles.avatar}
+                    accessibilityLabel={account.displayName || account.email}
+                  />
                 ) : (
                   <View style={[styles.avatar, styles.avatarBlank]} />
                 )}
@@ -66,21 +78,21 @@ const styles = StyleSheet.create({
     width: '88%',
     maxWidth: 420,
     maxHeight: '80%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     paddingVertical: 20,
   },
-  title: { fontSize: 18, fontFamily: 'Outfit-Medium', textAlign: 'center', color: '#000000' },
-  subtitle: { fontSize: 12, fontFamily: 'Outfit', textAlign: 'center', color: '#515151' },
-  error: { color: '#FF5757', textAlign: 'center', marginTop: 12, fontFamily: 'Outfit' },
+  title: { fontSize: 18, fontFamily: 'Outfit-Medium', textAlign: 'center', color: colors.black },
+  subtitle: { fontSize: 12, fontFamily: 'Outfit', textAlign: 'center', color: colors.greyDark },
+  error: { color: colors.error, textAlign: 'center', marginTop: 12, fontFamily: 'Outfit' },
   list: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 20 },
-  pressed: { backgroundColor: '#F4F5F6' },
+  pressed: { backgroundColor: colors.pressed },
   avatar: { width: 32, height: 32, borderRadius: 16 },
-  avatarBlank: { backgroundColor: '#E0E0E0' },
+  avatarBlank: { backgroundColor: colors.placeholder },
   names: { marginLeft: 12, flexShrink: 1 },
-  name: { fontSize: 14, fontFamily: 'Outfit-Medium', color: '#000000' },
-  email: { fontSize: 12, fontFamily: 'Outfit', color: '#787B7F' },
+  name: { fontSize: 14, fontFamily: 'Outfit-Medium', color: colors.black },
+  email: { fontSize: 12, fontFamily: 'Outfit', color: colors.grey },
   cancel: { alignSelf: 'flex-end', marginTop: 8, marginRight: 20, padding: 8 },
-  cancelText: { color: '#7680F5', fontSize: 14, fontFamily: 'Outfit-Medium' },
+  cancelText: { color: colors.accent, fontSize: 14, fontFamily: 'Outfit-Medium' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RoomsListPage } from '../../chat/rooms-list/RoomsListPage';
+import { colors } from '../../theme/colors';
 
 /** The chat module page: the rooms list screen. */
 export function ChatModule() {
@@ -13,5 +14,5 @@ export function ChatModule() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NetworkWaitingImage } from '../../shared/shared-widgets/NetworkWaitingImage';
+import { TalveroText } from '../../shared/shared-widgets/TalveroText';
 import { showTopSnackBar } from '../../shared/shared_snackbar/showTopSnackBar';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
+import { colors } from '../../theme/colors';
 
 /** The "Waiting for network…" banner at the top of the page. */
 export function NetworkBanner() {
@@ -10,7 +12,7 @@ export function NetworkBanner() {
     <View style={styles.bar} testID="network-banner">
       <NetworkWaitingImage size={20} />
       <View style={styles.gap} />
-      <Text style={styles.text}>Waiting for network…</Text>
+      <TalveroText text="Waiting for network…" color={colors.warningText} />
     </View>
   );
 }
@@ -22,11 +24,10 @@ export function showGlobalSnackBar(context: PageContext): void {
 const styles = StyleSheet.create({
   bar: {
     height: 42,
-    backgroundColor: '#F8D9C1',
+    backgroundColor: colors.warningBackground,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   gap: { width: 4 },
-  text: { color: '#AE5620', fontSize: 14, fontFamily: 'Outfit' },
 });

@@ -4,12 +4,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { RoutePage } from './RoutePage';
 import type { RouteDefinition } from './RouteDefinition';
 import { kestilRoutes, topLevelRoutes } from './routeRegistry';
+import { colors } from '../../theme/colors';
 
 const Stack = createNativeStackNavigator();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, background: colors.white },
   fonts: {
     regular: { fontFamily: 'Outfit', fontWeight: '400' },
     medium: { fontFamily: 'Outfit-Medium', fontWeight: '500' },

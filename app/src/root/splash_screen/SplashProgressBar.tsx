@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
+
 /** A linear progress bar 163 by 4 on a light grey track. */
 export function SplashProgressBar({ progress }: { progress: number }) {
   const share = Math.max(0, Math.min(1, progress));
@@ -8,6 +10,7 @@ export function SplashProgressBar({ progress }: { progress: number }) {
       style={styles.track}
       testID="splash-progress"
       accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
     >
       <View style={[styles.bar, { width: `${share * 100}%` }]} />
@@ -16,6 +19,6 @@ export function SplashProgressBar({ progress }: { progress: number }) {
 }
 
 const styles = StyleSheet.create({
-  track: { width: 163, height: 4, backgroundColor: '#E0E0E0', overflow: 'hidden' },
-  bar: { height: 4, backgroundColor: '#EC5B61' },
+  track: { width: 163, height: 4, backgroundColor: colors.placeholder, overflow: 'hidden' },
+  bar: { height: 4, backgroundColor: colors.brandRed },
 });

@@ -12,6 +12,7 @@ import { splashNoticeReceiver } from './splashNoticeReceiver';
 import { SplashProgressBar } from './SplashProgressBar';
 import type { SplashScreenCubit } from './SplashScreenCubit';
 import { TalveroLogo } from './TalveroLogo';
+import { colors } from '../../theme/colors';
 
 /** The first page: the logo and the progress bar while the session is decided. */
 export function SplashScreenView({ holder }: RoutePageProps<undefined, SplashScreenCubit>) {
@@ -61,6 +62,6 @@ export function SplashScreenView({ holder }: RoutePageProps<undefined, SplashScr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 20 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ContentLineType } from './ContentLineType';
 import { ShimmerBone } from './ShimmerBone';
+import { colors } from '../../theme/colors';
 
 interface Props {
   /** Kept for callers that name a kind; every kind draws the same two lines. */
@@ -13,10 +14,10 @@ interface Props {
 export function ContentPlaceholder({ testID }: Props) {
   return (
     <View style={styles.row} testID={testID}>
-      <ShimmerBone width={50} height={50} borderRadius={25} color="#FFFFFF" />
+      <ShimmerBone width={50} height={50} borderRadius={25} color={colors.white} />
       <View style={styles.lines}>
-        <ShimmerBone height={10} color="#FFFFFF" />
-        <ShimmerBone height={10} color="#FFFFFF" />
+        <ShimmerBone height={10} color={colors.white} />
+        <ShimmerBone height={10} color={colors.white} />
       </View>
     </View>
   );

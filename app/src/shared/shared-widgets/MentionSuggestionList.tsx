@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { MentionCandidate } from './MentionCandidate';
 import { ProfilePicWidget } from './ProfilePicWidget';
 import { TalveroText } from './TalveroText';
+import { colors } from '../../theme/colors';
 
 export const SUGGESTION_LIST_HEIGHT = 190;
 
@@ -47,13 +48,13 @@ const styles = StyleSheet.create({
   list: {
     position: 'absolute',
     maxHeight: SUGGESTION_LIST_HEIGHT,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#EAEDF0',
+    borderColor: colors.divider,
     boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  pressed: { backgroundColor: '#F2F3F5' },
+  pressed: { backgroundColor: colors.pressedLight },
   name: { marginLeft: 10, flexShrink: 1 },
 });

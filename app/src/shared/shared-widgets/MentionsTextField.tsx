@@ -18,6 +18,7 @@ import {
 import type { MentionsController } from './MentionsController';
 import { type FieldFrame, MentionSuggestionList } from './MentionSuggestionList';
 import { noFocusRing } from './noFocusRing';
+import { colors } from '../../theme/colors';
 
 interface Props {
   /** Holds the field's content; its owner reads, clears and inserts through it. */
@@ -38,7 +39,7 @@ interface Props {
 const FONT_SIZE = 14;
 const LINE_HEIGHT = 18;
 const MAX_LINES = 5;
-const DEFAULT_MENTION_STYLE = { color: '#7680F5' };
+const DEFAULT_MENTION_STYLE = { color: colors.accent };
 
 /** The message input: multi-line text in which "@" offers members to mention. */
 export function MentionsTextField({
@@ -150,11 +151,11 @@ export function MentionsTextField({
         onPressIn={onPress}
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
         placeholder={hintText}
-        placeholderTextColor="#787B7F"
+        placeholderTextColor={colors.grey}
         multiline
         numberOfLines={1}
         autoCapitalize="sentences"
-        cursorColor="#000000"
+        cursorColor={colors.black}
         style={[styles.input, noFocusRing, { height }]}
       />
       {active && frame && (
@@ -179,6 +180,6 @@ const styles = StyleSheet.create({
     fontFamily: 'Outfit',
     fontSize: FONT_SIZE,
     lineHeight: LINE_HEIGHT,
-    color: '#000000',
+    color: colors.black,
   },
 });

@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 import type { Animated } from 'react-native';
+import { colors } from '../../theme/colors';
 
 export interface ShimmerState {
   /** 0 to 1 over one sweep of the light band. */
@@ -13,6 +14,12 @@ export interface ShimmerState {
 
 export const ShimmerContext = createContext<ShimmerState | undefined>(undefined);
 
-export const SHIMMER_COLORS = ['#E0E0E0', '#E0E0E0', '#F5F5F5', '#E0E0E0', '#E0E0E0'] as const;
+export const SHIMMER_COLORS = [
+  colors.placeholder,
+  colors.placeholder,
+  colors.shimmerHighlight,
+  colors.placeholder,
+  colors.placeholder,
+] as const;
 export const SHIMMER_STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
 export const SHIMMER_PERIOD_MS = 1500;

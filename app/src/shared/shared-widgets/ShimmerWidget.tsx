@@ -2,6 +2,7 @@ import { type DimensionValue } from 'react-native';
 
 import { Shimmer } from './Shimmer';
 import { ShimmerBone } from './ShimmerBone';
+import { colors } from '../../theme/colors';
 
 interface RectangularProps {
   width: DimensionValue;
@@ -16,7 +17,7 @@ function Rectangular({ width, height, testID }: RectangularProps) {
       <ShimmerBone
         width={width}
         height={height}
-        color="#BDBDBD"
+        color={colors.shimmerBone}
         borderRadius={10}
         testID={testID}
       />

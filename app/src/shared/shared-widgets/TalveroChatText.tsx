@@ -5,6 +5,7 @@ import type { Variables } from '../../chat/utils/common-models/Variables';
 import { buildTextRuns, type TextRun } from '../../chat/utils/markup/textRuns';
 import { diagnostic } from '../shared_utils/diagnostics';
 import { LaunchUrlError, TalveroUrlLauncher } from '../shared_utils/TalveroUrlLauncher';
+import { colors } from '../../theme/colors';
 
 export interface ChatTextMessage {
   readonly string?: string;
@@ -25,8 +26,8 @@ export interface TalveroChatTextProps extends ChatTextHandlers {
   readonly testID?: string;
 }
 
-export const MENTION_COLOR = '#7680F5';
-export const LINK_COLOR = '#2196F3';
+export const MENTION_COLOR = colors.accent;
+export const LINK_COLOR = colors.link;
 
 function openLink(url: string, onLinkFailed: ChatTextHandlers['onLinkFailed']): void {
   TalveroUrlLauncher.launchURL(url).catch((error: unknown) => {
@@ -100,7 +101,7 @@ export function TalveroChatText({
 
 const styles = StyleSheet.create({
   base: { fontFamily: 'Outfit', fontSize: 14, fontWeight: '400', letterSpacing: 0 },
-  normal: { color: '#000000' },
+  normal: { color: colors.black },
   // A message deleted for everyone is drawn faded.
   deleted: { color: 'rgba(0, 0, 0, 0.4)' },
   link: { color: LINK_COLOR, textDecorationLine: 'underline' },

@@ -1,6 +1,7 @@
 import { type ColorValue, StyleSheet, View } from 'react-native';
 
 import { type EdgeInsets, insetsStyle } from './EdgeInsets';
+import { colors } from '../../theme/colors';
 
 interface Props {
   color?: ColorValue;
@@ -8,7 +9,7 @@ interface Props {
 }
 
 /** A 1-thick horizontal line that takes no height in the layout. */
-export function TalveroDivider({ color = '#EAEDF0', padding }: Props) {
+export function TalveroDivider({ color = colors.divider, padding }: Props) {
   return (
     <View style={insetsStyle('padding', padding)}>
       <View style={styles.track}>

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSafeInsets } from '../shared_snackbar/useSafeInsets';
 import type { GlobalPageKey, PageContext } from '../shared_utils/PageContext';
+import { colors } from '../../theme/colors';
 
 interface Props {
   appBar?: ReactNode;
@@ -47,7 +48,7 @@ export function TalveroScaffold({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   floating: { position: 'absolute' },
 });

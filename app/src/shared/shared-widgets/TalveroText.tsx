@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { fontFamilyFor } from './talveroFonts';
+import { colors } from '../../theme/colors';
 
 export type TextOverflow = 'ellipsis' | 'clip';
 
@@ -29,7 +30,7 @@ export interface TalveroTextProps extends Omit<TextProps, 'style' | 'children'> 
 export function TalveroText({
   text,
   children,
-  color = '#000000',
+  color = colors.black,
   fontSize = 14,
   fontWeight = '400',
   textAlign,

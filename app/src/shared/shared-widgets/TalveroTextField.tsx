@@ -14,6 +14,7 @@ import type { FocusNode } from './FocusNode';
 import { noFocusRing } from './noFocusRing';
 import { fontFamilyFor } from './talveroFonts';
 import type { TextEditingController } from './TextEditingController';
+import { colors } from '../../theme/colors';
 
 export interface TalveroTextFieldProps {
   contentPadding?: EdgeInsets;
@@ -97,7 +98,7 @@ export function TalveroTextField({
         onBlur={() => focusNode?.focusChanged(false)}
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
         placeholder={hintText}
-        placeholderTextColor={hintStyle?.color ?? '#787B7F'}
+        placeholderTextColor={hintStyle?.color ?? colors.grey}
         keyboardType={keyboardType}
         maxLength={maxLength}
         editable={!readOnly}
@@ -105,7 +106,7 @@ export function TalveroTextField({
         autoCapitalize="sentences"
         autoFocus={false}
         secureTextEntry={false}
-        cursorColor="#000000"
+        cursorColor={colors.black}
         multiline={multiline}
         numberOfLines={multiline ? maxLines : 1}
         style={[
@@ -125,5 +126,5 @@ export function TalveroTextField({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, padding: 0, margin: 0, color: '#000000', borderWidth: 0 },
+  input: { flex: 1, padding: 0, margin: 0, color: colors.black, borderWidth: 0 },
 });

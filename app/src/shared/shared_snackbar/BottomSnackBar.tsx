@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { useSafeInsets } from './useSafeInsets';
 
 interface Props {
@@ -49,9 +50,9 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 35, right: 35 },
   box: {
     borderRadius: 8,
-    backgroundColor: 'rgba(80, 80, 80, 0.64)',
+    backgroundColor: colors.snackBarBox,
     paddingHorizontal: 10,
     paddingVertical: 12,
   },
-  text: { fontFamily: 'Outfit', fontSize: 14, color: '#FFFFFF' },
+  text: { fontFamily: 'Outfit', fontSize: 14, color: colors.white },
 });

@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { colors } from '../../theme/colors';
 
 interface Props {
   message: string;
@@ -70,24 +71,24 @@ const styles = StyleSheet.create({
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: {
     maxWidth: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#D4D7DB',
+    borderColor: colors.border,
     overflow: 'hidden',
   },
   message: {
     fontFamily: 'Outfit',
     fontSize: 14,
-    color: '#000000',
+    color: colors.black,
     textAlign: 'center',
     paddingHorizontal: 47.5,
     paddingVertical: 20,
   },
-  divider: { height: 1, backgroundColor: '#EAEDF0' },
+  divider: { height: 1, backgroundColor: colors.divider },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { flex: 1, alignItems: 'center', paddingVertical: 15 },
-  separator: { width: 1, height: 48, backgroundColor: '#D4D7DB' },
-  cancel: { fontFamily: 'Outfit', fontSize: 14, color: '#000000' },
-  confirm: { fontFamily: 'Outfit', fontSize: 14, color: '#7680F5' },
+  separator: { width: 1, height: 48, backgroundColor: colors.border },
+  cancel: { fontFamily: 'Outfit', fontSize: 14, color: colors.black },
+  confirm: { fontFamily: 'Outfit', fontSize: 14, color: colors.accent },
 });

@@ -1,11 +1,14 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TalveroLogo } from '../../root/splash_screen/TalveroLogo';
+import { TalveroText } from '../../shared/shared-widgets/TalveroText';
 import { useCubit } from '../../shared/shared_utils/useCubit';
 import { BouncingDots } from './BouncingDots';
 import { GoogleLoginButton } from './GoogleLoginButton';
 import type { LoginCubit } from './LoginCubit';
+import { colors } from '../../theme/colors';
+import { textStyles } from '../../theme/textStyles';
 
 export const NO_ACCOUNT_TEXT =
   'You do not have a Talvero account, or it is suspended. Contact the administrator for more details and requesting access.';
@@ -29,9 +32,9 @@ export function TalveroLoginScreen({ cubit, showMessage }: Props) {
       <View style={styles.centre}>
         <TalveroLogo width={107} height={20} />
         <View style={{ height: 30 }} />
-        <Text style={styles.title}>Log in to your account</Text>
+        <TalveroText text="Log in to your account" style={textStyles.title} />
         <View style={{ height: 10 }} />
-        <Text style={styles.subtitle}>Welcome back!</Text>
+        <TalveroText text="Welcome back!" style={textStyles.caption} />
         <View style={{ height: 30 }} />
         {state.kind === 'loading' ? (
           <BouncingDots />
@@ -39,14 +42,14 @@ export function TalveroLoginScreen({ cubit, showMessage }: Props) {
           <GoogleLoginButton onPress={() => void cubit.googleLogIn()} />
         )}
         {state.kind === 'error' && state.noAccountFound ? (
-          <Text style={styles.noAccount}>{NO_ACCOUNT_TEXT}</Text>
+          <TalveroText text={NO_ACCOUNT_TEXT} style={styles.noAccount} />
         ) : null}
       </View>
       <View style={styles.declaration}>
-        <Text style={styles.declarationText}>By logging in, you agree to Talvero’s </Text>
+        <TalveroText text="By logging in, you agree to Talvero’s " style={styles.declarationText} />
         {/* The privacy notice has no page yet; the button is there and does nothing. */}
         <Pressable accessibilityRole="button" onPress={() => {}}>
-          <Text style={styles.link}>privacy notice</Text>
+          <TalveroText text="privacy notice" style={styles.link} />
         </Pressable>
       </View>
     </View>
@@ -54,14 +57,10 @@ export function TalveroLoginScreen({ cubit, showMessage }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#000000', fontSize: 18, fontFamily: 'Outfit-Medium' },
-  subtitle: { color: '#515151', fontSize: 12, fontFamily: 'Outfit' },
   noAccount: {
-    color: '#FF5757',
-    fontSize: 14,
-    fontFamily: 'Outfit',
+    color: colors.error,
     textAlign: 'center',
     paddingLeft: 20,
     paddingTop: 20,
@@ -73,6 +72,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: 24,
   },
-  declarationText: { color: '#909090', fontSize: 12, fontFamily: 'Outfit' },
-  link: { color: '#80BE8D', fontSize: 12, fontFamily: 'Outfit' },
+  declarationText: { ...textStyles.caption, color: colors.greyLight },
+  link: { ...textStyles.caption, color: colors.green },
 });
