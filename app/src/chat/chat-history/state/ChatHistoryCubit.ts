@@ -3,7 +3,6 @@ import { Subject, type Subscription } from 'rxjs';
 import { Cubit } from '../../../shared/shared_utils/Cubit';
 import { DeBouncer } from '../../../shared/shared_utils/DeBouncer';
 import { FocusNode } from '../../../shared/shared-widgets/FocusNode';
-import { MentionsController } from '../../../shared/shared-widgets/MentionsController';
 import {
   ChannelPhoto,
   Chat,
@@ -89,7 +88,6 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
   /** The messages of this room still in the outbox, oldest first. */
   pending: OutboxEntry[] = [];
 
-  readonly messageController = new MentionsController();
   readonly inputFocus = new FocusNode();
   readonly typingMessageStream = new Subject<string>();
   readonly messageStatusStream = new Subject<StatusNotice>();

@@ -101,11 +101,15 @@ export function ChatContainer({ cubit, version, pending, loading, ownPhoto, acti
           autoscrollToBottomThreshold: 0.2,
         }}
         keyboardShouldPersistTaps="handled"
+        // Reachable by keyboard, so the messages can be scrolled without a pointer.
+        focusable
+        accessibilityLabel="Messages"
         ListHeaderComponent={
           loading ? (
             <ActivityIndicator
               style={styles.spinner}
               color={chatColors.accent}
+              accessibilityLabel="Loading older messages"
               testID="older-loading"
             />
           ) : null

@@ -6,6 +6,7 @@ import { useAppServices } from '../../../root/main/AppServicesContext';
 import { usePageContext } from '../../../root/routes/PageContextProvider';
 import type { RoutePageProps } from '../../../root/routes/RouteDefinition';
 import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
+import { MentionsController } from '../../../shared/shared-widgets/MentionsController';
 import { useCubit } from '../../../shared/shared_utils/useCubit';
 import { ChatHistoryLiveUpdates } from '../live/ChatHistoryLiveUpdates';
 import type { RoomBaseInfo } from '../model/RoomBaseInfo';
@@ -59,7 +60,8 @@ export function ChatHistoryScreen({
     ),
     cubit.typingText,
   );
-  useSyncExternalStore(cubit.messageController.subscribe, cubit.messageController.getValue);
+  const [controller] = useState(() => new MentionsController());
+  useSyncExternalStore(controller.subscribe, controller.getValue);
 
   const actions = useMemo<RowActions>(
     () => ({
@@ -117,10 +119,10 @@ export function ChatHistoryScreen({
         cubit.roomDetails === undefined ? null : noPermission !== undefined ? (
           <NoPermissionField text={noPermission} />
         ) : (
-          <MessageInputField cubit={cubit} typingText={typingText} />
+          <MessageInputField cubit={cubit} controller={controller} typingText={typingText} />
         )}
         {cubit.emojiPickerShown && noPermission === undefined && (
-          <TalveroEmojiPicker onPicked={(emoji) => cubit.messageController.insertText(emoji)} />
+          <TalveroEmojiPicker onPicked={(emoji) => controller.insertText(emoji)} />
         )}
       </KeyboardAvoidingView>
     </SafeAreaView>

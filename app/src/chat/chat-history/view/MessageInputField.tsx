@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MentionsTextField } from '../../../shared/shared-widgets/MentionsTextField';
 import type { MentionDefinition } from '../../../shared/shared-widgets/MentionCandidate';
+import type { MentionsController } from '../../../shared/shared-widgets/MentionsController';
 import type { ChatHistoryCubit } from '../state/ChatHistoryCubit';
 import { chatColors } from './chatColors';
 import { EmojiIcon, KeyboardIcon, SendIcon } from './ChatIcons';
@@ -11,6 +12,8 @@ import { ReplyMessageField } from './ReplyMessageField';
 
 interface Props {
   cubit: ChatHistoryCubit;
+  /** The draft; the page owns it so the emoji panel can write into it too. */
+  controller: MentionsController;
   typingText: string;
 }
 
@@ -21,7 +24,7 @@ export const DIRECT_HINT = 'Type your text here…';
  * The bottom of the page for writing: the partner's live typing (direct conversations), the
  * reply bar, and the row with the mentions input, the emoji button and the send button.
  */
-export function MessageInputField({ cubit, typingText }: Props) {
+export function MessageInputField({ cubit, controller, typingText }: Props) {
   const channel = cubit.isChannel;
   const receiverPhoto = cubit.roomDetails?.receiver?.userPhoto;
   const candidates = channel ? cubit.getParticipantsJson() : undefined;
@@ -38,9 +41,9 @@ export function MessageInputField({ cubit, typingText }: Props) {
   );
 
   const send = () => {
-    const text = cubit.messageController.text.trim();
+    const text = controller.text.trim();
     if (text === '') return;
-    cubit.messageController.clear();
+    controller.clear();
     void cubit.sendNewRequest(text, cubit.replyChat?.id);
   };
 
@@ -62,7 +65,7 @@ export function MessageInputField({ cubit, typingText }: Props) {
         <View style={styles.row}>
           <View style={styles.field}>
             <MentionsTextField
-              controller={cubit.messageController}
+              controller={controller}
               focusNode={cubit.inputFocus}
               mentions={mentions}
               hintText={channel ? CHANNEL_HINT : DIRECT_HINT}

@@ -17,8 +17,14 @@ const LABELS: Record<MarkKind, string> = {
 /** The status mark at the end of an own message (`getMsgStatusMark`). */
 export function MessageMark({ kind }: { kind: MarkKind }) {
   return (
-    <View style={styles.mark} accessible accessibilityLabel={LABELS[kind]} testID="message-mark">
-      {kind === 'pending' && <ActivityIndicator size={10} color={chatColors.grey} />}
+    <View
+      style={styles.mark}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={LABELS[kind]}
+      testID="message-mark"
+    >
+      {kind === 'pending' && <ActivityIndicator size={10} color={chatColors.grey} aria-hidden />}
       {kind === 'failed' && <FailedMark size={13} />}
       {kind === 'sent' && <SentTick />}
       {kind === 'delivered' && <DoubleTick />}

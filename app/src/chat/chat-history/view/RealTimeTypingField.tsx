@@ -9,7 +9,9 @@ export function RealTimeTypingField({ text, photo }: { text: string; photo: stri
   if (text === '') return null;
   return (
     <View style={styles.row} testID="typing-line" accessibilityLiveRegion="polite">
-      <ProfilePicWidget url={photo} width={21} height={21} />
+      <View aria-hidden>
+        <ProfilePicWidget url={photo} width={21} height={21} />
+      </View>
       <View style={styles.field}>
         <TalveroText
           text={text}

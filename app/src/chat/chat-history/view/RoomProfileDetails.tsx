@@ -41,12 +41,15 @@ export function RoomProfileDetails({ room, participantsSummary, previewAddress, 
       accessibilityLabel={name}
     >
       <View>
-        <ProfilePicWidget
-          url={pictureUrl}
-          width={34}
-          height={34}
-          channelPhoto={channel ? room.photo : null}
-        />
+        {/* The name beside it says whose picture this is. */}
+        <View aria-hidden>
+          <ProfilePicWidget
+            url={pictureUrl}
+            width={34}
+            height={34}
+            channelPhoto={channel ? room.photo : null}
+          />
+        </View>
         {!channel && status !== '' && status !== 'Offline' && (
           <View
             style={[
@@ -54,6 +57,8 @@ export function RoomProfileDetails({ room, participantsSummary, previewAddress, 
               { backgroundColor: status === 'Online' ? chatColors.online : chatColors.away },
             ]}
             testID="presence-dot"
+            accessibilityRole="image"
+            accessibilityLabel={status}
           />
         )}
       </View>

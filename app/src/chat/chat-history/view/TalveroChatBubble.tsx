@@ -52,9 +52,14 @@ function quotedOf(chat: Chat): QuotedPreview | undefined {
 }
 
 function Avatar({ url }: { url: string | undefined }) {
-  if (url !== undefined && url !== '') return <ProfilePicWidget url={url} width={24} height={24} />;
+  if (url !== undefined && url !== '')
+    return (
+      <View aria-hidden>
+        <ProfilePicWidget url={url} width={24} height={24} />
+      </View>
+    );
   return (
-    <View style={styles.avatarEmpty}>
+    <View style={styles.avatarEmpty} aria-hidden>
       <PersonIcon size={14} />
     </View>
   );
@@ -82,7 +87,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
 
   if (isStored(item) && item.type === ChatTypes.activity) {
     return (
-      <View testID={`message-${item.uuid ?? item.id ?? ''}`}>
+      <View testID={`msg-${item.uuid ?? item.id ?? ''}`}>
         {header}
         <ActivitySeparator
           text={ChatBubbleConfig.replaceUserIdsWithNames(item, ownUserId)}
@@ -190,7 +195,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
 
   return (
     <View
-      testID={`message-${isStored(item) ? (item.uuid ?? item.id ?? '') : item.uuid}`}
+      testID={`msg-${isStored(item) ? (item.uuid ?? item.id ?? '') : item.uuid}`}
       style={runStart ? styles.runStart : undefined}
     >
       {header}

@@ -1,0 +1,27 @@
+// Conversation benchmark: the state holder at 10,000 messages (a new message from the socket,
+// a read receipt, the heap the messages hold).
+import { measureState, median, MESSAGES } from './stateBench';
+
+const state = await measureState();
+
+const row = (name: string, values: number[], unit: string) =>
+  console.log(
+    name.padEnd(40) +
+      `${median(values).toFixed(1)} ${unit}`.padStart(14) +
+      `${Math.min(...values).toFixed(2)}`.padStart(10) +
+      `${Math.max(...values).toFixed(2)}`.padStart(12),
+  );
+
+console.log(`conversation state with ${MESSAGES} messages`);
+console.log('step'.padEnd(40) + 'median'.padStart(14) + 'min'.padStart(10) + 'max'.padStart(12));
+row('createMessage notice applied', state.insertUs, 'µs');
+row('read receipt applied', state.receiptUs, 'µs');
+console.log('heap held by the messages'.padEnd(40) + `${state.heapMb.toFixed(1)} MB`.padStart(14));
+
+console.log(
+  [
+    `insert_us_10k=${median(state.insertUs).toFixed(1)}`,
+    `receipt_us_10k=${median(state.receiptUs).toFixed(1)}`,
+    `heap_mb_10k=${state.heapMb.toFixed(1)}`,
+  ].join(' '),
+);

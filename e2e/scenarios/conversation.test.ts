@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { TestClient } from '../../server/src/testing/TestClient';
+import { signIn, waitForDashboard } from '../harness/app';
+import { keepScreenshot, openPhonePage } from '../harness/browser';
+import { e2eEnvironment } from '../harness/environment';
+import { repoDir } from '../harness/paths';
+import { scenarioWithServer } from '../harness/scenario';
+
+const ANNA = 'anna.berg@talvero.example';
+const ANGEL = 'angel.ruiz@talvero.example';
+const CHLOE = 'chloe.dubois@talvero.example';
+const CHAT = '/chat/api/v1/chat/';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const scenario = scenarioWithServer();
+const axeSource = readFileSync(path.join(repoDir, 'node_modules/axe-core/axe.min.js'), 'utf8');
+
+/** Fails on the serious and critical accessibility faults of the page as it stands. */
+async function assertAccessible(page: Page, screen: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<Json> } })
+      .axe;
+    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'best-practice'] });
+    return result.violations.map((v: Json) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.slice(0, 3).map((n: Json) => n.target.join(' ')),
+    }));
+  })) as { id: string; impact: string; nodes: string[] }[];
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(grave, [], `${screen}: ${JSON.stringify(grave)}`);
+}
+
+/** A member speaking the wire contract from the test, beside the browser. */
+async function wireClient(email: string): Promise<TestClient> {
+  const env = await e2eEnvironment();
+  const primaryPublicKey = readFileSync(
+    path.join(env.keyTemplateDir, 'primary-public-key.txt'),
+    'utf8',
+  );
+  const client = new TestClient({ origin: scenario.server.url, primaryPublicKey });
+  await client.provision();
+  await client.signIn(email);
+  assert.notEqual(client.userId, '', `${email} signed in`);
+  return client;
+}
+
+async function call(client: TestClient, route: string, body: Json = {}): Promise<Json> {
+  const answer = await client.post(`${CHAT}${route}`, {
+    user_id: client.userId,
+    organisation_id: client.organisationId,
+    ...body,
+  });
+  assert.equal(answer.status, 200, `${route}: ${JSON.stringify(answer.body)}`);
+  return answer.body as Json;
+}
+
+async function send(client: TestClient, roomId: string, text: string): Promise<Json> {
+  return call(client, 'message/create', {
+    room_id: roomId,
+    uuid: randomUUID(),
+    string: text,
+    plain_text: text,
+  });
+}
+
+/** A channel made with the development tool: its creator is its admin. */
+async function createChannel(name: string, creator: string, members: string[]): Promise<string> {
+  const answer = await fetch(`${scenario.server.url}/dev-idp/chat/channel`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ creator, name, members }),
+  });
+  const body = (await answer.json()) as Json;
+  assert.equal(answer.status, 200, JSON.stringify(body));
+  return body.room_id as string;
+}
+
+async function openMember(email: string): Promise<Page> {
+  const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
+  await signIn(page, email);
+  await waitForDashboard(page);
+  await page.locator('[data-testid^="room-tile-"]').first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Opens a room from the rooms list by the start of its tile's label. */
+async function openRoom(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('button', { name: new RegExp(`^${title}`) })
+    .first()
+    .click({ timeout: 15_000 });
+  await page.getByTestId('conversation-title').filter({ hasText: title }).waitFor({ timeout: 15_000 });
+}
+
+/** Opens a room whose tile may need a moment to appear (a channel just made). */
+async function openRoomFromList(page: Page, title: string): Promise<void> {
+  await page.getByTestId('conversation-back').click();
+  await openRoom(page, title);
+}
+
+function bubble(page: Page, text: string): Locator {
+  return page.locator('[data-testid^="msg-"]').filter({
+    has: page.getByTestId('message-text').filter({ hasText: text }),
+  });
+}
+
+async function markOf(page: Page, text: string): Promise<string> {
+  return (await bubble(page, text).last().getByTestId('message-mark').getAttribute('aria-label')) ?? '';
+}
+
+async function waitForMark(page: Page, text: string, mark: string): Promise<void> {
+  await bubble(page, text)
+    .last()
+    .getByLabel(mark, { exact: true })
+    .waitFor({ timeout: 15_000 });
+}
+
+/** The message texts as drawn, top to bottom (the list recycles rows, so the DOM order differs). */
+async function drawnTexts(page: Page): Promise<string[]> {
+  return page.getByTestId('message-text').evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({ text: node.textContent ?? '', rect: node.getBoundingClientRect() }))
+      .filter((row) => row.rect.height > 0)
+      .sort((a, b) => a.rect.top - b.rect.top)
+      .map((row) => row.text),
+  );
+}
+
+async function typeAndSend(page: Page, text: string): Promise<void> {
+  await page.getByTestId('message-input').fill(text);
+  await page.getByTestId('send-button').click();
+}
+
+describe('the conversation', () => {
+  let angel: TestClient;
+  let chloe: TestClient;
+  let annaPage: Page;
+  let angelPage: Page;
+
+  before(async () => {
+    angel = await wireClient(ANGEL);
+    chloe = await wireClient(CHLOE);
+    annaPage = await openMember(ANNA);
+    angelPage = await openMember(ANGEL);
+  });
+  after(async () => {
+    await annaPage?.context().close();
+    await angelPage?.context().close();
+  });
+
+  test('a direct message arrives at once and its mark goes sent, delivered, seen', async () => {
+    await openRoom(annaPage, 'Ángel Ruiz');
+    await keepScreenshot(annaPage, 'conversation-01-anna-opens-dm');
+    await assertAccessible(annaPage, 'conversation');
+    const placeholder = await annaPage.getByTestId('message-input').getAttribute('placeholder');
+    assert.equal(placeholder, 'Type your text here…');
+
+    const started = Date.now();
+    await typeAndSend(annaPage, 'hello @Ángel');
+    await angelPage
+      .getByRole('button', { name: /^Anna Berg/ })
+      .getByText('hello @Ángel')
+      .waitFor({ timeout: 5_000 });
+    console.log(`conversation: shown in the partner's list ${Date.now() - started} ms after the click`);
+    // Ángel's rooms list marks it delivered as it arrives.
+    await waitForMark(annaPage, 'hello @Ángel', 'Delivered');
+    await keepScreenshot(annaPage, 'conversation-02-anna-delivered');
+
+    await openRoom(angelPage, 'Anna Berg');
+    await bubble(angelPage, 'hello @Ángel').waitFor();
+    await waitForMark(annaPage, 'hello @Ángel', 'Seen');
+    await keepScreenshot(annaPage, 'conversation-03-anna-seen');
+    await keepScreenshot(angelPage, 'conversation-04-angel-reads');
+    await assertAccessible(angelPage, 'conversation (partner)');
+  });
+
+  test('the partner’s typing shows, and goes 5 s after they stop', async () => {
+    await angelPage.getByTestId('message-input').pressSequentially('Let me check', { delay: 40 });
+    const line = annaPage.getByTestId('typing-line');
+    await line.getByText('Let me check').waitFor({ timeout: 5_000 });
+    const stopped = Date.now();
+    await keepScreenshot(annaPage, 'conversation-05-typing');
+    await annaPage.waitForTimeout(3_000);
+    assert.equal(await line.isVisible(), true, 'still shown 3 s after the last key');
+    await line.waitFor({ state: 'detached', timeout: 8_000 });
+    console.log(`conversation: typing line gone ${Date.now() - stopped} ms after the last key`);
+    await angelPage.getByTestId('message-input').fill('');
+  });
+
+  test('three messages written offline wait, survive a reload, and arrive once, in order', async () => {
+    const texts = ['First, offline', 'Second, offline', 'Third, offline'];
+    await annaPage.context().setOffline(true);
+    for (const text of texts) await typeAndSend(annaPage, text);
+    for (const text of texts) await waitForMark(annaPage, text, 'Sending');
+    await keepScreenshot(annaPage, 'conversation-06-offline-pending');
+
+    // Back online but every send still lost; the page reloads meanwhile.
+    await annaPage.route('**/message/create', (route) => route.abort('internetdisconnected'));
+    await annaPage.context().setOffline(false);
+    await annaPage.reload();
+    await waitForDashboard(annaPage);
+    await openRoom(annaPage, 'Ángel Ruiz');
+    for (const text of texts) await waitForMark(annaPage, text, 'Sending');
+    assert.deepEqual((await drawnTexts(annaPage)).slice(-3), texts, 'kept in the order written');
+    await keepScreenshot(annaPage, 'conversation-07-reloaded-pending');
+
+    await annaPage.unroute('**/message/create');
+    for (const text of texts) await bubble(angelPage, text).waitFor({ timeout: 20_000 });
+    await angelPage.waitForTimeout(1_000);
+    const received = await drawnTexts(angelPage);
+    assert.deepEqual(
+      received.filter((t) => texts.includes(t)),
+      texts,
+      'each once, in order',
+    );
+    for (const text of texts) assert.notEqual(await markOf(annaPage, text), 'Sending');
+    await keepScreenshot(angelPage, 'conversation-08-partner-receives-in-order');
+  });
+
+  test('in a channel: a picked mention, a swiped reply with its quote, and day headers', async () => {
+    const roomId = await createChannel('design-crit', CHLOE, [ANNA, ANGEL]);
+    await send(chloe, roomId, 'Welcome to the design crit');
+    await annaPage.getByTestId('conversation-back').click();
+    await openRoom(annaPage, '#design-crit');
+    await openRoomFromList(angelPage, '#design-crit');
+    const placeholder = await annaPage.getByTestId('message-input').getAttribute('placeholder');
+    assert.equal(placeholder, 'Reply or type ‘@’ to mention people');
+    await annaPage.getByTestId('conversation-status').filter({ hasText: /^You, / }).waitFor();
+
+    await annaPage.getByTestId('message-input').pressSequentially('Thanks @Án', { delay: 30 });
+    await keepScreenshot(annaPage, 'conversation-09-mention-list');
+    await annaPage.getByRole('button', { name: 'Ángel Ruiz' }).last().click({ timeout: 10_000 });
+    await keepScreenshot(annaPage, 'conversation-10-mention-picked');
+    await annaPage.getByTestId('send-button').click();
+    const mention = bubble(angelPage, 'Thanks').getByText('@Ángel Ruiz');
+    await mention.waitFor({ timeout: 10_000 });
+
+    // Ángel swipes Chloé's message to the right and answers it.
+    const target = bubble(angelPage, 'Welcome to the design crit').getByTestId('message-text');
+    const box = await target.boundingBox();
+    assert.ok(box);
+    await angelPage.mouse.move(box.x + 10, box.y + box.height / 2);
+    await angelPage.mouse.down();
+    for (let dx = 10; dx <= 200; dx += 20) {
+      await angelPage.mouse.move(box.x + 10 + dx, box.y + box.height / 2);
+    }
+    await angelPage.mouse.up();
+    await angelPage.getByTestId('reply-bar').getByText('Chloé Dubois').waitFor({ timeout: 5_000 });
+    await keepScreenshot(angelPage, 'conversation-11-reply-bar');
+    await typeAndSend(angelPage, 'Glad to be here');
+    const reply = bubble(annaPage, 'Glad to be here');
+    await reply.getByTestId('reply-quote').getByText('Chloé Dubois').waitFor({ timeout: 10_000 });
+    assert.match(await reply.getByTestId('reply-quote').innerText(), /Welcome to the design crit/);
+    const headers = await annaPage
+      .getByTestId('day-header')
+      .evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+    assert.deepEqual(headers, ['Today'], 'a new channel has messages of today only');
+    await keepScreenshot(annaPage, 'conversation-12-reply-and-mention');
+    await assertAccessible(annaPage, 'channel conversation');
+  });
+});
