@@ -12,7 +12,13 @@ import { webBuildEnvironment } from './webEnv.mjs';
 ensureInstalled();
 
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(repoDir, '.data'));
-const env = { ...process.env, DATA_DIR: dataDir, SEED: process.env.SEED ?? 'demo' };
+// The demo organisation and the development sign-in are on only because this is the demo.
+const env = {
+  ...process.env,
+  DATA_DIR: dataDir,
+  SEED: process.env.SEED ?? 'demo',
+  DEV_IDP: process.env.DEV_IDP ?? 'on',
+};
 
 const init = spawnSync('npm', ['run', '--silent', 'init-data', '-w', 'server'], {
   cwd: repoDir,

@@ -31,6 +31,9 @@ export async function startServerChild(
       DATA_DIR: dataDir,
       SEED: 'demo',
       DEV_IDP: 'on',
+      // Every browser of a scenario signs in from 127.0.0.1, reloads included.
+      PROVISIONING_PER_MINUTE: '600',
+      ANONYMOUS_PER_MINUTE: '1200',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

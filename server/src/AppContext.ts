@@ -11,6 +11,7 @@ import type { NoticeLog } from './notices/NoticeLog';
 import type { PresenceNotices } from './notices/PresenceNotices';
 import type { KeySetStore } from './provisioning/KeySetStore';
 import type { SecureGateway } from './secure/SecureGateway';
+import type { SourceRateLimiter } from './secure/SourceRateLimiter';
 import type { SessionService } from './sessions/SessionService';
 import type { ServerSettings } from './settings';
 
@@ -24,6 +25,8 @@ export interface AppContext {
   keySets: KeySetStore;
   sessions: SessionService;
   gateway: SecureGateway;
+  /** Allowance of key provisionings per source address. */
+  provisioningLimiter: SourceRateLimiter;
   identityIssuer: IdentityTokenIssuer;
   identityVerifier: IdentityTokenVerifier;
   noticeLog: NoticeLog;

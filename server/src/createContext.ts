@@ -11,12 +11,15 @@ import { IdentityTokenIssuer } from './dev-idp/IdentityTokenIssuer';
 import { IdentityTokenVerifier } from './dev-idp/IdentityTokenVerifier';
 import { loadServerKeys } from './keys/ServerKeys';
 import { SocketClose } from './notices/closeCodes';
+import { LocalNoticeBus } from './notices/LocalNoticeBus';
 import { NoticeHub } from './notices/NoticeHub';
 import { NoticeLog } from './notices/NoticeLog';
 import { PresenceNotices } from './notices/PresenceNotices';
 import { KeySetStore } from './provisioning/KeySetStore';
 import { PHOTOS_FOLDER } from './routes/staticRoutes';
+import { ReplayGuard } from './secure/ReplayGuard';
 import { SecureGateway } from './secure/SecureGateway';
+import { SourceRateLimiter } from './secure/SourceRateLimiter';
 import { seedDemo } from './seed/seedDemo';
 import { seedLarge } from './seed/seedLarge';
 import { SessionService } from './sessions/SessionService';
@@ -47,13 +50,18 @@ export function createContext(settings: ServerSettings, clock: Clock): AppContex
   const noticeLog = new NoticeLog(repositories.noticeLog, clock, settings.noticeRetentionMs);
   const sessions = new SessionService(
     repositories,
-    { ttlMs: settings.sessionTtlMs, refreshGraceMs: settings.refreshGraceMs },
+    {
+      ttlMs: settings.sessionTtlMs,
+      refreshGraceMs: settings.refreshGraceMs,
+      maxAgeMs: settings.sessionMaxAgeMs,
+    },
     clock,
     () => noticeLog.lastTime,
   );
-  const notices = new NoticeHub(noticeLog);
+  const notices = new NoticeHub(noticeLog, new LocalNoticeBus(noticeLog));
   // A socket must not outlive its session: sign-out, sign-out everywhere, a new sign-in.
-  sessions.onEnded((ids, reason) => notices.closeSessions(ids, SocketClose.noSession, reason));
+  sessions.onEnded((ids, reason) => void notices.closeSessions(ids, SocketClose.noSession, reason));
+  keySets.onSessionKeysChanged = (sessionId) => notices.sessionKeysChanged(sessionId);
   return {
     settings,
     clock,
@@ -62,15 +70,22 @@ export function createContext(settings: ServerSettings, clock: Clock): AppContex
     keys,
     keySets,
     sessions,
-    gateway: new SecureGateway(keySets, sessions, clock, settings.requestTokenLeewayMs),
+    gateway: new SecureGateway(keySets, sessions, clock, {
+      tokenLeewayMs: settings.requestTokenLeewayMs,
+      inflateLimitBytes: settings.inflateLimitBytes,
+      replays: new ReplayGuard(),
+      anonymous: new SourceRateLimiter(settings.anonymousPerMinute),
+    }),
+    provisioningLimiter: new SourceRateLimiter(settings.provisioningPerMinute),
     identityIssuer: new IdentityTokenIssuer(
       keys.devIdpPrivateKey,
       keys.devIdpKeyId,
       settings.idTokenIssuer,
       settings.idTokenAudience,
     ),
+    // With the development provider off, nothing it ever issued signs anyone in.
     identityVerifier: new IdentityTokenVerifier(
-      (keyId) => (keyId === keys.devIdpKeyId ? keys.devIdpPublicKey : undefined),
+      (keyId) => (settings.devIdp && keyId === keys.devIdpKeyId ? keys.devIdpPublicKey : undefined),
       settings.idTokenIssuer,
       settings.idTokenAudience,
     ),

@@ -10,8 +10,12 @@ describe('settings from the environment', () => {
     assert.equal(settings.host, '127.0.0.1');
     assert.equal(settings.port, 8080);
     assert.equal(settings.dataDir, path.resolve(import.meta.dirname, '../../.data'));
-    assert.equal(settings.seed, 'demo');
+    // The demo organisation and the development sign-in only when asked for (npm start does).
+    assert.equal(settings.seed, 'none');
+    assert.equal(settings.devIdp, false);
     assert.equal(settings.sessionTtlMs, 30 * 60_000);
+    assert.equal(settings.sessionMaxAgeMs, 30 * 86_400_000);
+    assert.equal(settings.inflateLimitBytes, 1024 * 1024);
     assert.equal(settings.unboundKeySetTtlMs, 15 * 60_000);
     assert.equal(settings.noticeRetentionMs, 24 * 3_600_000);
   });

@@ -26,6 +26,18 @@ export interface ServerSettings {
   publicBaseUrl: string;
   trustProxy: boolean;
   devIdp: boolean;
+  /** A session ends this long after sign-in however often it is refreshed. */
+  sessionMaxAgeMs: number;
+  /** What a request body may inflate to; the wire limit on the body itself is 1 MiB. */
+  inflateLimitBytes: number;
+  /** Provisionings (`/user/init`) one source address may make per minute (also the burst). */
+  provisioningPerMinute: number;
+  /** Other requests without a live session (sign-in) one source address may make per minute. */
+  anonymousPerMinute: number;
+  /** A request's headers and body must have arrived this long after it began. */
+  requestTimeoutMs: number;
+  /** Processes serving requests; 1 serves from this process alone. */
+  workers: number;
 }
 
 // The server folder is src/.., the repository root one above it.
@@ -36,11 +48,11 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   host: '127.0.0.1',
   dataDir: path.join(REPOSITORY_ROOT, '.data'),
   webDir: undefined,
-  seed: 'demo',
+  seed: 'none',
   sessionTtlMs: 30 * 60_000,
   refreshGraceMs: 60_000,
   unboundKeySetTtlMs: 15 * 60_000,
-  unboundKeySetLimit: 256,
+  unboundKeySetLimit: 4096,
   presenceTtlMs: 30_000,
   noticeRetentionMs: 24 * 3_600_000,
   requestTokenLeewayMs: 30_000,
@@ -48,7 +60,13 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   idTokenAudience: 'talvero-dev-client',
   publicBaseUrl: '',
   trustProxy: false,
-  devIdp: true,
+  devIdp: false,
+  sessionMaxAgeMs: 30 * 86_400_000,
+  inflateLimitBytes: 1024 * 1024,
+  provisioningPerMinute: 20,
+  anonymousPerMinute: 60,
+  requestTimeoutMs: 30_000,
+  workers: 1,
 };
 
 export class SettingsError extends Error {}
@@ -107,5 +125,13 @@ export function settingsFromEnv(env: Env, base: ServerSettings = DEFAULT_SETTING
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL', base.publicBaseUrl).replace(/\/+$/, ''),
     trustProxy: flag(env, 'TRUST_PROXY', base.trustProxy),
     devIdp: flag(env, 'DEV_IDP', base.devIdp),
+    sessionMaxAgeMs:
+      integer(env, 'SESSION_MAX_AGE_DAYS', base.sessionMaxAgeMs / 86_400_000, 1) * 86_400_000,
+    inflateLimitBytes: integer(env, 'INFLATE_LIMIT_KIB', base.inflateLimitBytes / 1024, 1) * 1024,
+    provisioningPerMinute: integer(env, 'PROVISIONING_PER_MINUTE', base.provisioningPerMinute, 1),
+    anonymousPerMinute: integer(env, 'ANONYMOUS_PER_MINUTE', base.anonymousPerMinute, 1),
+    requestTimeoutMs:
+      integer(env, 'REQUEST_TIMEOUT_SECONDS', base.requestTimeoutMs / 1000, 1) * 1000,
+    workers: integer(env, 'WORKERS', base.workers, 1),
   };
 }

@@ -42,10 +42,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const housekeeping = setInterval(() => {
     const now = clock();
     context.repositories.sessions.deleteExpired(now);
-    context.repositories.keySets.pruneUnbound(
-      now - settings.unboundKeySetTtlMs,
-      settings.unboundKeySetLimit,
-    );
+    context.repositories.keySets.pruneUnbound(now - settings.unboundKeySetTtlMs);
     context.noticeLog.prune();
   }, HOUSEKEEPING_INTERVAL_MS);
   context.noticeLog.prune();
@@ -61,6 +58,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     context,
     close: async () => {
       for (const timer of [housekeeping, socketChecks, liveness]) clearInterval(timer);
+      context.presence.stop();
       await app.close();
       context.db.close();
     },

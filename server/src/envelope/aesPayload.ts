@@ -8,6 +8,9 @@ const KEY_BYTES = 32;
 
 export class PayloadError extends Error {}
 
+/** A payload that is well formed but larger than the receiver accepts. */
+export class PayloadTooLargeError extends PayloadError {}
+
 /** Reads an AES key text (base64url, padding optional) and insists on 32 key bytes. */
 export function decodeAesKey(keyText: string): Buffer {
   const key = decodeBase64(keyText);

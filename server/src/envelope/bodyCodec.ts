@@ -1,20 +1,35 @@
 import { decryptPayload, encryptPayload, PayloadError } from './aesPayload';
-import { compressText, inflateText } from './deflateText';
+import { compressText, DEFAULT_INFLATE_LIMIT_BYTES, inflateText } from './deflateText';
 import { isJsonObject, type JsonObject } from './es256Token';
+import { nestsDeeperThan } from './jsonDepth';
 
 // REST bodies in both directions: JSON -> UTF-8 -> raw DEFLATE -> base64 -> AES payload.
+
+// No request of the API nests anywhere near this deep.
+export const MAX_BODY_DEPTH = 32;
 
 export function encodeBody(body: unknown, key: Buffer): string {
   return encryptPayload(compressText(JSON.stringify(body)), key);
 }
 
-export function decodeBodyText(payload: string, key: Buffer): string {
-  return inflateText(decryptPayload(payload, key));
+export function decodeBodyText(
+  payload: string,
+  key: Buffer,
+  inflateLimitBytes = DEFAULT_INFLATE_LIMIT_BYTES,
+): string {
+  return inflateText(decryptPayload(payload, key), inflateLimitBytes);
 }
 
 /** Decodes a body that must be a JSON object (every request body of the API is one). */
-export function decodeBodyObject(payload: string, key: Buffer): JsonObject {
-  const text = decodeBodyText(payload, key);
+export function decodeBodyObject(
+  payload: string,
+  key: Buffer,
+  inflateLimitBytes = DEFAULT_INFLATE_LIMIT_BYTES,
+): JsonObject {
+  const text = decodeBodyText(payload, key, inflateLimitBytes);
+  if (nestsDeeperThan(text, MAX_BODY_DEPTH)) {
+    throw new PayloadError(`body nests deeper than ${MAX_BODY_DEPTH} levels`);
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -1,17 +1,25 @@
 import { deflateRawSync, inflateRawSync } from 'node:zlib';
 
 import { decodeBase64, encodeBase64 } from './base64';
-import { PayloadError, decodeUtf8Strict } from './aesPayload';
+import { PayloadError, PayloadTooLargeError, decodeUtf8Strict } from './aesPayload';
 
-// A body of at most 1 MiB can inflate to gigabytes; nothing the client sends is anywhere near this.
-const MAX_INFLATED_BYTES = 16 * 1024 * 1024;
+// What a reader of answers (the test client, the benchmarks) accepts. The server reads
+// requests with its own, much smaller limit.
+export const DEFAULT_INFLATE_LIMIT_BYTES = 16 * 1024 * 1024;
 
 /** Standard base64 of the raw DEFLATE stream (no zlib or gzip header) of the UTF-8 text. */
 export function compressText(text: string): string {
   return encodeBase64(deflateRawSync(Buffer.from(text, 'utf8')));
 }
 
-export function inflateText(compressedBase64: string): string {
+/**
+ * Inflates at most `limitBytes`: zlib stops as soon as the output would grow past it, so a
+ * small body that inflates to gigabytes costs no more than one that inflates to the limit.
+ */
+export function inflateText(
+  compressedBase64: string,
+  limitBytes = DEFAULT_INFLATE_LIMIT_BYTES,
+): string {
   let compressed: Buffer;
   try {
     compressed = decodeBase64(compressedBase64);
@@ -20,8 +28,14 @@ export function inflateText(compressedBase64: string): string {
   }
   let inflated: Buffer;
   try {
-    inflated = inflateRawSync(compressed, { maxOutputLength: MAX_INFLATED_BYTES });
-  } catch {
+    inflated = inflateRawSync(compressed, { maxOutputLength: limitBytes });
+  } catch (error) {
+    if (
+      error instanceof RangeError ||
+      (error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE'
+    ) {
+      throw new PayloadTooLargeError(`body inflates to more than ${limitBytes} bytes`);
+    }
     throw new PayloadError('compressed body is not a raw DEFLATE stream');
   }
   return decodeUtf8Strict(inflated);

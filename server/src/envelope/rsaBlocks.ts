@@ -5,7 +5,8 @@ import { decodeBase64, encodeBase64 } from './base64';
 // RSA-OAEP (SHA-256, MGF1-SHA-256, empty label) with 2048-bit keys: 190 plaintext bytes fit
 // one 256-byte block.
 const PIECE_BYTES = 190;
-const BLOCK_BYTES = 256;
+export const RSA_BLOCK_BYTES = 256;
+const BLOCK_BYTES = RSA_BLOCK_BYTES;
 
 export class RsaBlockError extends Error {}
 

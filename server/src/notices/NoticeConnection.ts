@@ -3,12 +3,6 @@ import WebSocket from 'ws';
 import { sealNoticeText } from '../envelope/socketNotice';
 import { SocketClose, SocketCloseReason } from './closeCodes';
 
-/** Where a connection finds its session's socket key, re-read only after a key change. */
-export interface SocketKeySource {
-  generation(): number;
-  read(sessionId: string): Buffer | undefined;
-}
-
 // A client this far behind is not reading; it catches up from the log once it reconnects,
 // which costs less than holding an ever longer queue here.
 const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
@@ -19,19 +13,28 @@ const DRAIN_POLL_MS = 5;
 
 const PONG = '1';
 
+// A closed socket whose client does not answer the close frame is cut off after this.
+const CLOSE_GRACE_MS = 2000;
+
 /** One open notice socket: its member and session, its key, pings and sending. */
 export class NoticeConnection {
   /** False after a liveness check until the client is heard from again. */
   alive = true;
   closed = false;
-  private key: Buffer | undefined;
-  private keyGeneration = -1;
+  /** The last notice time sent; the log and the live stream may both offer a notice. */
+  lastSentTime = 0;
+  private keys: Buffer[] = [];
+  private keysStale = true;
 
   constructor(
     readonly socket: WebSocket,
     readonly memberId: string,
     readonly sessionId: string,
-    private readonly keys: SocketKeySource,
+    /**
+     * The socket keys this connection's notices are sealed under: one frame per key, usually
+     * one. Read again after the session's keys changed. A client drops frames it cannot open.
+     */
+    private readonly readKeys: (sessionId: string) => Buffer[],
   ) {
     socket.on('message', (data, isBinary) => {
       this.alive = true;
@@ -50,15 +53,31 @@ export class NoticeConnection {
     socket.on('error', () => undefined);
   }
 
-  /** Sends one notice (its compressed JSON) sealed under the session's current socket key. */
-  sendNotice(time: number, compressed: string): void {
+  /**
+   * Sends one notice (its compressed JSON) sealed under the connection's keys, unless a
+   * notice of this time or later was sent already. A live-only notice (not logged) is sent
+   * whatever its time.
+   */
+  sendNotice(time: number, compressed: string, logged = true): void {
     if (this.closed) return;
-    const key = this.currentKey();
-    if (!key) {
+    if (logged && time <= this.lastSentTime) return;
+    if (this.keysStale) {
+      this.keys = this.readKeys(this.sessionId);
+      this.keysStale = false;
+    }
+    if (this.keys.length === 0) {
       this.close(SocketClose.noSession, SocketCloseReason.noKey);
       return;
     }
-    this.sendText(JSON.stringify({ time: String(time), value: sealNoticeText(compressed, key) }));
+    if (time > this.lastSentTime) this.lastSentTime = time;
+    for (const key of this.keys) {
+      this.sendText(JSON.stringify({ time: String(time), value: sealNoticeText(compressed, key) }));
+    }
+  }
+
+  /** The session's key sets changed: a tab signed in with new keys, or one is used again. */
+  markKeysStale(): void {
+    this.keysStale = true;
   }
 
   /** Sends a text frame as given; for development tools that need to send malformed frames. */
@@ -84,6 +103,7 @@ export class NoticeConnection {
     if (this.closed) return;
     this.closed = true;
     this.socket.close(code, reason);
+    closeWithin(this.socket, CLOSE_GRACE_MS);
   }
 
   terminate(): void {
@@ -96,13 +116,15 @@ export class NoticeConnection {
     if (this.closed || this.socket.readyState !== WebSocket.OPEN) return;
     this.socket.ping();
   }
+}
 
-  private currentKey(): Buffer | undefined {
-    const generation = this.keys.generation();
-    if (generation !== this.keyGeneration) {
-      this.key = this.keys.read(this.sessionId);
-      this.keyGeneration = generation;
-    }
-    return this.key;
-  }
+/**
+ * Cuts the socket off unless its client answers the close frame in time: the library would
+ * wait 30 s, holding the connection for whoever never answers.
+ */
+export function closeWithin(socket: WebSocket, graceMs: number): void {
+  if (socket.readyState === WebSocket.CLOSED) return;
+  const timer = setTimeout(() => socket.terminate(), graceMs);
+  timer.unref();
+  socket.once('close', () => clearTimeout(timer));
 }

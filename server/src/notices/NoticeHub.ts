@@ -1,5 +1,6 @@
 import { compressText } from '../envelope/deflateText';
 import type { JsonObject } from '../envelope/es256Token';
+import type { NoticeBus, NoticeReceiver, PublishedNotice, SocketCommand } from './NoticeBus';
 import type { NoticeConnection } from './NoticeConnection';
 import type { NoticeLog } from './NoticeLog';
 
@@ -8,60 +9,67 @@ import type { NoticeLog } from './NoticeLog';
 const CATCH_UP_PAGE = 500;
 
 /**
- * The one way notices reach members: each is logged with its time, then sent to every open
- * socket of its recipients (all their devices). A socket that opens with time T gets the
- * logged notices after T first, then the live ones, with nothing missed or sent twice.
+ * The one way notices reach members: each gets its time and is logged, then sent to every
+ * open socket of its recipients (all their devices), in whichever process holds the socket.
+ * A socket that opens with time T gets the logged notices after T first, then the live ones,
+ * with nothing missed or sent twice.
+ *
+ * Emitting answers a promise of the notice's time: in a cluster the time is given by the
+ * primary. Notices emitted one after another keep their order everywhere.
  */
-export class NoticeHub {
-  /** Every open socket, also those still catching up. */
+export class NoticeHub implements NoticeReceiver {
+  /** Every open socket of this process, also those still catching up. */
   private readonly open = new Set<NoticeConnection>();
   /** The sockets on the live stream, by member. */
   private readonly byMember = new Map<string, Set<NoticeConnection>>();
 
-  constructor(private readonly log: NoticeLog) {}
+  constructor(
+    private readonly log: NoticeLog,
+    private readonly bus: NoticeBus,
+  ) {
+    bus.connect(this);
+  }
 
   /** Logs and sends a notice to one member; answers its time. */
-  emitToMember(memberId: string, notice: JsonObject): number {
-    return this.emitToMembers([memberId], notice) as number;
+  emitToMember(memberId: string, notice: JsonObject): Promise<number> {
+    return this.bus.publish(JSON.stringify(notice), [memberId], true);
   }
 
   /** Logs and sends one notice, with one time, to each member once; undefined for nobody. */
-  emitToMembers(memberIds: Iterable<string>, notice: JsonObject): number | undefined {
+  emitToMembers(memberIds: Iterable<string>, notice: JsonObject): Promise<number | undefined> {
     const recipients = [...new Set(memberIds)];
-    if (recipients.length === 0) return undefined;
-    const { time, body } = this.log.append(notice, recipients);
-    // Compressed once, sealed per connection: every session has a key of its own.
-    const compressed = compressText(body);
-    for (const memberId of recipients) {
-      for (const connection of this.byMember.get(memberId) ?? []) {
-        connection.sendNotice(time, compressed);
-      }
-    }
-    return time;
+    if (recipients.length === 0) return Promise.resolve(undefined);
+    return this.bus.publish(JSON.stringify(notice), recipients, true);
   }
 
   /**
-   * Sends a notice to the members' sockets on the live stream without logging it: for what is
-   * stale a moment later (typing), which a reconnecting client need not catch up. It carries
-   * the last logged time, so a client's catch-up cursor never passes a notice it missed.
+   * Sends a notice to the open sockets of each member once, without logging it: for what is
+   * stale a moment later (presence, typing), which a reconnecting client need not catch up.
    */
-  emitLive(memberIds: Iterable<string>, notice: JsonObject): number | undefined {
+  emitLive(memberIds: Iterable<string>, notice: JsonObject): Promise<number | undefined> {
     const recipients = [...new Set(memberIds)];
-    if (recipients.length === 0) return undefined;
-    const time = this.log.lastTime;
-    const compressed = compressText(JSON.stringify(notice));
-    for (const memberId of recipients) {
-      for (const connection of this.byMember.get(memberId) ?? []) {
-        connection.sendNotice(time, compressed);
-      }
+    if (recipients.length === 0) return Promise.resolve(undefined);
+    return this.bus.publish(JSON.stringify(notice), recipients, false);
+  }
+
+  /** A published notice reaches this process's sockets of its recipients. */
+  deliver(notice: PublishedNotice): void {
+    let compressed: string | undefined;
+    for (const memberId of notice.recipients) {
+      const set = this.byMember.get(memberId);
+      if (!set) continue;
+      // Compressed once, sealed per connection: every session has a key of its own.
+      compressed ??= compressText(notice.body);
+      for (const connection of set) connection.sendNotice(notice.time, compressed, notice.logged);
     }
-    return time;
   }
 
   /**
    * Sends the member's logged notices after `afterTime` (but none up to `floorTime`),
    * then joins the connection to the live stream. The last page is read and the connection
-   * joined in one step without a wait between, so an emit cannot fall in between.
+   * joined in one step without a wait between, so an emit cannot fall in between; a notice
+   * both read from the log and delivered live goes out once (the connection skips times it
+   * has sent).
    */
   async attach(connection: NoticeConnection, afterTime: number, floorTime = 0): Promise<void> {
     let cursor = Math.max(afterTime, floorTime);
@@ -83,31 +91,71 @@ export class NoticeHub {
     set.add(connection);
   }
 
-  /** The open sockets, all or of one member, those still catching up included. */
+  /** This process's open sockets, all or of one member, those still catching up included. */
   connections(memberId?: string): NoticeConnection[] {
     const all = [...this.open];
     return memberId === undefined ? all : all.filter((c) => c.memberId === memberId);
   }
 
-  /** Closes every socket of these sessions (after what was already sent to them). */
-  closeSessions(sessionIds: readonly string[], code: number, reason: string): void {
-    const ended = new Set(sessionIds);
-    for (const connection of this.connections()) {
-      if (ended.has(connection.sessionId)) this.close(connection, code, reason);
+  /** Closes every socket of these sessions, in every process, after what was sent to them. */
+  closeSessions(sessionIds: readonly string[], code: number, reason: string): Promise<number> {
+    return this.bus.command({ kind: 'closeSessions', sessionIds, code, reason });
+  }
+
+  /** Closes every socket of the member in every process; answers how many there were. */
+  closeMember(memberId: string, code: number, reason: string): Promise<number> {
+    return this.bus.command({ kind: 'closeMember', memberId, code, reason });
+  }
+
+  /** Sends a text frame as given to every socket of the member; answers how many got it. */
+  sendFrame(memberId: string, text: string): Promise<number> {
+    return this.bus.command({ kind: 'sendFrame', memberId, text });
+  }
+
+  /** How many sockets the member has open, in every process. */
+  countConnections(memberId: string): Promise<number> {
+    return this.bus.command({ kind: 'count', memberId });
+  }
+
+  /** The session's key sets changed: its sockets read their keys again before the next notice. */
+  sessionKeysChanged(sessionId: string): void {
+    void this.bus.command({ kind: 'keysChanged', sessionId });
+  }
+
+  run(command: SocketCommand): number {
+    switch (command.kind) {
+      case 'closeSessions': {
+        const ended = new Set(command.sessionIds);
+        const hit = this.connections().filter((c) => ended.has(c.sessionId));
+        for (const connection of hit) this.close(connection, command.code, command.reason);
+        return hit.length;
+      }
+      case 'closeMember': {
+        const hit = this.connections(command.memberId);
+        for (const connection of hit) this.close(connection, command.code, command.reason);
+        return hit.length;
+      }
+      case 'sendFrame': {
+        const hit = this.connections(command.memberId);
+        for (const connection of hit) connection.sendText(command.text);
+        return hit.length;
+      }
+      case 'count':
+        return this.connections(command.memberId).length;
+      case 'keysChanged': {
+        const hit = this.connections().filter((c) => c.sessionId === command.sessionId);
+        for (const connection of hit) connection.markKeysStale();
+        return hit.length;
+      }
     }
   }
 
-  closeMember(memberId: string, code: number, reason: string): number {
-    const connections = this.connections(memberId);
-    for (const connection of connections) this.close(connection, code, reason);
-    return connections.length;
-  }
-
+  /** Closes this process's sockets, at shutdown. */
   closeAll(code: number, reason: string): void {
     for (const connection of this.connections()) this.close(connection, code, reason);
   }
 
-  /** Closes the sockets whose session has ended or expired since they opened. */
+  /** Closes this process's sockets whose session has ended or expired since they opened. */
   closeEndedSessions(isLive: (sessionId: string) => boolean, code: number, reason: string): void {
     const verdicts = new Map<string, boolean>();
     for (const connection of this.connections()) {

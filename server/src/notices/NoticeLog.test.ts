@@ -24,27 +24,33 @@ describe('the notice log', () => {
   test('times rise strictly: a still clock, a clock set back, a restart, an emptied log', () => {
     const clock = new ManualClock(1_000_000);
     const first = openLog(clock, 'restart');
-    const times = [first.log.append({ n: 1 }, ['a']).time, first.log.append({ n: 2 }, ['a']).time];
+    const times = [
+      first.log.append(JSON.stringify({ n: 1 }), ['a']),
+      first.log.append(JSON.stringify({ n: 2 }), ['a']),
+    ];
     clock.advance(-10_000);
-    times.push(first.log.append({ n: 3 }, ['a']).time);
+    times.push(first.log.append(JSON.stringify({ n: 3 }), ['a']));
+    // A live-only notice is not kept but takes a time of its own, also across the restart.
+    times.push(first.log.liveTime());
+    assert.deepEqual(first.log.after('a', times[2]!, 10), []);
     clock.advance(48 * HOUR);
-    assert.equal(first.log.prune(), 3);
+    assert.equal(first.log.prune(), 4, 'the live time goes with them');
     first.db.close();
 
     clock.advance(-48 * HOUR);
     const second = openLog(clock, 'restart');
-    times.push(second.log.append({ n: 4 }, ['a']).time);
+    times.push(second.log.append(JSON.stringify({ n: 4 }), ['a']));
     second.db.close();
-    assert.deepEqual(times, [1_000_000, 1_000_001, 1_000_002, 1_000_003]);
+    assert.deepEqual(times, [1_000_000, 1_000_001, 1_000_002, 1_000_003, 1_000_004]);
   });
 
   test('a member reads only its own notices after a time, oldest first, within the limit', () => {
     const clock = new ManualClock(5_000_000);
     const { db, log } = openLog(clock, 'members');
-    const shared = log.append({ n: 'both' }, ['a', 'b']).time;
+    const shared = log.append(JSON.stringify({ n: 'both' }), ['a', 'b']);
     clock.advance(10);
-    const onlyB = log.append({ n: 'b' }, ['b']).time;
-    const third = log.append({ n: 'a again' }, ['a']).time;
+    const onlyB = log.append(JSON.stringify({ n: 'b' }), ['b']);
+    const third = log.append(JSON.stringify({ n: 'a again' }), ['a']);
     assert.deepEqual(
       log.after('b', shared - 1, 10).map((n) => [n.time, JSON.parse(n.body)]),
       [
@@ -64,9 +70,9 @@ describe('the notice log', () => {
   test('pruning forgets notices older than the retention time, for every recipient', () => {
     const clock = new ManualClock(9_000_000_000);
     const { db, log } = openLog(clock, 'retention');
-    const old = log.append({ n: 'old' }, ['a', 'b']).time;
+    const old = log.append(JSON.stringify({ n: 'old' }), ['a', 'b']);
     clock.advance(23 * HOUR);
-    const recent = log.append({ n: 'recent' }, ['a']).time;
+    const recent = log.append(JSON.stringify({ n: 'recent' }), ['a']);
     clock.advance(2 * HOUR);
     assert.equal(log.prune(), 1);
     assert.deepEqual(

@@ -5,6 +5,7 @@ import { NoticeSocketClient } from '../testing/NoticeSocketClient';
 import type { TestClient } from '../testing/TestClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { checkSockets } from './checkSockets';
+import { PRESENCE_NOTICE_INTERVAL_MS } from './PresenceNotices';
 
 const LOG = '/user/api/v1/user/log';
 
@@ -28,7 +29,8 @@ describe('presence change notices', () => {
   /** What the colleague's socket has received since the last call: [user id, value] pairs. */
   let seen = 0;
   const changes = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A change within a second of the last announcement waits for the second to end.
+    await new Promise((resolve) => setTimeout(resolve, PRESENCE_NOTICE_INTERVAL_MS + 150));
     const notices = watching.notices().slice(seen);
     seen += notices.length;
     return notices.map(({ notice }) => {
@@ -83,5 +85,30 @@ describe('presence change notices', () => {
       [anna.userId, 'offline'],
     ]);
     assert.deepEqual(own.notices(), [], 'the member is not told about itself');
+  });
+
+  test('a member toggling presence costs each colleague at most a notice a second', async () => {
+    const toggler = await t.signedIn('ravi.patel@talvero.example');
+    await changes();
+    const start = t.server.context.noticeLog.lastTime;
+    const started = Date.now();
+    const toggles = 200;
+    for (let n = 0; n < toggles; n += 1) {
+      const answer = await toggler.post(LOG, {
+        state: n % 2 === 0 ? 'online' : 'offline',
+        users: [],
+      });
+      assert.equal(answer.status, 200);
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const heard = (await changes()).filter(([id]) => id === toggler.userId);
+    assert.ok(heard.length >= 1, 'the colleague hears of the member');
+    assert.ok(
+      heard.length <= Math.ceil(seconds) + 2,
+      `${heard.length} notices for ${toggles} toggles in ${seconds.toFixed(1)} s`,
+    );
+    // The last word is the member's last state, and none of it was kept in the log.
+    assert.deepEqual(heard.at(-1), [toggler.userId, 'offline']);
+    assert.deepEqual(t.server.context.noticeLog.after(noah.userId, start, 1000), []);
   });
 });

@@ -9,8 +9,9 @@ export const FIRST_CONNECTION_GRACE_MS = 30_000;
  * notices, and even an exact one loses those emitted between the client's REST loads and the
  * socket's opening. So when T is no notice time at all, catch-up starts a grace period before
  * min(T, now); the client's handlers take the overlap in their stride, and the session's own
- * start still bounds it. Any logged time counts as one a client received: live notices such as
- * typing carry the last logged time, which may belong to a notice for someone else.
+ * start still bounds it. Any time in the log counts as one a client received: a live notice such
+ * as typing has a time of its own there (without its content), and any notice's time may
+ * belong to a notice for someone else.
  */
 export function catchUpStart(afterTime: number, isNoticeTime: boolean, nowMs: number): number {
   if (isNoticeTime) return afterTime;

@@ -92,7 +92,9 @@ describe('the notice socket', () => {
       const socket = await open(anna, latest());
       const { notices } = t.server.context;
       // The clock standing still must not give two notices one time.
-      const times = [1, 2, 3].map((n) => notices.emitToMember(anna.userId, chat(n)));
+      const times = await Promise.all(
+        [1, 2, 3].map((n) => notices.emitToMember(anna.userId, chat(n))),
+      );
       await socket.waitForFrames(3);
       const received = socket.notices();
       assert.deepEqual(
@@ -108,10 +110,12 @@ describe('the notice socket', () => {
 
     test('a socket gets the logged notices after its time first, then the live ones', async () => {
       const { notices } = t.server.context;
-      const logged = [10, 11, 12].map((n) => notices.emitToMember(noah.userId, chat(n)));
+      const logged = await Promise.all(
+        [10, 11, 12].map((n) => notices.emitToMember(noah.userId, chat(n))),
+      );
       // Connecting with the second notice's time: the third is caught up, the others not.
       const socket = await open(noah, logged[1]!);
-      notices.emitToMember(noah.userId, chat(13));
+      await notices.emitToMember(noah.userId, chat(13));
       await socket.waitForFrames(2);
       assert.deepEqual(
         socket.notices().map((r) => r.notice),
@@ -180,7 +184,7 @@ describe('the notice socket', () => {
       assert.deepEqual(other.frames, []);
     });
 
-    test('after re-provisioning, notices use the keys the client now holds', async () => {
+    test('after re-provisioning, notices open with the keys the client now holds', async () => {
       const member = await t.signedIn('angel.ruiz@talvero.example');
       const socket = await open(member, latest());
       const oldKey = member.keys!.socketKey;
@@ -188,13 +192,43 @@ describe('the notice socket', () => {
       // The first request with the new keys joins them to the session.
       const answer = await member.post('/user/api/v1/user/readByID', {});
       assert.equal(answer.status, 200);
-      t.server.context.notices.emitToMember(member.userId, chat(30));
-      await socket.waitForFrames(1);
-      assert.deepEqual(
-        socket.notices(member.keys!.socketKey).map((r) => r.notice),
-        [chat(30)],
-      );
-      assert.throws(() => socket.notices(oldKey), /tag does not verify/);
+      await t.server.context.notices.emitToMember(member.userId, chat(30));
+      await socket.waitForFrames(2);
+      // The old keys signed a request a moment ago too: from here both may be in a tab.
+      for (const key of [member.keys!.socketKey, oldKey]) {
+        assert.deepEqual(
+          socket.noticesOpenedWith(key).map((r) => r.notice),
+          [chat(30)],
+        );
+      }
+    });
+
+    test('two tabs on one cookie, each with its own keys, both open every notice', async () => {
+      const first = await t.signedIn('chloe.dubois@talvero.example');
+      const firstSocket = await open(first, latest());
+      // The second tab provisions its own keys and rides on the same session cookie.
+      const second = t.client();
+      await second.provision();
+      second.cookieToken = first.cookieToken;
+      second.userId = first.userId;
+      assert.equal((await second.post('/user/api/v1/user/readByID', {})).status, 200);
+      const secondSocket = await open(second, latest());
+      assert.equal((await first.post('/user/api/v1/user/readByID', {})).status, 200);
+      // The first tab's socket drops and comes back after the second tab appeared.
+      const firstAgain = await open(first, latest());
+      await t.server.context.notices.emitToMember(first.userId, chat(31));
+      for (const [socket, client] of [
+        [firstSocket, first],
+        [secondSocket, second],
+        [firstAgain, first],
+      ] as const) {
+        await socket.waitForFrames(1);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        assert.deepEqual(
+          socket.noticesOpenedWith(client.keys!.socketKey).map((r) => r.notice),
+          [chat(31)],
+        );
+      }
     });
   });
 

@@ -7,12 +7,14 @@ import type { AppContext } from '../AppContext';
 import { readTokenCookie } from '../secure/cookies';
 import { catchUpStart } from './catchUpStart';
 import { SocketClose, SocketCloseReason } from './closeCodes';
-import { NoticeConnection, type SocketKeySource } from './NoticeConnection';
+import { closeWithin, NoticeConnection } from './NoticeConnection';
 import { isSocketPath, parseSocketAddress } from './socketAddress';
 
 // The client only ever sends its one-character pings.
 const MAX_CLIENT_FRAME_BYTES = 1024;
 const SHUTDOWN_GRACE_MS = 500;
+// A refused client that does not answer the close frame is cut off after this.
+const REFUSAL_GRACE_MS = 2000;
 
 interface Admitted {
   kind: 'admitted';
@@ -65,10 +67,6 @@ function rejectUpgrade(socket: Duplex): void {
  */
 export function attachNoticeSocket(server: Server, context: AppContext): () => Promise<void> {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
-  const keys: SocketKeySource = {
-    generation: () => context.keySets.bindGeneration,
-    read: (sessionId) => context.keySets.latestForSession(sessionId)?.socketKey,
-  };
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
@@ -80,9 +78,12 @@ export function attachNoticeSocket(server: Server, context: AppContext): () => P
       const admission = admit(request, context);
       if (admission.kind === 'refused') {
         ws.close(admission.code, admission.reason);
+        closeWithin(ws, REFUSAL_GRACE_MS);
         return;
       }
-      const connection = new NoticeConnection(ws, admission.memberId, admission.sessionId, keys);
+      const connection = new NoticeConnection(ws, admission.memberId, admission.sessionId, (id) =>
+        context.keySets.socketKeysForSession(id),
+      );
       context.notices.attach(connection, admission.afterTime, admission.floorTime).catch(() => {
         connection.terminate();
       });

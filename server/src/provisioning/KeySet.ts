@@ -10,6 +10,8 @@ export interface KeySet {
   socketKey: Buffer;
   clientPublicKey: KeyObject;
   serverPrivateKey: KeyObject;
+  /** When it last signed a request, as far as this process has written it down. */
+  usedMs: number;
 }
 
 /** What the client receives, before RSA encryption. */

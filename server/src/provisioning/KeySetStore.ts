@@ -1,13 +1,21 @@
 import type { Clock } from '../clock';
 import type { KeySetRepository, KeySetRow } from '../db/repositories/KeySetRepository';
 import { privateKeyFromText, publicKeyFromText } from '../envelope/keyText';
+import { HttpError } from '../secure/HttpError';
 import { createKeySet } from './createKeySet';
 import type { KeySet, ProvisioningAnswer } from './KeySet';
+import { keySetIdOf } from './keySetId';
 
 // A session keeps its newest few sets: requests signed with the previous keys may still be
 // on their way while a re-provisioned client already uses the new ones.
 const SETS_KEPT_PER_SESSION = 3;
 const PARSED_CACHE_LIMIT = 4096;
+// A key set's use is written down at most this often: enough to tell which sets are in use.
+const USE_RECORDING_MS = 10_000;
+// Sets that signed a request this recently count as in use by an open tab or device.
+const IN_USE_MS = 5 * 60_000;
+// What a client told "busy" waits before provisioning again.
+const RETRY_AFTER_SECONDS = 30;
 
 export interface KeySetLimits {
   unboundTtlMs: number;
@@ -17,11 +25,8 @@ export interface KeySetLimits {
 /** Key sets over their table, with parsed keys cached because parsing costs more than a lookup. */
 export class KeySetStore {
   private readonly parsed = new Map<string, KeySet>();
-  /**
-   * Goes up at every bind. A holder of a session's latest set (an open socket) reads it again
-   * only when this has moved, instead of at every use.
-   */
-  bindGeneration = 0;
+  /** Told when a session's sets were bound or used again, for the sockets of the session. */
+  onSessionKeysChanged: (sessionId: string) => void = () => undefined;
 
   constructor(
     private readonly repository: KeySetRepository,
@@ -29,27 +34,48 @@ export class KeySetStore {
     private readonly clock: Clock,
   ) {}
 
+  /**
+   * A new unbound key set. When as many as the limit are waiting for a sign-in, the new one
+   * is refused rather than an older one evicted: each of those belongs to a client that may
+   * be choosing an account right now.
+   */
   provision(): ProvisioningAnswer {
     const now = this.clock();
+    const since = now - this.limits.unboundTtlMs;
+    if (this.repository.countUnbound(since) >= this.limits.unboundLimit) {
+      this.repository.pruneUnbound(since);
+      if (this.repository.countUnbound(since) >= this.limits.unboundLimit) {
+        throw new HttpError(503, 'too many clients are signing in; try again shortly', {
+          'retry-after': String(RETRY_AFTER_SECONDS),
+        });
+      }
+    }
     const { row, answer } = createKeySet(now);
     this.repository.insert(row);
-    this.repository.pruneUnbound(now - this.limits.unboundTtlMs, this.limits.unboundLimit);
     return answer;
   }
 
+  /** The session's own sets, newest first. */
+  forSession(sessionId: string): KeySet[] {
+    return this.repository.forSession(sessionId).map((row) => this.toKeySet(row));
+  }
+
   /**
-   * Where a request's keys may be: the cookie session's own sets, newest first, then the
-   * recent unbound sets, newest first (a just-provisioned client is the likeliest sender).
+   * The set whose client public key this is (SubjectPublicKeyInfo DER), when it may sign
+   * this request: it belongs to the cookie's session, or is unbound and not yet expired.
    */
-  *candidates(sessionId: string | undefined): Generator<KeySet> {
-    if (sessionId) {
-      for (const row of this.repository.forSession(sessionId)) yield this.toKeySet(row);
+  findByClientKey(
+    clientPublicKeyDer: Uint8Array,
+    sessionId: string | undefined,
+  ): KeySet | undefined {
+    const row = this.repository.findById(keySetIdOf(clientPublicKeyDer));
+    if (!row) return undefined;
+    if (row.sessionId === null) {
+      if (row.createdMs < this.clock() - this.limits.unboundTtlMs) return undefined;
+    } else if (row.sessionId !== sessionId) {
+      return undefined;
     }
-    // Read only when the session's own sets did not match: most requests stop above.
-    const since = this.clock() - this.limits.unboundTtlMs;
-    for (const row of this.repository.unbound(since, this.limits.unboundLimit)) {
-      yield this.toKeySet(row);
-    }
+    return this.toKeySet(row);
   }
 
   bind(keySet: KeySet, sessionId: string): void {
@@ -57,13 +83,32 @@ export class KeySetStore {
     this.repository.pruneSession(sessionId, SETS_KEPT_PER_SESSION);
     this.parsed.delete(keySet.id);
     keySet.sessionId = sessionId;
-    this.bindGeneration += 1;
+    this.onSessionKeysChanged(sessionId);
   }
 
-  /** Newest bound set of a session: the one whose socket key the client holds now. */
-  latestForSession(sessionId: string): KeySet | undefined {
-    const [row] = this.repository.forSession(sessionId);
-    return row && this.toKeySet(row);
+  /** Notes that the set has just signed a request. */
+  noteUse(keySet: KeySet): void {
+    const now = this.clock();
+    if (now - keySet.usedMs < USE_RECORDING_MS) return;
+    keySet.usedMs = now;
+    this.repository.touch(keySet.id, now);
+    if (keySet.sessionId) this.onSessionKeysChanged(keySet.sessionId);
+  }
+
+  /**
+   * The socket keys a new notice socket of the session is sealed for: those of the sets that
+   * signed requests lately, most recent first, else the newest bound set's. The socket
+   * handshake does not say which keys its client holds; two tabs of one member on one cookie
+   * each have their own set, and each tab's socket must get notices it can open.
+   */
+  socketKeysForSession(sessionId: string): Buffer[] {
+    const rows = this.repository.forSession(sessionId);
+    const since = this.clock() - IN_USE_MS;
+    const inUse = rows
+      .filter((row) => (row.usedMs ?? 0) >= since)
+      .sort((a, b) => (b.usedMs ?? 0) - (a.usedMs ?? 0));
+    const chosen = inUse.length > 0 ? inUse : rows.slice(0, 1);
+    return chosen.map((row) => row.socketKey);
   }
 
   private toKeySet(row: KeySetRow): KeySet {
@@ -78,6 +123,7 @@ export class KeySetStore {
       socketKey: row.socketKey,
       clientPublicKey: publicKeyFromText(row.clientPublicKey),
       serverPrivateKey: privateKeyFromText(row.serverPrivateKey),
+      usedMs: row.usedMs ?? 0,
     };
     if (this.parsed.size >= PARSED_CACHE_LIMIT) {
       const oldest = this.parsed.keys().next().value;

@@ -2,9 +2,9 @@ import { createPublicKey, generateKeyPairSync, randomBytes } from 'node:crypto';
 
 import { encodeBase64UrlPadded } from '../envelope/base64';
 import { privateKeyText, publicKeyText } from '../envelope/keyText';
-import { newId } from '../ids';
 import type { KeySetRow } from '../db/repositories/KeySetRepository';
 import type { ProvisioningAnswer } from './KeySet';
+import { keySetIdOf } from './keySetId';
 
 /** Fresh keys for one client: nothing here is shared with any other key set. */
 export function createKeySet(nowMs: number): { row: KeySetRow; answer: ProvisioningAnswer } {
@@ -13,16 +13,18 @@ export function createKeySet(nowMs: number): { row: KeySetRow; answer: Provision
   const requestKey = randomBytes(32);
   const responseKey = randomBytes(32);
   const socketKey = randomBytes(32);
+  const clientPublicKey = client.publicKey.export({ type: 'spki', format: 'der' });
   return {
     row: {
-      id: newId(),
+      id: keySetIdOf(clientPublicKey),
       sessionId: null,
       createdMs: nowMs,
       requestKey,
       responseKey,
       socketKey,
-      clientPublicKey: publicKeyText(client.publicKey),
+      clientPublicKey: clientPublicKey.toString('base64'),
       serverPrivateKey: privateKeyText(server.privateKey),
+      usedMs: null,
     },
     answer: {
       public: publicKeyText(createPublicKey(server.privateKey)),

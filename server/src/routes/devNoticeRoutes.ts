@@ -48,7 +48,7 @@ export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContex
     const body = jsonBody(request.body);
     const member = memberOf(body);
     if (!isJsonObject(body.notice)) throw new HttpError(400, '"notice" must be a JSON object');
-    const time = notices.emitToMember(member.id, body.notice);
+    const time = await notices.emitToMember(member.id, body.notice);
     return { ok: true, time: String(time) };
   });
 
@@ -56,7 +56,8 @@ export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContex
   // first, then every session ends and its sockets close.
   app.post('/dev-idp/logout-all', async (request) => {
     const member = memberOf(jsonBody(request.body));
-    const time = notices.emitToMember(member.id, logoutOfAllDevicesNotice());
+    // Delivered before the sessions end: the sockets close only after it, in every process.
+    const time = await notices.emitToMember(member.id, logoutOfAllDevicesNotice());
     const ended = sessions.endAllForMember(member.id, 'signed out on all devices');
     context.presence.report(member, 'offline');
     return { ok: true, time: String(time), sessions_ended: ended };
@@ -64,7 +65,11 @@ export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContex
 
   app.post('/dev-idp/disconnect', async (request) => {
     const member = memberOf(jsonBody(request.body));
-    const closed = notices.closeMember(member.id, SocketClose.dropped, SocketCloseReason.dropped);
+    const closed = await notices.closeMember(
+      member.id,
+      SocketClose.dropped,
+      SocketCloseReason.dropped,
+    );
     return { ok: true, closed };
   });
 
@@ -80,9 +85,7 @@ export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContex
         `"frame" must be a text of at most ${MAX_FRAME_CHARACTERS} characters`,
       );
     }
-    const connections = notices.connections(member.id);
-    for (const connection of connections) connection.sendText(frame);
-    return { ok: true, sent: connections.length };
+    return { ok: true, sent: await notices.sendFrame(member.id, frame) };
   });
 
   app.get<{ Querystring: { email?: string } }>('/dev-idp/sockets', async (request) => {
@@ -91,6 +94,6 @@ export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContex
       throw new HttpError(400, 'query "email" is required');
     }
     const member = memberOf({ email });
-    return { ok: true, connections: notices.connections(member.id).length };
+    return { ok: true, connections: await notices.countConnections(member.id) };
   });
 }

@@ -3,16 +3,33 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
 import { isJsonObject } from '../envelope/es256Token';
 import { publicKeyFromText } from '../envelope/keyText';
-import { decryptBlocks, encryptBlocks, isRsa2048 } from '../envelope/rsaBlocks';
+import { decryptBlocks, encryptBlocks, isRsa2048, RSA_BLOCK_BYTES } from '../envelope/rsaBlocks';
 import { HttpError } from '../secure/HttpError';
+
+// {"alg": "RSA", "key": a 2048-bit public key} takes three blocks; nothing longer is a
+// provisioning request, and each block costs a private-key operation.
+const MAX_REQUEST_BLOCKS = 4;
+const MAX_REQUEST_CHARACTERS = Math.ceil((MAX_REQUEST_BLOCKS * RSA_BLOCK_BYTES) / 3) * 4;
 
 /**
  * Key provisioning: {"alg": "RSA", "key": the client's RSA public key} arrives under the
  * server's primary RSA key; a new key set goes back under the client's key.
  */
 export function registerInitRoute(app: FastifyInstance, context: AppContext): void {
-  app.post('/user/init', async (request, reply) => {
+  app.post('/user/init', { bodyLimit: 16 * 1024 }, async (request, reply) => {
+    const limiter = context.provisioningLimiter;
+    if (!limiter.take(request.ip, context.clock())) {
+      throw new HttpError(429, 'too many key provisionings from this address', {
+        'retry-after': String(limiter.retryAfterSeconds(request.ip)),
+      });
+    }
     const text = typeof request.body === 'string' ? request.body : '';
+    if (text.length > MAX_REQUEST_CHARACTERS) {
+      throw new HttpError(
+        400,
+        `provisioning request is longer than ${MAX_REQUEST_BLOCKS} RSA blocks`,
+      );
+    }
     let plaintext: string;
     try {
       // The exchange is ASCII JSON; one byte per character keeps stray bytes from failing here.

@@ -186,3 +186,23 @@ describe('provisioning, sign-in and the session', () => {
     assert.ok(bound.bound >= 1);
   });
 });
+
+describe('a session ends at its absolute lifetime however often it is refreshed', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({ sessionTtlMs: 30 * 60_000, sessionMaxAgeMs: 2 * 3_600_000 });
+  });
+  after(() => t.stop());
+
+  test('refreshed every 25 minutes, it still ends two hours after sign-in', async () => {
+    const client = await t.signedIn(ANNA);
+    for (let n = 0; n < 4; n += 1) {
+      t.clock.advance(25 * 60_000);
+      assert.equal((await client.post(REFRESH, {})).status, 200, `refresh ${n + 1}`);
+    }
+    t.clock.advance(19 * 60_000); // 119 minutes after sign-in
+    assert.equal((await client.post(READ_BY_ID, {})).status, 200);
+    t.clock.advance(2 * 60_000);
+    assert.equal((await client.post(READ_BY_ID, {})).status, 401);
+  });
+});

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
 import type { Member } from '../db/repositories/MemberRepository';
 import type { Session } from '../db/repositories/SessionRepository';
-import { PayloadError } from '../envelope/aesPayload';
+import { PayloadError, PayloadTooLargeError } from '../envelope/aesPayload';
 import { decodeBodyObject, encodeBody } from '../envelope/bodyCodec';
 import {
   envelopeTokenPayload,
@@ -13,15 +13,22 @@ import {
   type JsonObject,
   type ParsedToken,
 } from '../envelope/es256Token';
+import { recoverEs256PublicKeys } from '../envelope/recoverEs256Keys';
 import { responseHash } from '../envelope/urlHash';
 import type { KeySet } from '../provisioning/KeySet';
 import type { KeySetStore } from '../provisioning/KeySetStore';
 import type { LiveSession, SessionService } from '../sessions/SessionService';
+import { arrivalTime } from './arrivalTime';
+import { canonicalSignatureKey } from './canonicalSignature';
 import { readTokenCookie } from './cookies';
 import { HttpError } from './HttpError';
-import { ReplayGuard } from './ReplayGuard';
+import type { ReplayMemory } from './ReplayGuard';
 import { requestClaimsProblem } from './requestToken';
 import { requestUrl } from './requestUrl';
+import type { SourceRateLimiter } from './SourceRateLimiter';
+
+// A request without a session is a sign-in: its body is a few hundred bytes.
+export const ANONYMOUS_BODY_LIMIT_BYTES = 64 * 1024;
 
 export interface OpenedRequest {
   url: string;
@@ -36,32 +43,43 @@ export interface SessionRequest extends OpenedRequest {
   member: Member;
 }
 
+export interface GatewayOptions {
+  tokenLeewayMs: number;
+  inflateLimitBytes: number;
+  replays: ReplayMemory;
+  /** Allowance of requests without a live session, per source address. */
+  anonymous: SourceRateLimiter;
+}
+
 /**
  * Both ends of the envelope on the server: checks and decrypts a request, then encrypts and
  * signs its answer with the same client's keys.
+ *
+ * Nothing a caller without a session sends costs much: the body is small, the key set is
+ * found from the signature itself (no trial of candidates), and each source address has a
+ * small allowance of such requests.
  */
 export class SecureGateway {
-  private readonly replays = new ReplayGuard();
-
   constructor(
     private readonly keySets: KeySetStore,
     private readonly sessions: SessionService,
     private readonly clock: Clock,
-    private readonly tokenLeewayMs: number,
+    private readonly options: GatewayOptions,
   ) {}
 
-  /** For sign-in: any recent unbound key set or one of the cookie session's own. */
-  openAnonymous(request: FastifyRequest): OpenedRequest {
+  /** For sign-in: an unbound key set or one of the cookie session's own. */
+  async openAnonymous(request: FastifyRequest): Promise<OpenedRequest> {
     const live = this.sessions.find(readTokenCookie(request.headers.cookie));
-    const { url, keySet, body } = this.open(request, live?.session.id);
+    if (!live) this.admitAnonymous(request);
+    const { url, keySet, body } = await this.open(request, live?.session.id);
     return { url, keySet, body, live };
   }
 
   /** For everything else: a live session, and a body that speaks only for its member. */
-  openForSession(request: FastifyRequest): SessionRequest {
+  async openForSession(request: FastifyRequest): Promise<SessionRequest> {
     const live = this.sessions.find(readTokenCookie(request.headers.cookie));
     if (!live) throw new HttpError(401, 'session expired or unknown');
-    const opened = this.open(request, live.session.id);
+    const opened = await this.open(request, live.session.id);
     checkIdentity(opened.body, live.member);
     // A re-provisioned client's new keys join its session with its first request.
     if (opened.keySet.sessionId === null) this.keySets.bind(opened.keySet, live.session.id);
@@ -79,22 +97,54 @@ export class SecureGateway {
     return text;
   }
 
-  private open(
+  private admitAnonymous(request: FastifyRequest): void {
+    const bodyText = typeof request.body === 'string' ? request.body : '';
+    if (bodyText.length > ANONYMOUS_BODY_LIMIT_BYTES) {
+      throw new HttpError(413, 'request body is too large for a request without a session');
+    }
+    const { anonymous } = this.options;
+    if (!anonymous.take(request.ip, this.clock())) {
+      throw new HttpError(429, 'too many requests without a session from this address', {
+        'retry-after': String(anonymous.retryAfterSeconds(request.ip)),
+      });
+    }
+  }
+
+  private async open(
     request: FastifyRequest,
     sessionId: string | undefined,
-  ): Omit<OpenedRequest, 'live'> {
+  ): Promise<Omit<OpenedRequest, 'live'>> {
     const bodyText = typeof request.body === 'string' ? request.body : '';
     const url = requestUrl(request);
-    const token = this.checkToken(request.headers['x-request-signature'], bodyText, url);
+    // Times are judged as of the request's arrival: a request that waited in a queue behind
+    // others is not the client's fault, and a refusal here would sign the member out.
+    const token = this.checkToken(
+      request.headers['x-request-signature'],
+      bodyText,
+      url,
+      arrivalTime(request) ?? this.clock(),
+    );
     const keySet = this.findKeySet(token, sessionId);
     // "exp" is a number here: the claims check refuses tokens without one.
-    const remember = Number(token.payload.exp) * 1000 + this.tokenLeewayMs;
-    if (!this.replays.accept(token.signature.toString('base64'), remember, this.clock())) {
-      throw new HttpError(401, 'request signature was already used');
+    const remember = Number(token.payload.exp) * 1000 + this.options.tokenLeewayMs;
+    const verdict = await this.options.replays.accept(
+      canonicalSignatureKey(token.signature),
+      remember,
+      this.clock(),
+    );
+    if (verdict === 'replayed') throw new HttpError(401, 'request signature was already used');
+    if (verdict === 'full') {
+      throw new HttpError(503, 'the server is busy; try again shortly', { 'retry-after': '5' });
     }
+    this.keySets.noteUse(keySet);
     try {
-      return { url, keySet, body: decodeBodyObject(bodyText, keySet.requestKey) };
+      return {
+        url,
+        keySet,
+        body: decodeBodyObject(bodyText, keySet.requestKey, this.options.inflateLimitBytes),
+      };
     } catch (error) {
+      if (error instanceof PayloadTooLargeError) throw new HttpError(413, error.message);
       if (error instanceof PayloadError) throw new HttpError(400, error.message);
       throw error;
     }
@@ -104,6 +154,7 @@ export class SecureGateway {
     header: string | string[] | undefined,
     body: string,
     url: string,
+    nowMs: number,
   ): ParsedToken {
     if (typeof header !== 'string' || header === '') {
       throw new HttpError(401, 'request signature is missing');
@@ -114,14 +165,29 @@ export class SecureGateway {
     } catch {
       throw new HttpError(401, 'request signature is malformed');
     }
-    const problem = requestClaimsProblem(token, body, url, this.clock(), this.tokenLeewayMs);
+    const problem = requestClaimsProblem(token, body, url, nowMs, this.options.tokenLeewayMs);
     if (problem) throw new HttpError(401, problem);
     return token;
   }
 
+  /**
+   * The session's own sets are tried first (a session has one to three); otherwise the set
+   * is looked up by the public key the signature recovers to, so a forged signature costs
+   * one recovery however many clients are signing in.
+   */
   private findKeySet(token: ParsedToken, sessionId: string | undefined): KeySet {
-    for (const candidate of this.keySets.candidates(sessionId)) {
-      if (hasValidEs256Signature(token, candidate.clientPublicKey)) return candidate;
+    if (token.header.alg === 'ES256' && sessionId) {
+      for (const candidate of this.keySets.forSession(sessionId)) {
+        if (hasValidEs256Signature(token, candidate.clientPublicKey)) return candidate;
+      }
+    }
+    if (token.header.alg === 'ES256') {
+      for (const key of recoverEs256PublicKeys(token.signingInput, token.signature)) {
+        const candidate = this.keySets.findByClientKey(key, sessionId);
+        if (candidate && hasValidEs256Signature(token, candidate.clientPublicKey)) {
+          return candidate;
+        }
+      }
     }
     throw new HttpError(401, 'request signature does not verify with the keys of this client');
   }

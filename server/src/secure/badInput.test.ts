@@ -27,7 +27,7 @@ describe('bad input', () => {
   let t: TestServer;
   let client: TestClient;
   before(async () => {
-    t = await startTestServer();
+    t = await startTestServer({ provisioningPerMinute: 1_000_000 });
     client = await t.signedIn('ravi.patel@talvero.example');
   });
   after(() => t.stop());

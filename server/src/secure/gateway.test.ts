@@ -84,11 +84,19 @@ describe('the number of unbound key sets is bounded', () => {
   });
   after(() => t.stop());
 
-  test('the oldest unbound set gives way to newer ones', async () => {
+  test('at the limit a new provisioning is refused, and no waiting client is evicted', async () => {
     const [first, second, third] = [t.client(), t.client(), t.client()];
-    for (const client of [first, second, third]) await client.provision();
+    for (const client of [first, second]) await client.provision();
+    await assert.rejects(third.provision(), /init answered 503/);
     assert.equal(t.server.context.repositories.keySets.counts().unbound, 2);
-    assert.equal((await first.signIn(ANNA)).status, 401);
-    assert.equal((await third.signIn(ANNA)).status, 200);
+    // Those who provisioned first may take their time choosing an account.
+    t.clock.advance(10 * 60_000);
+    assert.equal((await first.signIn(ANNA)).status, 200);
+    await third.provision();
+    t.clock.advance(6 * 60_000);
+    // The second set has outlived its time; its place is free again.
+    await t.client().provision();
+    assert.equal((await second.signIn(ANNA)).status, 401);
+    assert.equal((await third.signIn(NOAH)).status, 200);
   });
 });

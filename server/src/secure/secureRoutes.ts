@@ -13,12 +13,12 @@ function send<T extends OpenedRequest>(
   app: FastifyInstance,
   gateway: SecureGateway,
   path: string,
-  open: (request: FastifyRequest) => T,
-  handler: (request: T, raw: FastifyRequest) => SecureAnswer,
+  open: (request: FastifyRequest) => Promise<T>,
+  handler: (request: T, raw: FastifyRequest) => SecureAnswer | Promise<SecureAnswer>,
 ): void {
   app.post(path, async (request, reply) => {
-    const opened = open(request);
-    const answer = handler(opened, request);
+    const opened = await open(request);
+    const answer = await handler(opened, request);
     if (answer.setCookie) reply.header('set-cookie', answer.setCookie);
     return gateway.seal(reply, opened.url, opened.keySet, answer.body);
   });
@@ -29,7 +29,7 @@ export function sessionRoute(
   app: FastifyInstance,
   gateway: SecureGateway,
   path: string,
-  handler: (request: SessionRequest, raw: FastifyRequest) => SecureAnswer,
+  handler: (request: SessionRequest, raw: FastifyRequest) => SecureAnswer | Promise<SecureAnswer>,
 ): void {
   send(app, gateway, path, (request) => gateway.openForSession(request), handler);
 }
@@ -39,7 +39,7 @@ export function anonymousRoute(
   app: FastifyInstance,
   gateway: SecureGateway,
   path: string,
-  handler: (request: OpenedRequest, raw: FastifyRequest) => SecureAnswer,
+  handler: (request: OpenedRequest, raw: FastifyRequest) => SecureAnswer | Promise<SecureAnswer>,
 ): void {
   send(app, gateway, path, (request) => gateway.openAnonymous(request), handler);
 }

@@ -9,6 +9,8 @@ import { newId } from '../ids';
 export interface SessionTimes {
   ttlMs: number;
   refreshGraceMs: number;
+  /** However often it is refreshed, a session ends this long after sign-in. */
+  maxAgeMs: number;
 }
 
 export interface LiveSession {
@@ -44,7 +46,7 @@ export class SessionService {
       memberId: member.id,
       createdMs: now,
       noticeFloor: this.noticeFloor(),
-      expiresMs: now + this.times.ttlMs,
+      expiresMs: now + Math.min(this.times.ttlMs, this.times.maxAgeMs),
     };
     const token = newToken();
     this.repositories.sessions.create(session, hashToken(token));
@@ -61,11 +63,14 @@ export class SessionService {
     return { session, member };
   }
 
-  /** A new token and a new expiry; the old token keeps working for the grace time only. */
+  /**
+   * A new token and a new expiry, never past the session's absolute end; the old token keeps
+   * working for the grace time only.
+   */
   refresh(session: Session): string {
     const now = this.clock();
     const token = newToken();
-    session.expiresMs = now + this.times.ttlMs;
+    session.expiresMs = Math.min(now + this.times.ttlMs, session.createdMs + this.times.maxAgeMs);
     this.repositories.sessions.rotate(
       session.id,
       hashToken(token),

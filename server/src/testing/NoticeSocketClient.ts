@@ -77,6 +77,22 @@ export class NoticeSocketClient {
     });
   }
 
+  /**
+   * The notices this key opens, frames it cannot open left out: a socket whose session has
+   * two clients in use (two tabs) gets each notice once per client's key.
+   */
+  noticesOpenedWith(socketKey: Buffer): ReceivedNotice[] {
+    return this.frames.flatMap((frame) => {
+      if (frame === '1' || frame === '0') return [];
+      const { time, value } = JSON.parse(frame) as { time: string; value: string };
+      try {
+        return [{ time, notice: decodeNoticeValue(value, socketKey) }];
+      } catch {
+        return [];
+      }
+    });
+  }
+
   /** Resolves once `count` frames have arrived; fails after the time limit. */
   async waitForFrames(count: number, timeoutMs = 5000): Promise<string[]> {
     const deadline = Date.now() + timeoutMs;

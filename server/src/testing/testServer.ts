@@ -25,6 +25,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     port: 0,
     dataDir,
     seed: 'demo',
+    devIdp: true,
     clock: clock.now,
     ...options,
   });

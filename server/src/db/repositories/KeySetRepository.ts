@@ -10,6 +10,8 @@ export interface KeySetRow {
   socketKey: Buffer;
   clientPublicKey: string;
   serverPrivateKey: string;
+  /** When it last signed a request (kept to within a few seconds), if ever. */
+  usedMs: number | null;
 }
 
 interface Row {
@@ -21,10 +23,11 @@ interface Row {
   socket_key: Buffer;
   client_public_key: string;
   server_private_key: string;
+  used_ms: number | null;
 }
 
 const COLUMNS =
-  'id, session_id, created_ms, request_key, response_key, socket_key, client_public_key, server_private_key';
+  'id, session_id, created_ms, request_key, response_key, socket_key, client_public_key, server_private_key, used_ms';
 
 const toKeySetRow = (row: Row): KeySetRow => ({
   id: row.id,
@@ -35,6 +38,7 @@ const toKeySetRow = (row: Row): KeySetRow => ({
   socketKey: row.socket_key,
   clientPublicKey: row.client_public_key,
   serverPrivateKey: row.server_private_key,
+  usedMs: row.used_ms,
 });
 
 export class KeySetRepository {
@@ -42,15 +46,21 @@ export class KeySetRepository {
   private readonly bindStatement;
   private readonly bySessionStatement;
   private readonly unboundStatement;
+  private readonly byIdStatement;
+  private readonly countUnboundStatement;
   private readonly pruneUnboundStatement;
   private readonly pruneSessionStatement;
   private readonly countStatement;
+  private readonly touchStatement;
 
   constructor(db: Database.Database) {
     this.insertStatement = db.prepare(`
       INSERT INTO key_sets (${COLUMNS})
       VALUES (@id, @sessionId, @createdMs, @requestKey, @responseKey, @socketKey,
-        @clientPublicKey, @serverPrivateKey)`);
+        @clientPublicKey, @serverPrivateKey, @usedMs)`);
+    this.touchStatement = db.prepare(
+      'UPDATE key_sets SET used_ms = MAX(COALESCE(used_ms, 0), ?) WHERE id = ?',
+    );
     this.bindStatement = db.prepare(
       'UPDATE key_sets SET session_id = ?, bound_ms = ? WHERE id = ?',
     );
@@ -60,11 +70,15 @@ export class KeySetRepository {
     this.unboundStatement = db.prepare<[number, number], Row>(`
       SELECT ${COLUMNS} FROM key_sets WHERE session_id IS NULL AND created_ms >= ?
       ORDER BY created_ms DESC, rowid DESC LIMIT ?`);
-    // Unbound sets die by age, and beyond the newest `limit` of them, so a flood of
-    // provisioning requests cannot grow the table or the candidate list without bound.
-    this.pruneUnboundStatement = db.prepare(`
-      DELETE FROM key_sets WHERE session_id IS NULL AND (created_ms < ? OR id NOT IN (
-        SELECT id FROM key_sets WHERE session_id IS NULL ORDER BY created_ms DESC, rowid DESC LIMIT ?))`);
+    this.byIdStatement = db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM key_sets WHERE id = ?`);
+    this.countUnboundStatement = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM key_sets WHERE session_id IS NULL AND created_ms >= ?',
+    );
+    // Unbound sets die by age only: evicting young ones would let anonymous traffic lock out
+    // the clients that are still choosing an account. The number is bounded at provisioning.
+    this.pruneUnboundStatement = db.prepare(
+      'DELETE FROM key_sets WHERE session_id IS NULL AND created_ms < ?',
+    );
     this.pruneSessionStatement = db.prepare(`
       DELETE FROM key_sets WHERE session_id = ? AND id NOT IN (
         SELECT id FROM key_sets WHERE session_id = ? ORDER BY bound_ms DESC, rowid DESC LIMIT ?)`);
@@ -89,8 +103,21 @@ export class KeySetRepository {
     return this.unboundStatement.all(createdSinceMs, limit).map(toKeySetRow);
   }
 
-  pruneUnbound(createdBeforeMs: number, keep: number): void {
-    this.pruneUnboundStatement.run(createdBeforeMs, keep);
+  touch(id: string, nowMs: number): void {
+    this.touchStatement.run(nowMs, id);
+  }
+
+  findById(id: string): KeySetRow | undefined {
+    const row = this.byIdStatement.get(id);
+    return row && toKeySetRow(row);
+  }
+
+  countUnbound(createdSinceMs: number): number {
+    return this.countUnboundStatement.get(createdSinceMs)?.n ?? 0;
+  }
+
+  pruneUnbound(createdBeforeMs: number): void {
+    this.pruneUnboundStatement.run(createdBeforeMs);
   }
 
   /** Keeps the session's `keep` most recently bound sets. */

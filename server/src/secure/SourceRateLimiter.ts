@@ -1,0 +1,59 @@
+// Sources remembered at once; beyond this, those whose allowance has refilled are forgotten
+// first, as they would be allowed anyway.
+const MAX_SOURCES = 100_000;
+
+interface Bucket {
+  tokens: number;
+  updatedMs: number;
+}
+
+/**
+ * A token bucket per source address: `perMinute` requests a minute, up to `perMinute` at
+ * once after a quiet while. Used for what anyone may ask without a session, which costs the
+ * server real work (key generation, RSA, signature checks).
+ */
+export class SourceRateLimiter {
+  private readonly buckets = new Map<string, Bucket>();
+  private readonly refillPerMs: number;
+
+  constructor(private readonly perMinute: number) {
+    this.refillPerMs = perMinute / 60_000;
+  }
+
+  /** Takes one request's allowance; false when the source has used it up. */
+  take(source: string, nowMs: number): boolean {
+    let bucket = this.buckets.get(source);
+    if (bucket) {
+      bucket.tokens = Math.min(
+        this.perMinute,
+        bucket.tokens + (nowMs - bucket.updatedMs) * this.refillPerMs,
+      );
+      bucket.updatedMs = nowMs;
+      // Kept in order of last use, so the oldest are found first when pruning.
+      this.buckets.delete(source);
+      this.buckets.set(source, bucket);
+    } else {
+      if (this.buckets.size >= MAX_SOURCES) this.prune(nowMs);
+      bucket = { tokens: this.perMinute, updatedMs: nowMs };
+      this.buckets.set(source, bucket);
+    }
+    if (bucket.tokens < 1) return false;
+    bucket.tokens -= 1;
+    return true;
+  }
+
+  /** Seconds until the source has one request's allowance again. */
+  retryAfterSeconds(source: string): number {
+    const bucket = this.buckets.get(source);
+    if (!bucket || bucket.tokens >= 1) return 0;
+    return Math.ceil((1 - bucket.tokens) / this.refillPerMs / 1000);
+  }
+
+  private prune(nowMs: number): void {
+    const fullAfterMs = this.perMinute / this.refillPerMs;
+    for (const [source, bucket] of this.buckets) {
+      if (nowMs - bucket.updatedMs < fullAfterMs && this.buckets.size < MAX_SOURCES) break;
+      this.buckets.delete(source);
+    }
+  }
+}
