@@ -17,7 +17,7 @@ const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
 const CHAT = '/chat/api/v1/chat/';
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
 
 const scenario = scenarioWithServer();
 const axeSource = readFileSync(path.join(repoDir, 'node_modules/axe-core/axe.min.js'), 'utf8');
