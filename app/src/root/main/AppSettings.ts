@@ -1,7 +1,9 @@
 import type { IdentitySettings } from '../../platform/identity';
 import { Environmental } from '../../shared/environmental-config/Environmental';
 import {
+  type DeploymentSettings,
   deploymentSettings,
+  pageOrigin,
   requireSetting,
   resolveBase,
 } from '../../shared/environmental-config/deploymentSettings';
@@ -25,17 +27,20 @@ export interface AppSettings {
 }
 
 /** Reads the build's deployment settings; an absent one fails at once and names its variable. */
-export function readAppSettings(): AppSettings {
-  const settings = deploymentSettings();
+export function readAppSettings(
+  settings: DeploymentSettings = deploymentSettings(),
+  origin = pageOrigin(),
+): AppSettings {
+  const required = (name: keyof DeploymentSettings) => requireSetting(name, settings);
   return {
     environmental: Environmental.live,
-    userApiBase: resolveBase(requireSetting('baseApiUrlUserModule'), 'http'),
-    chatApiBase: resolveBase(requireSetting('baseApiUrlChatModule'), 'http'),
-    socketBase: resolveBase(requireSetting('baseApiUrlSocket'), 'socket'),
-    primaryPublicKey: requireSetting('primaryPublicKey'),
-    organisationWords: parseOrganisationWords(requireSetting('organisationWords')),
+    userApiBase: resolveBase(required('baseApiUrlUserModule'), 'http', origin),
+    chatApiBase: resolveBase(required('baseApiUrlChatModule'), 'http', origin),
+    socketBase: resolveBase(required('baseApiUrlSocket'), 'socket', origin),
+    primaryPublicKey: required('primaryPublicKey'),
+    organisationWords: parseOrganisationWords(required('organisationWords')),
     identity: {
-      identityProvider: requireSetting('identityProvider'),
+      identityProvider: required('identityProvider'),
       devIdentityBase: settings.devIdentityBase,
       googleWebClientId: settings.googleWebClientId,
     },

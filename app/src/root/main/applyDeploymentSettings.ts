@@ -1,27 +1,14 @@
 import { AppEnvironmental } from '../../shared/environmental-config/AppEnvironmental';
-import {
-  requireSetting,
-  resolveBase,
-  variableOf,
-} from '../../shared/environmental-config/deploymentSettings';
-import { Environmental } from '../../shared/environmental-config/Environmental';
+import type { AppSettings } from './AppSettings';
 
-/** Fixes the process-wide settings from the build's deployment settings. */
-export function applyDeploymentSettings(): void {
-  AppEnvironmental.describeSource('baseApiUrlUserModule', variableOf('baseApiUrlUserModule'));
-  AppEnvironmental.describeSource('baseApiUrlChatModule', variableOf('baseApiUrlChatModule'));
-  AppEnvironmental.describeSource('baseApiUrlSocket', variableOf('baseApiUrlSocket'));
-  AppEnvironmental.describeSource('primaryPublicKey', variableOf('primaryPublicKey'));
-
-  AppEnvironmental.environmental = Environmental.live;
-  AppEnvironmental.baseApiUrlUserModule = resolveBase(
-    requireSetting('baseApiUrlUserModule'),
-    'http',
-  );
-  AppEnvironmental.baseApiUrlChatModule = resolveBase(
-    requireSetting('baseApiUrlChatModule'),
-    'http',
-  );
-  AppEnvironmental.baseApiUrlSocket = resolveBase(requireSetting('baseApiUrlSocket'), 'socket');
-  AppEnvironmental.primaryPublicKey = requireSetting('primaryPublicKey');
+/**
+ * Writes the process-wide settings record from the resolved settings, for code that reads
+ * it rather than being handed its settings (the cipher's default token audience).
+ */
+export function applyDeploymentSettings(settings: AppSettings): void {
+  AppEnvironmental.environmental = settings.environmental;
+  AppEnvironmental.baseApiUrlUserModule = settings.userApiBase;
+  AppEnvironmental.baseApiUrlChatModule = settings.chatApiBase;
+  AppEnvironmental.baseApiUrlSocket = settings.socketBase;
+  AppEnvironmental.primaryPublicKey = settings.primaryPublicKey;
 }

@@ -10,8 +10,8 @@ import { platformAdapters } from './platformAdapters';
 
 /** The process entry: settings first, then the app's services and routes, then the root view. */
 export function main(): void {
-  applyDeploymentSettings();
   const settings = readAppSettings();
+  applyDeploymentSettings(settings);
   const services = createAppServices(settings, platformAdapters(settings));
   registerAppRoutes();
   registerRootComponent(() => createElement(MyApp, { services }));

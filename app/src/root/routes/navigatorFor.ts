@@ -24,6 +24,7 @@ export function navigatorFor(navigation: NavigationProp<ParamListBase>): AppNavi
         CommonActions.reset({ index: 0, routes: [{ name: known(name), params: { argument } }] }),
       ),
     pop: () => navigation.goBack(),
+    popTo: (name) => navigation.dispatch(StackActions.popTo(known(name))),
     canPop: () => navigation.canGoBack(),
   };
 }

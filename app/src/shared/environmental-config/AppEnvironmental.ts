@@ -62,8 +62,4 @@ export const AppEnvironmental = {
   describeSource(name: SettingName, variable: string): void {
     variableNames[name] = variable;
   },
-  /** Forgets every setting; for tests only. */
-  resetForTests(): void {
-    for (const key of Object.keys(values)) delete values[key as SettingName];
-  },
 };

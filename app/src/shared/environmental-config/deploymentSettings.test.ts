@@ -1,25 +1,22 @@
-import { AppEnvironmental, SettingNotSetError } from './AppEnvironmental';
-import { requireSetting, resolveBase, setDeploymentSettingsForTests } from './deploymentSettings';
+import { requireSetting, resolveBase } from './deploymentSettings';
 
 describe('deployment settings', () => {
-  afterEach(() => {
-    AppEnvironmental.resetForTests();
-    setDeploymentSettingsForTests(undefined);
-  });
-
   it('fails at once, naming the setting and its variable, when a setting was never set', () => {
-    AppEnvironmental.describeSource('baseApiUrlChatModule', 'EXPO_PUBLIC_CHAT_API_BASE');
-    expect(() => AppEnvironmental.baseApiUrlChatModule).toThrow(SettingNotSetError);
-    expect(() => AppEnvironmental.baseApiUrlChatModule).toThrow(
-      'baseApiUrlChatModule (EXPO_PUBLIC_CHAT_API_BASE)',
-    );
-    setDeploymentSettingsForTests({});
-    expect(() => requireSetting('probeHost')).toThrow('probeHost');
-  });
-
-  it('reads back what was written', () => {
-    AppEnvironmental.baseApiUrlUserModule = 'https://api.example.org/user/';
-    expect(AppEnvironmental.baseApiUrlUserModule).toBe('https://api.example.org/user/');
+    jest.isolateModules(() => {
+      // A fresh copy of the settings record, as at start before anything was written.
+      const { AppEnvironmental, SettingNotSetError } =
+        jest.requireActual<typeof import('./AppEnvironmental')>('./AppEnvironmental');
+      AppEnvironmental.describeSource('baseApiUrlChatModule', 'EXPO_PUBLIC_CHAT_API_BASE');
+      expect(() => AppEnvironmental.baseApiUrlChatModule).toThrow(SettingNotSetError);
+      expect(() => AppEnvironmental.baseApiUrlChatModule).toThrow(
+        'baseApiUrlChatModule (EXPO_PUBLIC_CHAT_API_BASE)',
+      );
+      AppEnvironmental.baseApiUrlUserModule = 'https://api.example.org/user/';
+      expect(AppEnvironmental.baseApiUrlUserModule).toBe('https://api.example.org/user/');
+    });
+    expect(() => requireSetting('probeHost', {})).toThrow('probeHost');
+    expect(() => requireSetting('probeHost', { probeHost: '' })).toThrow('probeHost');
+    expect(requireSetting('probeHost', { probeHost: 'example.org' })).toBe('example.org');
   });
 
   it.each([

@@ -26,15 +26,9 @@ function extra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
 }
 
-let override: DeploymentSettings | undefined;
-
-/** Replaces the build-time settings; for tests. */
-export function setDeploymentSettingsForTests(settings: DeploymentSettings | undefined): void {
-  override = settings;
-}
-
+/** The settings the build was made with. */
 export function deploymentSettings(): DeploymentSettings {
-  return override ?? extra().settings ?? {};
+  return extra().settings ?? {};
 }
 
 /** The environment variable behind a setting, for messages. */
@@ -43,8 +37,11 @@ export function variableOf(name: keyof DeploymentSettings): string {
 }
 
 /** Reads a setting that must be present; an absent one fails at once and names its variable. */
-export function requireSetting(name: keyof DeploymentSettings): string {
-  const value = deploymentSettings()[name];
+export function requireSetting(
+  name: keyof DeploymentSettings,
+  settings: DeploymentSettings = deploymentSettings(),
+): string {
+  const value = settings[name];
   if (value === undefined || value === '') {
     throw new SettingNotSetError(`${name} (${variableOf(name)})`);
   }

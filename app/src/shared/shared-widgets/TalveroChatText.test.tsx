@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
 
 import { UserName } from '../../chat/utils/common-models/UserName';
 import { Variables } from '../../chat/utils/common-models/Variables';
-import { LaunchUrlError, TalveroUrlLauncher } from '../shared_utils/TalveroUrlLauncher';
+import type { LaunchUrlError } from '../shared_utils/TalveroUrlLauncher';
 import { LINK_COLOR, MENTION_COLOR, TalveroChatText } from './TalveroChatText';
 
 const variables = [
@@ -15,12 +16,18 @@ const message = {
   variables,
 };
 
+jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
+const openURL = jest.mocked(Linking.openURL);
+
 describe('TalveroChatText', () => {
-  afterEach(() => TalveroUrlLauncher.useOpenerForTests(undefined));
+  afterEach(() => openURL.mockReset());
 
   it('draws plain runs, a tappable mention and a tappable link', async () => {
     const opened: string[] = [];
-    TalveroUrlLauncher.useOpenerForTests(async (url) => opened.push(url));
+    openURL.mockImplementation(async (url) => {
+      opened.push(url);
+      return true;
+    });
     const mentioned: string[] = [];
     render(
       <TalveroChatText
@@ -61,7 +68,7 @@ describe('TalveroChatText', () => {
   });
 
   it('reports a link that cannot be opened', async () => {
-    TalveroUrlLauncher.useOpenerForTests(() => Promise.reject(new Error('no handler')));
+    openURL.mockRejectedValue(new Error('no handler'));
     const failures: LaunchUrlError[] = [];
     render(<TalveroChatText message={message} onLinkFailed={(error) => failures.push(error)} />);
     fireEvent.press(screen.getByText('https://www.example.com'));

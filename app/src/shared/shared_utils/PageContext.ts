@@ -5,6 +5,8 @@ export interface AppNavigator {
   go(name: string, argument?: unknown): void;
   pop(): void;
   canPop(): boolean;
+  /** Goes back to the named page, closing every page above it. */
+  popTo?(name: string): void;
 }
 
 /**

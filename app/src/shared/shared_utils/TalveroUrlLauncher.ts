@@ -4,7 +4,6 @@ import * as Linking from 'expo-linking';
 export type LinkOpener = (url: string) => Promise<unknown>;
 
 const systemOpener: LinkOpener = (url) => Linking.openURL(url);
-let opener: LinkOpener = systemOpener;
 
 export class LaunchUrlError extends Error {
   constructor(readonly uri: string) {
@@ -18,7 +17,7 @@ export const TalveroUrlLauncher = {
    * Opens the address in the default external handler (the browser for web links). Fails with
    * "Could not launch …" when the text is not an address or nothing on the device opens it.
    */
-  async launchURL(text: string): Promise<void> {
+  async launchURL(text: string, opener: LinkOpener = systemOpener): Promise<void> {
     let uri: string;
     try {
       uri = new URL(text).href;
@@ -30,10 +29,5 @@ export const TalveroUrlLauncher = {
     } catch {
       throw new LaunchUrlError(uri);
     }
-  },
-
-  /** Replaces the system's link opener; for tests. */
-  useOpenerForTests(replacement: LinkOpener | undefined): void {
-    opener = replacement ?? systemOpener;
   },
 };
