@@ -228,11 +228,11 @@ describe('the conversation', () => {
   });
 
   test('in a channel: a picked mention, a swiped reply with its quote, and day headers', async () => {
-    const roomId = await createChannel('design-crit', CHLOE, [ANNA, ANGEL]);
+    const roomId = await createChannel('launch-review', CHLOE, [ANNA, ANGEL]);
     await send(chloe, roomId, 'Welcome to the design crit');
     await annaPage.getByTestId('conversation-back').click();
-    await openRoom(annaPage, '#design-crit');
-    await openRoomFromList(angelPage, '#design-crit');
+    await openRoom(annaPage, '#launch-review');
+    await openRoomFromList(angelPage, '#launch-review');
     const placeholder = await annaPage.getByTestId('message-input').getAttribute('placeholder');
     assert.equal(placeholder, 'Reply or type ‘@’ to mention people');
     await annaPage.getByTestId('conversation-status').filter({ hasText: /^You, / }).waitFor();

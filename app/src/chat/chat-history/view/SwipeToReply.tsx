@@ -29,7 +29,10 @@ class SwipeGesture {
   private width = 1;
   private onReply: () => void = () => undefined;
   readonly responder: PanResponderInstance = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, g) => g.dx > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+    // Claimed in the capture phase: a mostly horizontal drag is a swipe, not a scroll.
+    onMoveShouldSetPanResponderCapture: (_event, g) =>
+      g.dx > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+    onPanResponderTerminationRequest: () => false,
     onPanResponderMove: (_event, g) => {
       this.offset.setValue(Math.max(0, Math.min(g.dx, this.width * TRAVEL)));
     },
