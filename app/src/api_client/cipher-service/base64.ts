@@ -65,6 +65,14 @@ export function toBase64UrlPadded(bytes: Uint8Array): string {
   return encode(bytes, URL_SAFE, true);
 }
 
+/** The 6-bit value of the character at `at`; anything outside both alphabets is an error. */
+function sextet(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  const value = code < 128 ? DECODE[code] : -1;
+  if (value < 0) throw new CipherError('malformed base64 text');
+  return value;
+}
+
 /**
  * Decodes standard or URL-safe base64, padded or not. Anything else is refused rather than
  * skipped: a stray character or a misplaced "=" means the text was damaged on the way.
@@ -77,7 +85,6 @@ export function fromBase64(text: string): Uint8Array {
   }
   if (end % 4 === 1) throw new CipherError('malformed base64 text');
   const out = new Uint8Array(Math.floor((end * 3) / 4));
-  const malformed = () => new CipherError('malformed base64 text');
   let o = 0;
   let i = 0;
   for (; i + 4 <= end; i += 4) {
@@ -90,22 +97,18 @@ export function fromBase64(text: string): Uint8Array {
     const v2 = DECODE[c2 & 127];
     const v3 = DECODE[c3 & 127];
     // A character beyond ASCII, or one outside both alphabets (-1), fails the group.
-    if (((c0 | c1 | c2 | c3) & ~127) !== 0 || (v0 | v1 | v2 | v3) < 0) throw malformed();
+    if (((c0 | c1 | c2 | c3) & ~127) !== 0 || (v0 | v1 | v2 | v3) < 0) {
+      throw new CipherError('malformed base64 text');
+    }
     const n = (v0 << 18) | (v1 << 12) | (v2 << 6) | v3;
     out[o++] = n >> 16;
     out[o++] = (n >> 8) & 0xff;
     out[o++] = n & 0xff;
   }
-  const value = (at: number) => {
-    const code = text.charCodeAt(at);
-    const v = code < 128 ? DECODE[code] : -1;
-    if (v < 0) throw malformed();
-    return v;
-  };
   if (end - i === 2) {
-    out[o] = (value(i) << 2) | (value(i + 1) >> 4);
+    out[o] = (sextet(text, i) << 2) | (sextet(text, i + 1) >> 4);
   } else if (end - i === 3) {
-    const n = (value(i) << 12) | (value(i + 1) << 6) | value(i + 2);
+    const n = (sextet(text, i) << 12) | (sextet(text, i + 1) << 6) | sextet(text, i + 2);
     out[o++] = n >> 10;
     out[o] = (n >> 2) & 0xff;
   }

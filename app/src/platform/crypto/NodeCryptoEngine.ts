@@ -61,7 +61,9 @@ export class NodeCryptoEngine implements CryptoEngine {
     const decipher = this.api.createDecipheriv('aes-256-gcm', (key as NodeAesKey).raw, nonce);
     decipher.setAuthTag(sealed.subarray(sealed.length - TAG_BYTES));
     const body = decipher.update(sealed.subarray(0, sealed.length - TAG_BYTES));
-    return joined(body, decipher.final(), new Uint8Array(0));
+    // GCM is a stream mode: final() only checks the tag and gives no further bytes.
+    const last = decipher.final();
+    return last.length === 0 ? plain(body) : joined(body, last, new Uint8Array(0));
   }
 
   async p256BasePoint(scalar: Uint8Array): Promise<Uint8Array> {
