@@ -3,15 +3,25 @@
 // connection, and does what the app does per request: compress, encrypt and sign, then
 // verify and decrypt the answer. The server runs in its own process; the clients are
 // spread over worker threads.
+//
+// Then under attack: 250 clients wait to sign in while forged sign-in requests arrive from
+// many loopback addresses, and a few members go on working; forged_rps is how many forged
+// requests a second the server refuses, member_p50_ms_under_attack the members' median.
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import type { AttackReport, AttackSetup } from './attackWorker';
 import type { WorkerCommand, WorkerReport, WorkerSetup } from './loadWorker';
 import { startServerProcess } from './serverProcess';
+import { provisionWaitingClients } from './waitingClients';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENTS = 50;
 const THREADS = 5;
+const ATTACK_THREADS = 3;
+const ATTACK_ADDRESSES_PER_THREAD = 32;
+const MEMBERS_UNDER_ATTACK = 5;
+const WAITING_CLIENTS = 250;
 const MEMBERS = [
   'anna.berg@talvero.example',
   'angel.ruiz@talvero.example',
@@ -30,6 +40,24 @@ function startWorker(setup: WorkerSetup): Promise<Worker> {
   return new Promise((resolve, reject) => {
     worker.once('message', () => resolve(worker));
     worker.once('error', reject);
+  });
+}
+
+function startAttacker(setup: AttackSetup): Promise<Worker> {
+  const worker = new Worker(path.join(import.meta.dirname, 'attackWorker.mjs'), {
+    workerData: setup,
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', () => resolve(worker));
+    worker.once('error', reject);
+  });
+}
+
+function attack(worker: Worker, seconds: number): Promise<AttackReport> {
+  return new Promise((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.postMessage({ seconds });
   });
 }
 
@@ -82,6 +110,32 @@ try {
   const one = await measure(workers, 1, SECONDS);
   const fifty = await measure(workers, CLIENTS, SECONDS);
 
+  await provisionWaitingClients(server.url, server.primaryPublicKey, WAITING_CLIENTS);
+  const attackers: Worker[] = [];
+  for (let thread = 0; thread < ATTACK_THREADS; thread += 1) {
+    const addresses = Array.from(
+      { length: ATTACK_ADDRESSES_PER_THREAD },
+      (_, index) => `127.0.3.${thread * ATTACK_ADDRESSES_PER_THREAD + index + 1}`,
+    );
+    attackers.push(await startAttacker({ url: server.url, addresses }));
+  }
+  const [underAttack, ...floods] = await Promise.all([
+    measure(workers, MEMBERS_UNDER_ATTACK, SECONDS),
+    ...attackers.map((attacker) => attack(attacker, SECONDS)),
+  ]);
+  for (const attacker of attackers) await attacker.terminate();
+  const statuses: Record<string, number> = {};
+  let attackSeconds = 0;
+  for (const flood of floods) {
+    if (!('statuses' in flood)) continue;
+    attackSeconds = Math.max(attackSeconds, flood.seconds);
+    for (const [status, count] of Object.entries(flood.statuses)) {
+      statuses[status] = (statuses[status] ?? 0) + count;
+    }
+  }
+  const refused = (statuses['401'] ?? 0) + (statuses['429'] ?? 0);
+  const forgedRps = refused / attackSeconds;
+
   console.log('clients  requests      rps   p50 ms   p99 ms');
   for (const row of [one, fifty]) {
     console.log(
@@ -95,7 +149,16 @@ try {
     );
   }
   console.log(
-    `rps_1=${one.rps.toFixed(0)} rps_50=${fifty.rps.toFixed(0)} p99_ms_50=${fifty.p99.toFixed(2)}`,
+    `\nunder attack: ${WAITING_CLIENTS} clients waiting to sign in, forged sign-ins from ` +
+      `${ATTACK_THREADS * ATTACK_ADDRESSES_PER_THREAD} addresses, answers ${JSON.stringify(statuses)}`,
+  );
+  console.log(
+    `forged refused/s ${forgedRps.toFixed(0)}; ${MEMBERS_UNDER_ATTACK} members: ` +
+      `${underAttack.rps.toFixed(0)} rps, p50 ${underAttack.p50.toFixed(2)} ms, p99 ${underAttack.p99.toFixed(2)} ms`,
+  );
+  console.log(
+    `rps_1=${one.rps.toFixed(0)} rps_50=${fifty.rps.toFixed(0)} p99_ms_50=${fifty.p99.toFixed(2)} ` +
+      `forged_rps=${forgedRps.toFixed(0)} member_p50_ms_under_attack=${underAttack.p50.toFixed(2)}`,
   );
 } finally {
   for (const worker of workers) await worker.terminate();
