@@ -1,12 +1,10 @@
 // One share of the forged sign-in flood: requests with correct claims and a signature by a
 // key no client was given, each from one of many loopback source addresses, so that neither
 // the per-address allowance nor the replay memory turns them away before the signature check.
-import { generateKeyPairSync } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
-
-import { randomBytes } from 'node:crypto';
 
 import { envelopeTokenPayload, signEs256 } from '../../server/src/envelope/es256Token';
 import { requestHash } from '../../server/src/envelope/urlHash';
