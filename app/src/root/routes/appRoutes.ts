@@ -1,6 +1,7 @@
 import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
 import { registerConversationRoutes } from '../../chat/chat-history/conversationRoutes';
 import { registerDmCreationRoute } from '../../chat/dm-creation/dmCreationRoutes';
+import { registerForwardRoute } from '../../chat/forwarding/forwardRoute';
 import { registerRoomsListRoutes } from '../../chat/rooms-list/roomsListRoutes';
 import { DashBoardCubit } from '../dashboard/DashBoardCubit';
 import { ChatModule } from '../dashboard/ChatModule';
@@ -53,4 +54,5 @@ export function registerAppRoutes(): void {
   registerRoomsListRoutes();
   registerConversationRoutes();
   registerDmCreationRoute();
+  registerForwardRoute();
 }

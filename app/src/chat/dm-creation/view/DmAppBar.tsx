@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TalveroAssetImages } from '../../../shared/shared-widgets/TalveroAssetImages';
 import { TalveroText } from '../../../shared/shared-widgets/TalveroText';
-import { colors } from '../../../theme/colors';
+import { dmColors } from './dmColors';
 import { RoomsListPictures } from '../../rooms-list/view/roomsListPictures';
 
 export const DM_TITLE = 'DM ';
@@ -15,14 +15,14 @@ export function DmAppBar({ onClose }: { onClose: () => void }) {
         text={DM_TITLE}
         fontSize={14}
         fontWeight="bold"
-        color={colors.black}
+        color={dmColors.text}
         accessibilityRole="header"
         testID="dm-creation-title"
       />
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel="Back"
         testID="dm-creation-close"
         hitSlop={10}
         style={styles.close}
@@ -36,7 +36,7 @@ export function DmAppBar({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   bar: {
     minHeight: 48,
-    backgroundColor: colors.white,
+    backgroundColor: dmColors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

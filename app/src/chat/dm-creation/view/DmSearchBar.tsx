@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TalveroAssetImages } from '../../../shared/shared-widgets/TalveroAssetImages';
 import { TalveroTextField } from '../../../shared/shared-widgets/TalveroTextField';
-import { colors } from '../../../theme/colors';
+import { dmColors } from './dmColors';
 import { RoomsListPictures } from '../../rooms-list/view/roomsListPictures';
 import type { CreateDmCubit } from '../state/CreateDmCubit';
 
@@ -22,7 +22,7 @@ export function DmSearchBar({ cubit }: { cubit: CreateDmCubit }) {
       <View style={styles.field}>
         <TalveroTextField
           hintText={DM_SEARCH_HINT}
-          hintStyle={{ color: colors.grey, fontSize: 14 }}
+          hintStyle={{ color: dmColors.grey, fontSize: 14 }}
           textEditingController={cubit.searchController}
           onTextChange={(next) => cubit.searchUsers(next)}
           textInputAction="done"
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     height: 35,
     margin: 15,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: dmColors.border,
     borderRadius: 5,
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ProfilePicWidget } from '../../../shared/shared-widgets/ProfilePicWidget';
 import { TalveroText } from '../../../shared/shared-widgets/TalveroText';
-import { colors } from '../../../theme/colors';
+import { dmColors } from './dmColors';
 import type { NewRoom } from '../../rooms-list/model';
 
 /** One colleague: picture, full name and designation; a tap opens the conversation. */
@@ -30,10 +30,10 @@ export const UserTile = memo(function UserTile({
         <ProfilePicWidget url={photo?.custom || photo?.defaultPhoto || ''} width={36} height={36} />
       </View>
       <View style={styles.text}>
-        <TalveroText text={name} color={colors.black} fontSize={14} maxLines={1} />
+        <TalveroText text={name} color={dmColors.text} fontSize={14} maxLines={1} />
         <TalveroText
           text={user.designation?.name ?? ''}
-          color={colors.grey}
+          color={dmColors.grey}
           fontSize={14}
           maxLines={1}
         />
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     minHeight: 52,
   },
-  pressed: { backgroundColor: colors.pressed },
+  pressed: { backgroundColor: dmColors.pressed },
   text: { flex: 1, gap: 2 },
 });

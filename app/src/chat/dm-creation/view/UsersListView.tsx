@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TalveroText } from '../../../shared/shared-widgets/TalveroText';
-import { colors } from '../../../theme/colors';
+import { dmColors } from './dmColors';
 import type { NewRoom } from '../../rooms-list/model';
 import { NoSearchResultWidget } from '../../rooms-list/view/NoSearchResultWidget';
 import type { CreateDmCubit } from '../state/CreateDmCubit';
@@ -29,7 +29,7 @@ export function UsersListView({ cubit, users }: { cubit: CreateDmCubit; users: N
     <View style={styles.list}>
       <TalveroText
         text={START_CONVERSATION}
-        color={colors.grey}
+        color={dmColors.grey}
         fontSize={14}
         fontWeight="bold"
         style={styles.heading}

@@ -25,8 +25,10 @@ function makeCubit(colleagues = 30) {
   const cubit = new ForwardUserListBlocCubit({
     repository: new ForwardUserListRepo({ chat: server.chat, user: server.user }),
     newUuid: () => `forward-${++uuids}`,
-    onTargetFailed: (name) => failedTargets.push(name),
-    onForwardFailed: () => forwardFailures++,
+  });
+  cubit.failureStream.subscribe((failure) => {
+    if (failure.kind === 'target') failedTargets.push(failure.name);
+    else forwardFailures++;
   });
   cubit.init(ME, ORG);
   return { server, cubit, failedTargets, forwardFailures: () => forwardFailures };
@@ -100,6 +102,26 @@ describe('ForwardUserListBlocCubit lists', () => {
     await cubit.loadMoreUsers('Person');
     expect(cubit.usersPage).toBe(3);
     expect(new Set(loaded(cubit).users.map((u) => u.id)).size).toBe(45);
+  });
+
+  test("each tab keeps its search; emptying it reloads that tab's first page in place", async () => {
+    const { server, cubit } = makeCubit(45);
+    await cubit.getUserList('');
+    await cubit.loadMoreUsers('');
+    await cubit.search(1, 'gen');
+    await cubit.search(0, 'Person 01');
+    expect(cubit.searchTexts).toEqual({ user: 'Person 01', channel: 'gen' });
+    expect(loaded(cubit).channels.map((c) => c.name)).toEqual(['General']);
+    expect(loaded(cubit).users).toHaveLength(10);
+    await cubit.search(0, '');
+    expect(server.requestsTo(PATHS.people).at(-1)).toEqual({
+      user_id: ME,
+      organisation_id: ORG,
+      page_no: 1,
+      search_input: '',
+    });
+    expect(loaded(cubit).users).toHaveLength(19);
+    expect(cubit.usersPage).toBe(1);
   });
 
   test('only the answer of the latest keystroke is shown', async () => {

@@ -1,3 +1,5 @@
+import { type Observable, Subject } from 'rxjs';
+
 import type { ApiResult } from '../../../api_client/api/apiCall';
 import type { ForwardChannelsBody, PrivateRoomBody } from '../../../api_client/api/chatApi';
 import { ApiResponseModel } from '../../../api_client/network/ApiResponseModel';
@@ -20,11 +22,13 @@ const CHANNELS_PAGE = 15;
 export interface ForwardDeps {
   readonly repository: ForwardUserListRepo;
   readonly newUuid: () => string;
-  /** A chosen target whose room could not be found or made; it has been unticked. */
-  readonly onTargetFailed?: (name: string) => void;
-  /** The forward was not accepted; the selection is kept for another try. */
-  readonly onForwardFailed?: () => void;
 }
+
+/**
+ * What the member is told of: a chosen target whose room could not be found or made (it has
+ * been unticked), or a forward the server did not take (the selection is kept for a retry).
+ */
+export type ForwardFailure = { kind: 'target'; name: string } | { kind: 'forward' };
 
 interface ListOptions {
   isNeedClearList?: boolean;
@@ -59,6 +63,7 @@ export class ForwardUserListBlocCubit extends Cubit<ForwardUserListBlocState> {
   private _sending = false;
   /** Names one forward of one selection, so a repeat of it (a retry, a second tap) counts once. */
   private forwardUuid: string | undefined;
+  private readonly failures = new Subject<ForwardFailure>();
 
   constructor(private readonly deps: ForwardDeps) {
     super(new ForwardUserListBlocInitial());
@@ -67,6 +72,10 @@ export class ForwardUserListBlocCubit extends Cubit<ForwardUserListBlocState> {
   init(userId: string, organisationId: string): void {
     this.ownUserId = userId;
     this.ownOrgId = organisationId;
+  }
+
+  get failureStream(): Observable<ForwardFailure> {
+    return this.failures.asObservable();
   }
 
   get sending(): boolean {
@@ -167,6 +176,20 @@ export class ForwardUserListBlocCubit extends Cubit<ForwardUserListBlocState> {
     }
   }
 
+  /**
+   * The search field changed on tab 0 (people) or 1 (channels): the tab keeps the text and
+   * asks at once; an emptied field reloads that tab's first page in place of its list.
+   */
+  search(tab: number, text: string): Promise<void> {
+    if (tab === 1) {
+      this.searchTexts.channel = text;
+      return this.getChannelList(text, { isNeedClearList: text === '' });
+    }
+    this.searchTexts.user = text;
+    this.usersPage = 1;
+    return this.getUserList(text, { isNeedClearList: text === '' });
+  }
+
   /** The next colleague page, after a scroll reached the end of the list. */
   loadMoreUsers(search: string): Promise<void> {
     return this.getUserList(search, { page: this.usersPage + 1 });
@@ -207,7 +230,7 @@ export class ForwardUserListBlocCubit extends Cubit<ForwardUserListBlocState> {
       this.roomDetails = [...this.roomDetails, room];
     } else {
       this.unselect(id);
-      this.deps.onTargetFailed?.(targetName(entry));
+      this.failures.next({ kind: 'target', name: targetName(entry) });
     }
     this.emitLoaded();
   }
@@ -309,8 +332,13 @@ export class ForwardUserListBlocCubit extends Cubit<ForwardUserListBlocState> {
       this.getUserRoomIdsFromObject(this.roomDetails),
     );
     this._sending = false;
-    if (!sent) this.deps.onForwardFailed?.();
+    if (!sent) this.failures.next({ kind: 'forward' });
     this.emitLoaded();
     return sent;
+  }
+
+  override close(): void {
+    this.failures.complete();
+    super.close();
   }
 }
