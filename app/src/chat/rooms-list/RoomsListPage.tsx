@@ -14,7 +14,7 @@ export const OFFLINE_TAP_TEXT = 'No internet connection';
 
 /**
  * The rooms list as the chat module shows it: its state holder is made once for the page,
- * loads at once, and follows chat events from the end of its first load until the page goes.
+ * loads at once, and follows chat events from then on until the page goes.
  */
 export function RoomsListPage() {
   const services = useAppServices();
@@ -36,15 +36,13 @@ export function RoomsListPage() {
   );
 
   useEffect(() => {
+    // Listening starts with the first load: notices that arrive while it runs wait for it
+    // and are then applied, rather than lost.
     const events = new RoomsListEvents(cubit);
-    let registered = false;
-    void cubit.getUnpinnedRooms().then(() => {
-      if (cubit.isClosed) return;
-      services.chatEvents.addChatEventTarget(events);
-      registered = true;
-    });
+    services.chatEvents.addChatEventTarget(events);
+    void cubit.getUnpinnedRooms();
     return () => {
-      if (registered) services.chatEvents.removeChatEventTarget(events);
+      services.chatEvents.removeChatEventTarget(events);
       cubit.close();
     };
   }, [cubit, services]);

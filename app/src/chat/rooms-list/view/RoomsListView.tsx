@@ -88,6 +88,7 @@ export function RoomsListView({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingBottom: 10 },
+  // Room below the last tile for the new-message button that floats over the list.
+  content: { paddingBottom: 84 },
   footer: { marginVertical: 12 },
 });
