@@ -101,4 +101,17 @@ describe('root session notices', () => {
     deliver(new MessageDetails(D.userModule, { isLoginSuccess: true, context: login }));
     expect(calls).toEqual(['login.replace DashBoardScreen true']);
   });
+
+  it('says so when the own sign-out cannot reach the server', async () => {
+    withDashboard();
+    const handler = new RootNoticeHandler({
+      logOut: async () => false,
+      showAppMessage: (text) => calls.push(`app ${text}`),
+    });
+    handler.onNotificationReceived(
+      new MessageDetails(D.userModule, { isLoginSuccess: false, message: 'session_timeout' }),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls).toEqual(['app Please Try Again Later!!!']);
+  });
 });

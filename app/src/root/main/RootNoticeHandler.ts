@@ -2,6 +2,7 @@ import type {
   MessageDetails,
   onClientNotification,
 } from '../../client_relay/notification_service/MessageDetails';
+import { TRY_AGAIN_LATER } from '../../api_client/network/ApiClient';
 import { RelayDestination } from '../../client_relay/notification_service/RelayDestination';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
 import { navigatorKey } from './globalKeys';
@@ -11,7 +12,8 @@ export const DASHBOARD_ROUTE = 'DashBoardScreen';
 
 /** What the root's notice handler does for the session. */
 export interface RootNoticeActions {
-  logOut(context: PageContext, isApiCallNeeded: boolean): void | Promise<void>;
+  /** Answers whether the session ended (false: the server could not be reached). */
+  logOut(context: PageContext, isApiCallNeeded: boolean): unknown;
   /** Shows a message owned by the app, which stays up over the page that follows. */
   showAppMessage(text: string): void;
 }
@@ -29,6 +31,12 @@ export function isSignOutNotice(message: Record<string, unknown>): boolean {
 export class RootNoticeHandler implements onClientNotification {
   constructor(private readonly actions: RootNoticeActions) {}
 
+  /** The member asked to sign out: if the server cannot be reached, say so rather than stay silent. */
+  private async ownSignOut(context: PageContext): Promise<void> {
+    const ended = await this.actions.logOut(context, true);
+    if (ended === false) this.actions.showAppMessage(TRY_AGAIN_LATER);
+  }
+
   onNotificationReceived(details: MessageDetails): void {
     const { from, message } = details;
     const context = navigatorKey.currentContext;
@@ -45,7 +53,7 @@ export class RootNoticeHandler implements onClientNotification {
         const loginPage = message.context as PageContext | undefined;
         loginPage?.navigator.replace(DASHBOARD_ROUTE, true);
       } else if (isSignOutNotice(message) && context) {
-        void this.actions.logOut(context, true);
+        void this.ownSignOut(context);
       }
       return;
     }

@@ -2,7 +2,7 @@ import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
 import { registerConversationRoutes } from '../../chat/chat-history/conversationRoutes';
 import { registerDmCreationRoute } from '../../chat/dm-creation/dmCreationRoutes';
 import { registerForwardRoute } from '../../chat/forwarding/forwardRoute';
-import { registerRoomsListRoutes } from '../../chat/rooms-list/roomsListRoutes';
+import { registerRoomInfoRoutes } from '../../chat/room-info/roomInfoRoutes';
 import { DashBoardCubit } from '../dashboard/DashBoardCubit';
 import { ChatModule } from '../dashboard/ChatModule';
 import { DashBoardScreen } from '../dashboard/DashBoardScreen';
@@ -51,8 +51,8 @@ export function registerAppRoutes(): void {
       createHolder: createDashBoardCubit,
     }),
   );
-  registerRoomsListRoutes();
   registerConversationRoutes();
   registerDmCreationRoute();
   registerForwardRoute();
+  registerRoomInfoRoutes();
 }

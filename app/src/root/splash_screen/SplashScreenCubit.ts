@@ -30,7 +30,7 @@ export interface SplashDependencies {
     organisationId: string,
     users: string[],
   ): Promise<Record<string, unknown> | undefined>;
-  logOut(context: PageContext, isApiCallNeeded: boolean): Promise<void>;
+  logOut(context: PageContext, isApiCallNeeded: boolean): Promise<unknown>;
 }
 
 /** The splash page's progress animation and the session chores it carries. */

@@ -79,12 +79,12 @@ describe('session upkeep and sign-out', () => {
 
   it('signs out with the server only once the server accepted it', async () => {
     const refused = setUp({});
-    await refused.auth.logOut(refused.context, true);
+    expect(await refused.auth.logOut(refused.context, true)).toBe(false);
     expect(refused.requests.map((r) => r.path)).toEqual(['api/v1/auth/logout']);
     expect(refused.calls).toEqual(['deleteFCMToken api=true']);
 
     const ok = setUp({ 'api/v1/auth/logout': accepted });
-    await ok.auth.logOut(ok.context, true);
+    expect(await ok.auth.logOut(ok.context, true)).toBe(true);
     await ok.keysProvisioned;
     expect(ok.requests).toEqual([{ path: 'api/v1/auth/logout', body: { user_id: 'u1' } }]);
     expect(ok.calls).toContain('go UserModule');

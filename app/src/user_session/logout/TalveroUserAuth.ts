@@ -22,7 +22,7 @@ export interface SessionUpkeepDependencies {
 export class TalveroUserAuth {
   // One sign-out at a time: the member's own sign-out and the 401 answers its own requests
   // may draw are one sign-out, ending in one local clear and one provisioning.
-  private signingOut: Promise<void> | undefined;
+  private signingOut: Promise<boolean> | undefined;
   private localSignOutAsked = false;
 
   constructor(private readonly deps: SessionUpkeepDependencies) {}
@@ -67,8 +67,9 @@ export class TalveroUserAuth {
    * server answered; without it (time-out, all devices, failed start) it ends at once. A
    * sign-out asked for while one runs joins it; a local one asked for meanwhile (the server
    * answered 401: the session is gone already) makes it end locally whatever the answer.
+   * Answers whether the session ended; false when the server could not be reached.
    */
-  logOut(context: PageContext, isApiCallNeeded = true): Promise<void> {
+  logOut(context: PageContext, isApiCallNeeded = true): Promise<boolean> {
     if (this.signingOut) {
       if (!isApiCallNeeded) this.localSignOutAsked = true;
       return this.signingOut;
@@ -81,16 +82,17 @@ export class TalveroUserAuth {
     return this.signingOut;
   }
 
-  private async run(context: PageContext, isApiCallNeeded: boolean): Promise<void> {
+  private async run(context: PageContext, isApiCallNeeded: boolean): Promise<boolean> {
     if (isApiCallNeeded) {
       await this.deps.deleteFCMToken(true).catch(() => {});
       const userId = await this.deps.readStoredUserId();
       const result = await this.deps.userApi.logout({ user_id: userId });
-      if (!(result instanceof ApiResponseModel) && !this.localSignOutAsked) return;
+      if (!(result instanceof ApiResponseModel) && !this.localSignOutAsked) return false;
     } else {
       void this.deps.deleteFCMToken(false).catch(() => {});
     }
     await this._clearLocalData(context);
+    return true;
   }
 
   async _clearLocalData(context: PageContext): Promise<void> {
