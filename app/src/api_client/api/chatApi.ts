@@ -5,7 +5,7 @@ import { type ApiCall, postCall } from './apiCall';
  * Every call of the chat API: the path, the body it takes and the "data" it answers. Each
  * feature adds its calls in a block of its own, in the interface and in `createChatApi`.
  */
-export interface ChatApi extends RoomsListCalls, ConversationCalls, ForwardCalls {}
+export interface ChatApi extends RoomsListCalls, ConversationCalls, ForwardCalls, RoomInfoCalls {}
 
 // ---- Rooms list calls -------------------------------------------------------------------
 
@@ -277,5 +277,10 @@ function roomInfoCalls(
 export function createChatApi(client: ApiClient, base: string): ChatApi {
   const call = <Body extends object, Data = unknown>(path: string) =>
     postCall<Body, Data>(client, base, path);
-  return { ...roomsListCalls(call), ...conversationCalls(call), ...forwardCalls(call) };
+  return {
+    ...roomsListCalls(call),
+    ...conversationCalls(call),
+    ...forwardCalls(call),
+    ...roomInfoCalls(call),
+  };
 }
