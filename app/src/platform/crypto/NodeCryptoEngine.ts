@@ -30,6 +30,8 @@ function joined(a: Uint8Array, b: Uint8Array, c: Uint8Array): Uint8Array {
  * react-native-quick-crypto on the phone. Every call is synchronous underneath.
  */
 export class NodeCryptoEngine implements CryptoEngine {
+  private ecdh: ReturnType<NodeCryptoApi['createECDH']> | undefined;
+
   constructor(
     private readonly api: NodeCryptoApi,
     readonly name = 'node:crypto',
@@ -68,9 +70,11 @@ export class NodeCryptoEngine implements CryptoEngine {
 
   async p256BasePoint(scalar: Uint8Array): Promise<Uint8Array> {
     // Setting an ECDH private key makes OpenSSL compute its public key k·G, in constant time.
-    const ecdh = this.api.createECDH('prime256v1');
-    ecdh.setPrivateKey(scalar);
-    return plain(ecdh.getPublicKey());
+    // One object serves every call (the calls are synchronous); making one costs as much as
+    // the multiplication.
+    this.ecdh ??= this.api.createECDH('prime256v1');
+    this.ecdh.setPrivateKey(scalar);
+    return plain(this.ecdh.getPublicKey());
   }
 
   async importP256PublicKey(point: Uint8Array): Promise<P256PublicKey> {
