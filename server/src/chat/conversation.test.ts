@@ -177,8 +177,14 @@ describe('conversation', () => {
       [ben, 'participant'],
       [cleo, 'listener'],
     ]);
+    // Nothing of a typing notice is kept for catch-up: no text, no recipient.
     const logged = () =>
-      (kit.context.db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n;
+      kit.context.db
+        .prepare(
+          `SELECT (SELECT COUNT(*) FROM notices WHERE body LIKE '%"typing"%') AS bodies,
+             (SELECT COUNT(*) FROM notice_recipients) AS recipients`,
+        )
+        .get();
     const before = {
       logged: logged(),
       ben: ben.notices('typing').length,
@@ -208,7 +214,7 @@ describe('conversation', () => {
       before.anna,
       'the typist and listeners send nothing',
     );
-    assert.equal(logged(), before.logged);
+    assert.deepEqual(logged(), before.logged);
 
     // A burst beyond ten a second is dropped.
     for (let i = 0; i < 30; i += 1) await typing(anna, `burst ${i}`);

@@ -86,6 +86,24 @@ export class SecureGateway {
     return { ...opened, live, session: live.session, member: live.member };
   }
 
+  /**
+   * For a multipart upload: the body stays a form, so the token covers `signedText`, the form's
+   * summary (its text fields, then each file's name and size), and the text fields speak for
+   * the member as a body would.
+   */
+  async openUpload(
+    request: FastifyRequest,
+    signedText: string,
+    fields: JsonObject,
+  ): Promise<SessionRequest> {
+    const live = this.sessions.find(readTokenCookie(request.headers.cookie));
+    if (!live) throw new HttpError(401, 'session expired or unknown');
+    const { url, keySet } = await this.verify(request, signedText, live.session.id);
+    checkIdentity(fields, live.member);
+    if (keySet.sessionId === null) this.keySets.bind(keySet, live.session.id);
+    return { url, keySet, body: fields, live, session: live.session, member: live.member };
+  }
+
   seal(reply: FastifyReply, url: string, keySet: KeySet, payload: JsonObject): string {
     const text = encodeBody(payload, keySet.responseKey);
     const token = signEs256(
@@ -115,6 +133,26 @@ export class SecureGateway {
     sessionId: string | undefined,
   ): Promise<Omit<OpenedRequest, 'live'>> {
     const bodyText = typeof request.body === 'string' ? request.body : '';
+    const { url, keySet } = await this.verify(request, bodyText, sessionId);
+    try {
+      return {
+        url,
+        keySet,
+        body: decodeBodyObject(bodyText, keySet.requestKey, this.options.inflateLimitBytes),
+      };
+    } catch (error) {
+      if (error instanceof PayloadTooLargeError) throw new HttpError(413, error.message);
+      if (error instanceof PayloadError) throw new HttpError(400, error.message);
+      throw error;
+    }
+  }
+
+  /** The request token over `bodyText`: its claims, its key set, and that it is new. */
+  private async verify(
+    request: FastifyRequest,
+    bodyText: string,
+    sessionId: string | undefined,
+  ): Promise<{ url: string; keySet: KeySet }> {
     const url = requestUrl(request);
     // Times are judged as of the request's arrival: a request that waited in a queue behind
     // others is not the client's fault, and a refusal here would sign the member out.
@@ -137,17 +175,7 @@ export class SecureGateway {
       throw new HttpError(503, 'the server is busy; try again shortly', { 'retry-after': '5' });
     }
     this.keySets.noteUse(keySet);
-    try {
-      return {
-        url,
-        keySet,
-        body: decodeBodyObject(bodyText, keySet.requestKey, this.options.inflateLimitBytes),
-      };
-    } catch (error) {
-      if (error instanceof PayloadTooLargeError) throw new HttpError(413, error.message);
-      if (error instanceof PayloadError) throw new HttpError(400, error.message);
-      throw error;
-    }
+    return { url, keySet };
   }
 
   private checkToken(

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { AttachmentRepository } from './AttachmentRepository';
 import { ChatClock } from './ChatClock';
 import { MembershipRepository } from './MembershipRepository';
 import { MessageRepository } from './MessageRepository';
@@ -11,12 +12,14 @@ export class ChatStore {
   readonly rooms: RoomRepository;
   readonly memberships: MembershipRepository;
   readonly messages: MessageRepository;
+  readonly attachments: AttachmentRepository;
 
   constructor(readonly db: Database.Database) {
     this.clock = new ChatClock(db);
     this.rooms = new RoomRepository(db);
     this.memberships = new MembershipRepository(db);
     this.messages = new MessageRepository(db);
+    this.attachments = new AttachmentRepository(db);
   }
 
   /**

@@ -2,6 +2,7 @@ import type { ChatStore } from '../db/ChatStore';
 import type { Membership, RoomView, Watermarks } from '../db/MembershipRepository';
 import type { Message } from '../db/MessageRepository';
 import type { Room } from '../db/RoomRepository';
+import { attachmentRecord } from '../attachments/Attachments';
 import { chatTime } from './chatTime';
 import type { People, Person } from './People';
 
@@ -42,6 +43,10 @@ export class ChatRenderer {
     });
   }
 
+  private attachments(message: Message): Json[] {
+    return this.store.attachments.ofMessage(message.id).map(attachmentRecord);
+  }
+
   /** The aggregate marks of an author's message: everyone else has it, everyone else read it. */
   private status(message: Message): Json {
     const sent = { ok: true, time: chatTime(message.createdMs) };
@@ -76,11 +81,13 @@ export class ChatRenderer {
       return { _id: original.id, uuid: original.uuid, type: 'deleted', string: '', created };
     }
     const variables = this.variables(original);
+    const attachments = this.attachments(original);
     return {
       _id: original.id,
       uuid: original.uuid,
       type: original.type,
       string: original.string,
+      ...(attachments.length > 0 ? { attachments } : {}),
       created,
       ...(variables.length > 0 ? { variables } : {}),
     };
@@ -133,6 +140,10 @@ export class ChatRenderer {
             organisation_id: this.people.person(message.authorId).organisation_id,
           };
     record.user = user;
+    if (!deleted) {
+      const attachments = this.attachments(message);
+      if (attachments.length > 0) record.attachments = attachments;
+    }
     record.status = this.status(message);
     if (!deleted) {
       const variables = this.variables(message);

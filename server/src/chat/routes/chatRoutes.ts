@@ -16,6 +16,8 @@ import {
 import { MAX_MESSAGE_IDS, MAX_REACTION_CHARACTERS } from '../services/Actions';
 import { registerForwardRoutes } from './forwardRoutes';
 
+import { registerAttachmentRoutes } from './attachmentRoutes';
+
 export const CHAT_API = '/chat/api/v1/chat/';
 
 const ROOMS_PAGE = 13;
@@ -35,6 +37,7 @@ function receiverId(body: JsonObject): string {
 /** The chat API: rooms list, private rooms, history, sending and receipts. */
 export function registerChatRoutes(app: FastifyInstance, context: AppContext): void {
   const { gateway, chat } = context;
+  registerAttachmentRoutes(app, context);
   const route = (path: string, handler: (request: SessionRequest) => ReturnType<typeof ok>) =>
     sessionRoute(app, gateway, `${CHAT_API}${path}`, handler);
 

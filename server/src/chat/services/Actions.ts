@@ -137,6 +137,7 @@ export class Actions {
       const now = this.deps.clock();
       for (const { message, view } of fresh) {
         store.messages.erase(message.id, now);
+        store.attachments.unlink(message.id);
         // A deleted message no longer counts as unread for whoever had not read it.
         for (const membership of store.memberships.current(view.room.id)) {
           if (membership.readMs >= message.createdMs || membership.memberId === member.id) continue;

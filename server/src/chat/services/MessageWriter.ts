@@ -25,6 +25,8 @@ export interface NewMessage {
   variables: StoredVariable[];
   replyTo: string | null;
   type: MessageType;
+  /** Uploads the message carries, in order. */
+  attachmentIds?: string[];
 }
 
 /** Writes messages: create and reply (idempotent by author and uuid), and server-made ones. */
@@ -59,10 +61,7 @@ export class MessageWriter {
     if (string.trim() === '' && attachments.length === 0) {
       throw new HttpError(400, 'a message needs a text or an attachment');
     }
-    if (attachments.length > 0) {
-      // Uploads arrive with attachments; until then no id can be one of the caller's uploads.
-      throw new HttpError(400, '"attachments" names no upload of yours');
-    }
+    const attachmentIds = this.ownUploads(member, attachments);
     if (replyId !== null) this.checkQuoted(view, replyId);
 
     const message = this.write(view, member.id, {
@@ -73,6 +72,7 @@ export class MessageWriter {
       variables: this.mentions(member, clientVariables),
       replyTo: replyId,
       type: replyId === null ? 'simple' : 'reply',
+      attachmentIds,
     });
     this.announce(message);
     return rendererOf(this.deps).message(message, member.id);
@@ -99,6 +99,9 @@ export class MessageWriter {
         deletedMs: null,
       };
       store.messages.insert(message);
+      if (draft.attachmentIds && draft.attachmentIds.length > 0) {
+        store.attachments.link(message.id, draft.attachmentIds);
+      }
       store.rooms.noteMessage(view.room.id, createdMs);
       store.memberships.noteMessage(
         view.room.id,
@@ -134,6 +137,23 @@ export class MessageWriter {
         chatNotice('createMessage', renderer.message(message, membership.memberId)),
       );
     }
+  }
+
+  /**
+   * The attachments of a message are the caller's own uploads, named by id; the record shown is
+   * rebuilt from the server's row, whatever else the client put in it.
+   */
+  private ownUploads(member: Member, entries: JsonObject[]): string[] {
+    const ids: string[] = [];
+    for (const entry of entries) {
+      const id = entry._id;
+      const upload = typeof id === 'string' ? this.deps.store.attachments.findById(id) : undefined;
+      if (!upload || upload.ownerId !== member.id) {
+        throw new HttpError(400, '"attachments" names a file that is not an upload of yours');
+      }
+      if (!ids.includes(upload.id)) ids.push(upload.id);
+    }
+    return ids;
   }
 
   private checkQuoted(view: RoomView, messageId: string): void {
