@@ -18,6 +18,14 @@ const PATHS = [
   'markAsDelivered',
   'message/markAsReadByID',
   'room/markAsReadByID',
+  'room/typing',
+  'room/readUsersCount',
+  'room/readUsersWithLimit',
+  'message/react',
+  'message/unreact',
+  'message/readReactedUsers',
+  'message/deleteForMe',
+  'message/deleteForAll',
 ];
 
 const FIELDS = [
@@ -33,6 +41,8 @@ const FIELDS = [
   'plain_text',
   'variables',
   'attachments',
+  'message_ids',
+  'room_ids',
 ];
 
 describe('chat calls with bad input', () => {
