@@ -3,7 +3,7 @@ import { handUtf8Decode, handUtf8Encode, utf8Codec, utf8Decode, utf8Encode } fro
 
 describe('UTF-8', () => {
   it('uses the platform codec where it behaves like the hand one', () => {
-    expect(utf8Codec).toBe('platform');
+    expect(utf8Codec).toBe('encode platform, decode platform');
   });
 
   it.each([

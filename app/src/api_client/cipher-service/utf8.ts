@@ -105,17 +105,24 @@ const MALFORMED = [
 // must be written as U+FFFD.
 const SAMPLE = '\ufeffa\u00e9\u20ac\ud83d\ude42\ud800z';
 
-function nativeCodec():
-  { encode: (t: string) => Uint8Array; decode: (b: Uint8Array) => string } | undefined {
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+function nativeEncoder(): ((text: string) => Uint8Array) | undefined {
   try {
     const encoder = new TextEncoder();
+    if (!sameBytes(encoder.encode(SAMPLE), handUtf8Encode(SAMPLE))) return undefined;
+    return (text) => encoder.encode(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function nativeDecoder(): ((bytes: Uint8Array) => string) | undefined {
+  try {
     // ignoreBOM keeps a leading U+FEFF as the hand decoder does, instead of dropping it.
     const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    const encoded = encoder.encode(SAMPLE);
     const reference = handUtf8Encode(SAMPLE);
-    if (encoded.length !== reference.length || encoded.some((b, i) => b !== reference[i])) {
-      return undefined;
-    }
     if (decoder.decode(reference) !== handUtf8Decode(reference)) return undefined;
     for (const bytes of MALFORMED) {
       try {
@@ -125,33 +132,32 @@ function nativeCodec():
         // refused, as it must be
       }
     }
-    return {
-      encode: (text) => encoder.encode(text),
-      decode: (bytes) => {
-        try {
-          return decoder.decode(bytes);
-        } catch {
-          return malformed();
-        }
-      },
+    return (bytes) => {
+      try {
+        return decoder.decode(bytes);
+      } catch {
+        return malformed();
+      }
     };
   } catch {
     return undefined;
   }
 }
 
-// Checked once at start: the platform's codec is about ten times faster than the hand one,
-// and is used only when it encodes and refuses exactly as the hand one does.
-const native = nativeCodec();
+// Checked once at start: the platform's encoder and decoder are about ten times faster than
+// the hand ones, and each is used only when it encodes or refuses exactly as the hand one
+// does (Hermes has a TextEncoder but no fatal TextDecoder).
+const nativeEncode = nativeEncoder();
+const nativeDecode = nativeDecoder();
 
 /** The UTF-8 bytes of the text; a lone surrogate becomes U+FFFD. */
-export const utf8Encode: (text: string) => Uint8Array = native?.encode ?? handUtf8Encode;
+export const utf8Encode: (text: string) => Uint8Array = nativeEncode ?? handUtf8Encode;
 
 /** Strict UTF-8 decoding: malformed bytes are a `CipherError`, never replaced. */
-export const utf8Decode: (bytes: Uint8Array) => string = native?.decode ?? handUtf8Decode;
+export const utf8Decode: (bytes: Uint8Array) => string = nativeDecode ?? handUtf8Decode;
 
-/** Which codec this runtime uses, for benchmarks and diagnostics. */
-export const utf8Codec = native ? 'platform' : 'hand';
+/** Which codecs this runtime uses, for benchmarks and diagnostics. */
+export const utf8Codec = `encode ${nativeEncode ? 'platform' : 'hand'}, decode ${nativeDecode ? 'platform' : 'hand'}`;
 
 /** One byte per character (ISO-8859-1), as the provisioning answer is read. */
 export function latin1Decode(bytes: Uint8Array): string {
