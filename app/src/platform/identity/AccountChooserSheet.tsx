@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type ChooserRequest, chooserRequests } from './accountChooser';
 import { colors } from '../../theme/colors';
+import { type ChooserRequest, chooserRequests } from './accountChooser';
 
 function subscribe(listener: () => void): () => void {
   const subscription = chooserRequests.subscribe(listener);

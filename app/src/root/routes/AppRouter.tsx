@@ -1,10 +1,10 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { colors } from '../../theme/colors';
 import { RoutePage } from './RoutePage';
 import type { RouteDefinition } from './RouteDefinition';
 import { kestilRoutes, topLevelRoutes } from './routeRegistry';
-import { colors } from '../../theme/colors';
 
 const Stack = createNativeStackNavigator();
 

@@ -8,11 +8,11 @@ import { splashNavigatorKey } from '../main/globalKeys';
 import { useNetworkBanner } from '../main/useNetworkBanner';
 import { usePageContext } from '../routes/PageContextProvider';
 import type { RoutePageProps } from '../routes/RouteDefinition';
+import { colors } from '../../theme/colors';
 import { splashNoticeReceiver } from './splashNoticeReceiver';
 import { SplashProgressBar } from './SplashProgressBar';
 import type { SplashScreenCubit } from './SplashScreenCubit';
 import { TalveroLogo } from './TalveroLogo';
-import { colors } from '../../theme/colors';
 
 /** The first page: the logo and the progress bar while the session is decided. */
 export function SplashScreenView({ holder }: RoutePageProps<undefined, SplashScreenCubit>) {

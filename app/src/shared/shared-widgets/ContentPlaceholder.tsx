@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { ContentLineType } from './ContentLineType';
 import { ShimmerBone } from './ShimmerBone';
-import { colors } from '../../theme/colors';
 
 interface Props {
   /** Kept for callers that name a kind; every kind draws the same two lines. */

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import type { MentionCandidate } from './MentionCandidate';
 import { ProfilePicWidget } from './ProfilePicWidget';
 import { TalveroText } from './TalveroText';
-import { colors } from '../../theme/colors';
 
 export const SUGGESTION_LIST_HEIGHT = 190;
 

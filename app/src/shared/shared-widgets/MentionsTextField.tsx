@@ -9,6 +9,7 @@ import {
 
 import { appOverlay } from '../shared_snackbar/AppOverlay';
 import { OverlayPortal } from '../shared_snackbar/OverlayPortal';
+import { colors } from '../../theme/colors';
 import type { FocusNode } from './FocusNode';
 import {
   type MentionCandidate,
@@ -18,7 +19,6 @@ import {
 import type { MentionsController } from './MentionsController';
 import { type FieldFrame, MentionSuggestionList } from './MentionSuggestionList';
 import { noFocusRing } from './noFocusRing';
-import { colors } from '../../theme/colors';
 
 interface Props {
   /** Holds the field's content; its owner reads, clears and inserts through it. */

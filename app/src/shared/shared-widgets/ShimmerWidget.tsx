@@ -1,8 +1,8 @@
 import { type DimensionValue } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { Shimmer } from './Shimmer';
 import { ShimmerBone } from './ShimmerBone';
-import { colors } from '../../theme/colors';
 
 interface RectangularProps {
   width: DimensionValue;

@@ -1,7 +1,7 @@
 import { type ColorValue, StyleSheet, View } from 'react-native';
 
-import { type EdgeInsets, insetsStyle } from './EdgeInsets';
 import { colors } from '../../theme/colors';
+import { type EdgeInsets, insetsStyle } from './EdgeInsets';
 
 interface Props {
   color?: ColorValue;

@@ -7,8 +7,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fontFamilyFor } from './talveroFonts';
 import { colors } from '../../theme/colors';
+import { fontFamilyFor } from './talveroFonts';
 
 export type TextOverflow = 'ellipsis' | 'clip';
 

@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { type EdgeInsets, insetsStyle } from './EdgeInsets';
 import type { FocusNode } from './FocusNode';
 import { noFocusRing } from './noFocusRing';
 import { fontFamilyFor } from './talveroFonts';
 import type { TextEditingController } from './TextEditingController';
-import { colors } from '../../theme/colors';
 
 export interface TalveroTextFieldProps {
   contentPadding?: EdgeInsets;

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { TalveroLogo } from '../../root/splash_screen/TalveroLogo';
 import { TalveroText } from '../../shared/shared-widgets/TalveroText';
 import { useCubit } from '../../shared/shared_utils/useCubit';
+import { colors } from '../../theme/colors';
 import { BouncingDots } from './BouncingDots';
 import { GoogleLoginButton } from './GoogleLoginButton';
 import type { LoginCubit } from './LoginCubit';
-import { colors } from '../../theme/colors';
 import { textStyles } from '../../theme/textStyles';
 
 export const NO_ACCOUNT_TEXT =
