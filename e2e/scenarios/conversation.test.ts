@@ -25,10 +25,10 @@ const axeSource = readFileSync(path.join(repoDir, 'node_modules/axe-core/axe.min
 
 /** Fails on the serious and critical accessibility faults of the page as it stands. */
 async function assertAccessible(page: Page, screen: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
   const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<Json> } })
-      .axe;
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<Json> } }).axe;
     const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'best-practice'] });
     return result.violations.map((v: Json) => ({
       id: v.id,
@@ -99,7 +99,21 @@ async function openRoom(page: Page, title: string): Promise<void> {
     .getByRole('button', { name: new RegExp(`^${title}`) })
     .first()
     .click({ timeout: 15_000 });
-  await page.getByTestId('conversation-title').filter({ hasText: title }).waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId('conversation-title')
+    .filter({ hasText: title })
+    .waitFor({ timeout: 15_000 });
+}
+
+/** The id of a channel, from the member's own rooms as the server lists them. */
+async function channelId(_page: Page, title: string, client: TestClient): Promise<string> {
+  const rooms = [
+    ...(await call(client, 'room/readPinned')).data,
+    ...(await call(client, 'room/readUnpinned', { page_limit: 50, time: '' })).data,
+  ] as Json[];
+  const room = rooms.find((r) => `#${r.name}` === title);
+  assert.ok(room, `${title} is among the rooms`);
+  return room._id as string;
 }
 
 /** Opens a room whose tile may need a moment to appear (a channel just made). */
@@ -115,24 +129,29 @@ function bubble(page: Page, text: string): Locator {
 }
 
 async function markOf(page: Page, text: string): Promise<string> {
-  return (await bubble(page, text).last().getByTestId('message-mark').getAttribute('aria-label')) ?? '';
+  return (
+    (await bubble(page, text).last().getByTestId('message-mark').getAttribute('aria-label')) ?? ''
+  );
 }
 
 async function waitForMark(page: Page, text: string, mark: string): Promise<void> {
-  await bubble(page, text)
-    .last()
-    .getByLabel(mark, { exact: true })
-    .waitFor({ timeout: 15_000 });
+  await bubble(page, text).last().getByLabel(mark, { exact: true }).waitFor({ timeout: 15_000 });
 }
 
 /** The message texts as drawn, top to bottom (the list recycles rows, so the DOM order differs). */
 async function drawnTexts(page: Page): Promise<string[]> {
-  return page.getByTestId('message-text').evaluateAll((nodes) =>
-    nodes
-      .map((node) => ({ text: node.textContent ?? '', rect: node.getBoundingClientRect() }))
-      .filter((row) => row.rect.height > 0)
-      .sort((a, b) => a.rect.top - b.rect.top)
-      .map((row) => row.text),
+  const list = await page.getByTestId('message-list').boundingBox();
+  const top = list?.y ?? 0;
+  const bottom = top + (list?.height ?? 10_000);
+  return page.getByTestId('message-text').evaluateAll(
+    (nodes, [from, to]) =>
+      nodes
+        .map((node) => ({ text: node.textContent ?? '', rect: node.getBoundingClientRect() }))
+        // Only what is on screen: the list keeps recycled rows out of sight.
+        .filter((row) => row.rect.height > 0 && row.rect.bottom > from! && row.rect.top < to!)
+        .sort((a, b) => a.rect.top - b.rect.top)
+        .map((row) => row.text),
+    [top, bottom],
   );
 }
 
@@ -147,9 +166,12 @@ describe('the conversation', () => {
   let annaPage: Page;
   let angelPage: Page;
 
+  let annaId: string;
+
   before(async () => {
     angel = await wireClient(ANGEL);
     chloe = await wireClient(CHLOE);
+    annaId = (await wireClient(ANNA)).userId;
     annaPage = await openMember(ANNA);
     angelPage = await openMember(ANGEL);
   });
@@ -161,6 +183,13 @@ describe('the conversation', () => {
   test('a direct message arrives at once and its mark goes sent, delivered, seen', async () => {
     await openRoom(annaPage, 'Ángel Ruiz');
     await keepScreenshot(annaPage, 'conversation-01-anna-opens-dm');
+    const headers = await annaPage
+      .getByTestId('day-header')
+      .evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+    assert.ok(
+      headers.some((h) => /^\d\d [A-Z][a-z]{2}( \d{4})?$/.test(h)),
+      `dated day headers: ${headers.join(' | ')}`,
+    );
     await assertAccessible(annaPage, 'conversation');
     const placeholder = await annaPage.getByTestId('message-input').getAttribute('placeholder');
     assert.equal(placeholder, 'Type your text here…');
@@ -171,7 +200,9 @@ describe('the conversation', () => {
       .getByRole('button', { name: /^Anna Berg/ })
       .getByText('hello @Ángel')
       .waitFor({ timeout: 5_000 });
-    console.log(`conversation: shown in the partner's list ${Date.now() - started} ms after the click`);
+    console.log(
+      `conversation: shown in the partner's list ${Date.now() - started} ms after the click`,
+    );
     // Ángel's rooms list marks it delivered as it arrives.
     await waitForMark(annaPage, 'hello @Ángel', 'Delivered');
     await keepScreenshot(annaPage, 'conversation-02-anna-delivered');
@@ -235,7 +266,10 @@ describe('the conversation', () => {
     await openRoomFromList(angelPage, '#launch-review');
     const placeholder = await annaPage.getByTestId('message-input').getAttribute('placeholder');
     assert.equal(placeholder, 'Reply or type ‘@’ to mention people');
-    await annaPage.getByTestId('conversation-status').filter({ hasText: /^You, / }).waitFor();
+    await annaPage
+      .getByTestId('conversation-status')
+      .filter({ hasText: /^You, / })
+      .waitFor();
 
     await annaPage.getByTestId('message-input').pressSequentially('Thanks @Án', { delay: 30 });
     await keepScreenshot(annaPage, 'conversation-09-mention-list');
@@ -267,5 +301,73 @@ describe('the conversation', () => {
     assert.deepEqual(headers, ['Today'], 'a new channel has messages of today only');
     await keepScreenshot(annaPage, 'conversation-12-reply-and-mention');
     await assertAccessible(annaPage, 'channel conversation');
+  });
+
+  test('a send the server refuses shows its failed mark and text, and the input gives way', async () => {
+    // Anna, offline, is made a listener of the channel meanwhile, and then writes.
+    const roomId = await channelId(annaPage, '#launch-review', chloe);
+    await annaPage.context().setOffline(true);
+    await call(chloe, 'room/channel/updateRole', {
+      room_id: roomId,
+      user_updated: { user_id: annaId, organisation_id: chloe.organisationId, role: 'listener' },
+    });
+    await typeAndSend(annaPage, 'Can I still post here?');
+    await waitForMark(annaPage, 'Can I still post here?', 'Sending');
+    await annaPage.context().setOffline(false);
+    await waitForMark(annaPage, 'Can I still post here?', 'Not sent');
+    await bubble(annaPage, 'Can I still post here?').getByText('Tap to retry').waitFor();
+    await annaPage
+      .getByTestId('no-permission')
+      .getByText("You cannot send messages here because you're a listener.")
+      .waitFor({ timeout: 15_000 });
+    assert.equal(await annaPage.getByTestId('message-input').count(), 0);
+    await keepScreenshot(annaPage, 'conversation-13-refused-listener');
+    await assertAccessible(annaPage, 'refused send');
+    // Nobody else ever sees it.
+    assert.equal(await bubble(angelPage, 'Can I still post here?').count(), 0);
+  });
+
+  test('scrolling up reads a 2,000-message room to its first message, without gaps or doubles', async () => {
+    const total = 2000;
+    const roomId = await createChannel('history-2000', CHLOE, [ANNA]);
+    const label = (n: number) => `Message ${String(n).padStart(4, '0')}`;
+    const started = Date.now();
+    for (let n = 1; n <= total; n++) await send(chloe, roomId, label(n));
+    console.log(`conversation: ${total} messages written in ${Date.now() - started} ms`);
+
+    await annaPage.getByTestId('conversation-back').click();
+    await openRoom(annaPage, '#history-2000');
+    await bubble(annaPage, label(total)).waitFor({ timeout: 15_000 });
+    const seen = new Set<string>();
+    let pages = 0;
+    for (let step = 0; step < 600 && !seen.has(label(1)); step++) {
+      const drawn = (await drawnTexts(annaPage)).filter((t) => /^Message \d{4}$/.test(t));
+      assert.equal(
+        new Set(drawn).size,
+        drawn.length,
+        `no message drawn twice: ${drawn.join(', ')}`,
+      );
+      // Drawn top to bottom in the order written, with no gap between neighbours.
+      const numbers = drawn.map((t) => Number(t.slice(8)));
+      for (let i = 1; i < numbers.length; i++) {
+        assert.equal(numbers[i], numbers[i - 1]! + 1, `neighbours: ${numbers.join(', ')}`);
+      }
+      for (const text of drawn) seen.add(text);
+      const moved = await annaPage.getByTestId('message-list').evaluate((list) => {
+        const scroller = [list, ...list.querySelectorAll('*')].find(
+          (node) => node.scrollHeight > node.clientHeight + 10,
+        );
+        if (!scroller) return false;
+        scroller.scrollTop = Math.max(0, scroller.scrollTop - scroller.clientHeight * 0.8);
+        scroller.dispatchEvent(new Event('scroll'));
+        return true;
+      });
+      assert.ok(moved, 'the message list scrolls');
+      await annaPage.waitForTimeout(60);
+      pages++;
+    }
+    assert.ok(seen.has(label(1)), `reached the first message after ${pages} steps`);
+    assert.equal(seen.size, total, 'every message was drawn on the way up');
+    await keepScreenshot(annaPage, 'conversation-14-first-of-2000');
   });
 });

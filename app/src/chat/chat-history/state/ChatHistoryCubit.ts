@@ -113,8 +113,16 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     this.subscriptions.push(
       deps.outbox.changes.subscribe((changed) => {
         if (changed !== roomId) return;
+        const failedBefore = new Set(
+          this.pending.filter((e) => e.state === 'failed').map((e) => e.uuid),
+        );
         this.pending = deps.outbox.entriesOf(roomId);
         this.success();
+        // A refusal usually means this member may no longer write here (a role or membership
+        // changed): the room is read again so the page says so.
+        if (this.pending.some((e) => e.state === 'failed' && !failedBefore.has(e.uuid))) {
+          void this.reloadRoom();
+        }
       }),
       deps.outbox.confirmations.subscribe(({ roomId: confirmedRoom, chat }) => {
         if (confirmedRoom !== roomId || chat === undefined) return;

@@ -103,6 +103,12 @@ export function ChatHistoryScreen({
           participantsSummary={cubit.participantsSummary}
           previewAddress={previewAddress}
           onBack={goBack}
+          onOpenRoomInfo={() => {
+            const room = cubit.roomDetails;
+            if (room === undefined) return;
+            room.conversationEmpty = cubit.messages.length === 0;
+            page.navigator.push('room-information', room);
+          }}
         />
         <View style={styles.messages}>
           <ChatContainer
