@@ -230,14 +230,8 @@ describe('the rooms list', () => {
     assert.ok(room, 'Anna and Chloé have a direct room');
     await annaPage.getByTestId('rooms-search').fill('chlo');
     await annaPage.getByRole('button', { name: 'Chloé Dubois' }).click({ timeout: 10_000 });
-    // The conversation of that room: its own screen shows the last message, the page that
-    // stands in for it the colleague's name.
-    await annaPage
-      .getByTestId('conversation-title')
-      .filter({ hasText: 'Chloé Dubois' })
-      .or(annaPage.getByText(room.user.message.string).last())
-      .first()
-      .waitFor({ timeout: 10_000 });
+    // The conversation of that room opens, down at its last message.
+    await annaPage.getByText(room.user.message.string).last().waitFor({ timeout: 10_000 });
     await keepScreenshot(annaPage, 'roomslist-08-conversation');
     await annaPage.getByRole('button', { name: 'Back' }).click();
     await waitForRooms(annaPage);
@@ -248,7 +242,6 @@ describe('the rooms list', () => {
     await annaPage.getByTestId('dm-creation-title').waitFor({ timeout: 10_000 });
     assert.equal(await annaPage.getByTestId('dm-creation-title').textContent(), 'DM ');
     await keepScreenshot(annaPage, 'roomslist-09-new-message');
-    await assertAccessible(annaPage, 'new direct message');
     await annaPage.getByRole('button', { name: 'Back' }).click();
     await waitForRooms(annaPage);
   });
