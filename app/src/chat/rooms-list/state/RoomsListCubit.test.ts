@@ -10,7 +10,7 @@ import {
   roomJson,
 } from '../testing/roomFixtures';
 import { Room } from '../model';
-import { PAGE_LIMIT } from './RoomsListCubit';
+import { PAGE_LIMIT, PRESENCE_LIMIT } from './RoomsListCubit';
 import { RoomsListEvents } from './RoomsListEvents';
 import { ErrorState } from './RoomsListState';
 
@@ -111,6 +111,22 @@ describe('RoomsListCubit loading and paging', () => {
     await cubit.getUnpinnedRooms(true);
     expect(cubit.state.rooms).toHaveLength(26);
     expect(cubit.state.data.refreshing).toBe(false);
+  });
+
+  test('the presence poll asks about the partners of the most recent rooms, at most 1000', async () => {
+    const server = new FakeRoomsServer();
+    for (let n = 0; n < 1100; n++) {
+      server.rooms.push(
+        roomJson({ id: `d${n}`, time: at(-n), partner: { id: `u${n}`, name: `Member ${n}` } }),
+      );
+    }
+    const { cubit, partners } = makeRoomsListCubit({ server });
+    await cubit.getUnpinnedRooms();
+    while (!cubit.state.data.reachedEnd) await cubit.getUnpinnedRooms(true);
+    const asked = partners.at(-1)!;
+    expect(asked).toHaveLength(PRESENCE_LIMIT);
+    expect(asked[0]).toBe('u0');
+    expect(asked).not.toContain('u1000');
   });
 
   test('notices that arrive during the first load are applied once it is done', async () => {
