@@ -24,10 +24,14 @@ export const colors = {
   shimmerBone: '#BDBDBD',
   /** Mentions, confirm buttons and other accents. */
   accent: '#7680F5',
+  /** Filled buttons with white text: the accent dark enough to read on (5.9:1). */
+  accentDark: '#4A52C8',
   link: '#2196F3',
   /** The sign-in page's link colour. */
   green: '#80BE8D',
   error: '#FF5757',
+  /** Destructive actions drawn as text on white (leave, delete): readable at 5.6:1. */
+  danger: '#C62828',
   /** The splash page's progress bar. */
   brandRed: '#EC5B61',
   /**

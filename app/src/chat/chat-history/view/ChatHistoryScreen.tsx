@@ -8,6 +8,7 @@ import type { RoutePageProps } from '../../../root/routes/RouteDefinition';
 import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
 import { MentionsController } from '../../../shared/shared-widgets/MentionsController';
 import { useCubit } from '../../../shared/shared_utils/useCubit';
+import { openRoomInformation } from '../../room-info/openRoomInformation';
 import { ChatHistoryLiveUpdates } from '../live/ChatHistoryLiveUpdates';
 import type { RoomBaseInfo } from '../model/RoomBaseInfo';
 import { conversationEnded, conversationStarted } from '../openConversation';
@@ -103,12 +104,9 @@ export function ChatHistoryScreen({
           participantsSummary={cubit.participantsSummary}
           previewAddress={previewAddress}
           onBack={goBack}
-          onOpenRoomInfo={() => {
-            const room = cubit.roomDetails;
-            if (room === undefined) return;
-            room.conversationEmpty = cubit.messages.length === 0;
-            page.navigator.push('room-information', room);
-          }}
+          onOpenRoomInfo={() =>
+            openRoomInformation(page.navigator, cubit.roomDetails, cubit.messages.length === 0)
+          }
         />
         <View style={styles.messages}>
           <ChatContainer

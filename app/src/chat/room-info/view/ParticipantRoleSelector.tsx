@@ -1,0 +1,111 @@
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { capitalize } from '../../../shared/shared_utils/capitalize';
+import { colors } from '../../../theme/colors';
+import { textStyles } from '../../../theme/textStyles';
+import { ROLE_LABELS, type RoleLabel } from '../model/roomInfoTypes';
+import { DownArrowIcon } from './RoomInfoIcons';
+
+interface Props {
+  role: string | undefined;
+  /** Given when the signed-in member may change this member's role. */
+  onChoose?: (label: RoleLabel) => void;
+  name: string;
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+}
+
+/** The member's role, capitalised; for an admin looking at someone else, a menu of roles. */
+export function ParticipantRoleSelector({ role, onChoose, name }: Props) {
+  const chip = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const shown = capitalize(role ?? '');
+  const open = () =>
+    chip.current?.measureInWindow((x, y, width, height) =>
+      setAnchor({ x: Math.max(8, x + width - 160), y: y + height + 4 }),
+    );
+  const content = (
+    <>
+      <Text style={textStyles.caption}>{shown}</Text>
+      {onChoose && <DownArrowIcon />}
+    </>
+  );
+  if (!onChoose) {
+    return (
+      <View style={styles.chip} testID="role-chip">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <>
+      <Pressable
+        ref={chip}
+        onPress={open}
+        style={styles.chip}
+        accessibilityRole="button"
+        accessibilityLabel={`Role of ${name}: ${shown}. Change`}
+        testID="role-chip"
+      >
+        {content}
+      </Pressable>
+      <Modal visible={anchor !== undefined} transparent onRequestClose={() => setAnchor(undefined)}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setAnchor(undefined)}
+          accessibilityLabel="Close the roles"
+        />
+        <View
+          style={[styles.menu, { left: anchor?.x ?? 0, top: anchor?.y ?? 0 }]}
+          accessibilityRole="menu"
+        >
+          {ROLE_LABELS.map((label) => (
+            <Pressable
+              key={label}
+              onPress={() => {
+                setAnchor(undefined);
+                onChoose(label);
+              }}
+              style={[styles.item, label === shown && styles.current]}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: label === shown }}
+              testID={`role-${label}`}
+            >
+              <Text style={textStyles.body}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    backgroundColor: colors.pressed,
+  },
+  menu: {
+    position: 'absolute',
+    width: 160,
+    height: 150,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    elevation: 8,
+  },
+  item: { flex: 1, justifyContent: 'center', paddingHorizontal: 14 },
+  current: { backgroundColor: colors.divider },
+});

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../../../theme/colors';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  /** The share of the screen's height the sheet takes. */
+  heightFactor?: number;
+  label: string;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The frame of the room information sheets: from the bottom, over a transparent backdrop
+ * that closes it, white with rounded top corners and a grab handle.
+ */
+export function RoomEditBottomSheet({
+  visible,
+  onClose,
+  heightFactor = 0.901,
+  label,
+  children,
+  testID,
+}: Props) {
+  const { height } = useWindowDimensions();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          accessibilityRole="button"
+        />
+        <View
+          style={[styles.sheet, { height: Math.round(height * heightFactor) }]}
+          accessibilityViewIsModal
+          accessibilityLabel={label}
+          testID={testID}
+        >
+          <View style={styles.handle} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    elevation: 12,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.placeholder,
+    marginTop: 8,
+    marginBottom: 12,
+  },
+});
