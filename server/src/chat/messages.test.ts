@@ -92,6 +92,24 @@ describe('sending messages', () => {
     assert.equal(elsewhere.status, 409);
   });
 
+  test('a repeat that lost the race to its first try still answers the stored message', async () => {
+    const uuid = randomUUID();
+    const body = { room_id: room, uuid, string: 'raced', plain_text: 'raced' };
+    const first = await ben.call('message/create', body);
+    // As if the first try committed in another process after this one looked for the uuid.
+    const { messages } = kit.context.chat.store;
+    const look = messages.findByAuthorUuid.bind(messages);
+    let calls = 0;
+    messages.findByAuthorUuid = (authorId, id) => (calls++ === 0 ? undefined : look(authorId, id));
+    try {
+      const again = await ben.call('message/create', body);
+      assert.equal(again.status, 200, again.text);
+      assert.equal(again.body.data._id, first.body.data._id);
+    } finally {
+      messages.findByAuthorUuid = look;
+    }
+  });
+
   test('a reply embeds the quoted message and may quote only this room', async () => {
     const quoted = await kit.send(ben, room, 'the question');
     const reply = await kit.send(anna, room, 'the answer', { message_id: quoted._id });

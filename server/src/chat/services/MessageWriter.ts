@@ -14,6 +14,11 @@ import type { RoomView } from '../db/MembershipRepository';
 import type { Message, MessageType, StoredVariable } from '../db/MessageRepository';
 
 export const MAX_MESSAGE_CHARACTERS = 20_000;
+
+const isUniqueViolation = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 export const MAX_VARIABLES = 100;
 export const MAX_UUID_CHARACTERS = 64;
 
@@ -64,16 +69,27 @@ export class MessageWriter {
     const attachmentIds = this.ownUploads(member, attachments);
     if (replyId !== null) this.checkQuoted(view, replyId);
 
-    const message = this.write(view, member.id, {
-      roomId,
-      uuid,
-      string,
-      plainText: plainText === '' ? string : plainText,
-      variables: this.mentions(member, clientVariables),
-      replyTo: replyId,
-      type: replyId === null ? 'simple' : 'reply',
-      attachmentIds,
-    });
+    let message: Message;
+    try {
+      message = this.write(view, member.id, {
+        roomId,
+        uuid,
+        string,
+        plainText: plainText === '' ? string : plainText,
+        variables: this.mentions(member, clientVariables),
+        replyTo: replyId,
+        type: replyId === null ? 'simple' : 'reply',
+        attachmentIds,
+      });
+    } catch (error) {
+      // The same send retried at once through another process: the first one stored it.
+      const first = this.deps.store.messages.findByAuthorUuid(member.id, uuid);
+      if (!first || !isUniqueViolation(error)) throw error;
+      if (first.roomId !== roomId) {
+        throw new HttpError(409, '"uuid" was already used for a message in another room');
+      }
+      return rendererOf(this.deps).message(first, member.id);
+    }
     this.announce(message);
     return rendererOf(this.deps).message(message, member.id);
   }
