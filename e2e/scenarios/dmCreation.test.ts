@@ -15,7 +15,7 @@ import { scenarioWithServer } from '../harness/scenario';
 const ANNA = 'anna.berg@talvero.example';
 const MEI = 'mei.lin@talvero.example';
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
 
 const scenario = scenarioWithServer();
 
