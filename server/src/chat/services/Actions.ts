@@ -28,12 +28,13 @@ export class Actions {
     const { store } = this.deps;
     const before = store.messages.reactionOf(message.id, member.id);
     if ((before?.string ?? '') === reaction) return;
+    // A chat time: reactions keep the order they were made in, even within one millisecond.
     store.transaction(() =>
       store.messages.setReaction(
         message.id,
         member.id,
         reaction === '' ? null : reaction,
-        this.deps.clock(),
+        store.clock.next(this.deps.clock()),
       ),
     );
     const reacted = reaction !== '';
