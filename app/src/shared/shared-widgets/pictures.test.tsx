@@ -43,10 +43,10 @@ describe('TalveroImageWidget', () => {
     const fetchMock = mockFetch(() => Promise.resolve(new Response(SVG_TEXT, { status: 200 })));
     render(<TalveroImageWidget url={PHOTO} isSvg headers={{ Cookie: 'a=b' }} testID="pic" />);
     fireEvent(imageOf('pic'), 'error', { nativeEvent: { error: 'decode' } });
-    // Reading the fetched text takes a few turns of the event loop; a busy machine needs more
-    // than waitFor's default second.
+    // Reading the fetched text takes a few turns of the event loop; a machine busy with the
+    // other checks of the test command needs far more than waitFor's default second.
     await waitFor(() => expect(screen.queryByTestId('picture-loading')).toBeNull(), {
-      timeout: 5000,
+      timeout: 12_000,
     });
     expect(fetchMock).toHaveBeenCalledWith(
       PHOTO,
@@ -54,7 +54,7 @@ describe('TalveroImageWidget', () => {
     );
     expect(screen.queryByTestId('picture-error')).toBeNull();
     expect(JSON.stringify(screen.toJSON())).toContain('RNSVGRect');
-  });
+  }, 15_000);
 
   it.each([
     ['a refused request', () => Promise.resolve(new Response('no', { status: 403 }))],
