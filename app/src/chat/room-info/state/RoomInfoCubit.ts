@@ -115,6 +115,10 @@ export class RoomInfoCubit extends Cubit<RoomInfoState> {
     return this.adminAssignEvents;
   }
 
+  get ownUserId(): string | undefined {
+    return this.signedIn().userId;
+  }
+
   get isChannel(): boolean {
     return this.room.type === 'channel';
   }

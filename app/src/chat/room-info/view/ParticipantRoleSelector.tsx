@@ -22,12 +22,17 @@ interface Anchor {
 /** The member's role, capitalised; for an admin looking at someone else, a menu of roles. */
 export function ParticipantRoleSelector({ role, onChoose, name }: Props) {
   const chip = useRef<View>(null);
-  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  // Where the chip is on screen; until it is measured the menu shows in the page's corner.
+  const [anchor, setAnchor] = useState<Anchor>({ x: 8, y: 64 });
   const shown = capitalize(role ?? '');
-  const open = () =>
+  const close = () => setOpen(false);
+  const show = () => {
+    setOpen(true);
     chip.current?.measureInWindow((x, y, width, height) =>
       setAnchor({ x: Math.max(8, x + width - 160), y: y + height + 4 }),
     );
+  };
   const content = (
     <>
       <Text style={textStyles.caption}>{shown}</Text>
@@ -45,7 +50,7 @@ export function ParticipantRoleSelector({ role, onChoose, name }: Props) {
     <>
       <Pressable
         ref={chip}
-        onPress={open}
+        onPress={show}
         style={styles.chip}
         accessibilityRole="button"
         accessibilityLabel={`Role of ${name}: ${shown}. Change`}
@@ -53,21 +58,18 @@ export function ParticipantRoleSelector({ role, onChoose, name }: Props) {
       >
         {content}
       </Pressable>
-      <Modal visible={anchor !== undefined} transparent onRequestClose={() => setAnchor(undefined)}>
+      <Modal visible={open} transparent onRequestClose={close}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={() => setAnchor(undefined)}
+          onPress={close}
           accessibilityLabel="Close the roles"
         />
-        <View
-          style={[styles.menu, { left: anchor?.x ?? 0, top: anchor?.y ?? 0 }]}
-          accessibilityRole="menu"
-        >
+        <View style={[styles.menu, { left: anchor.x, top: anchor.y }]} accessibilityRole="menu">
           {ROLE_LABELS.map((label) => (
             <Pressable
               key={label}
               onPress={() => {
-                setAnchor(undefined);
+                close();
                 onChoose(label);
               }}
               style={[styles.item, label === shown && styles.current]}

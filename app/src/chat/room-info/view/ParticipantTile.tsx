@@ -28,7 +28,11 @@ export function ParticipantTile({ member, size, onRemove, onChooseRole }: Props)
   return (
     <View style={styles.tile} testID="participant-tile">
       <ProfilePicWidget url={member.userPhoto?.custom ?? ''} width={picture} height={picture} />
-      <Text style={[textStyles.body, styles.name, { fontSize: name }]} numberOfLines={1}>
+      <Text
+        style={[textStyles.body, styles.name, { fontSize: name }]}
+        numberOfLines={1}
+        testID="participant-name"
+      >
         {fullName}
       </Text>
       <ParticipantRoleSelector

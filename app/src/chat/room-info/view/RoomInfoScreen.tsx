@@ -55,7 +55,7 @@ export function RoomInfoScreen({ holder: cubit }: RoutePageProps<RoomInfoModel, 
   useEvents(cubit.roomUsersStream);
   const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
   const closeSheet = useCallback(() => setSheet(undefined), []);
-  const ownId = loggedInUser()?.id;
+  const ownId = cubit.ownUserId;
 
   useEffect(() => {
     LoggedInUser.activeRoutes.push(ROOM_INFO_ROUTE);
