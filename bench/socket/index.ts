@@ -8,6 +8,7 @@ import { AESKeyHelper } from '../../app/src/api_client/cipher-service/AESKeyHelp
 import { decodeSocketNotice } from '../../app/src/api_client/cipher-service/decodeSocketNotice';
 import { NobleCryptoEngine } from '../../app/src/platform/crypto/NobleCryptoEngine';
 import { startServerProcess } from '../server/serverProcess';
+import { hermesDecodeRate } from './hermesDecode';
 import { measureLatency } from './latency';
 import { chatNotice, decodeWithNode, encodeNoticeFrame } from './noticeFrames';
 
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
     inputs,
   );
   const [client, pure, node] = ['client', 'pure-js', 'node'].map((name) => rates.get(name) ?? 0);
+  const hermes = await hermesDecodeRate(keyText, inputs.slice(0, 500));
   // Every benchmark client provisions from this one address; the server's per-address limit
   // is meant for the open network, not for 51 clients on loopback.
   process.env.PROVISIONING_PER_MINUTE ??= '1000';
@@ -83,6 +85,9 @@ async function main(): Promise<void> {
   log(`notice decode (${FRAMES} chat notices, best of ${ROUNDS})`);
   log(`  client code (platform engine, fflate) ${f(client, 0).padStart(9)} notices/s`);
   log(`  client code (JavaScript fallback)     ${f(pure, 0).padStart(9)} notices/s`);
+  log(
+    `  JavaScript fallback on Hermes         ${(Number.isFinite(hermes) ? f(hermes, 0) : 'n/a').padStart(9)} notices/s`,
+  );
   log(`  node:crypto + node:zlib               ${f(node, 0).padStart(9)} notices/s`);
   log(`  client / node                         ${f(ratio, 3).padStart(9)}`);
   log(
@@ -97,7 +102,7 @@ async function main(): Promise<void> {
     );
   }
   log(
-    `decode_per_s=${f(client, 0)} decode_ratio=${f(ratio, 3)} pure_js_decode_per_s=${f(pure, 0)} p50_ms_50=${f(fifty.p50)} p99_ms_50=${f(fifty.p99)}`,
+    `decode_per_s=${f(client, 0)} decode_ratio=${f(ratio, 3)} pure_js_decode_per_s=${f(pure, 0)} hermes_decode_per_s=${Number.isFinite(hermes) ? f(hermes, 0) : 'n/a'} p50_ms_50=${f(fifty.p50)} p99_ms_50=${f(fifty.p99)}`,
   );
 }
 
