@@ -43,6 +43,7 @@ export class AttachmentRepository {
   private readonly insertStatement;
   private readonly byIdStatement;
   private readonly ofMessageStatement;
+  private readonly ofMessagesStatement;
   private readonly linkStatement;
   private readonly unlinkStatement;
   private readonly reachableStatement;
@@ -61,6 +62,10 @@ export class AttachmentRepository {
     this.ofMessageStatement = db.prepare<[string], AttachmentRow>(`
       SELECT ${COLUMNS} FROM message_attachments l JOIN attachments a ON a.id = l.attachment_id
       WHERE l.message_id = ? ORDER BY l.position`);
+    this.ofMessagesStatement = db.prepare<[string], AttachmentRow & { message_id: string }>(`
+      SELECT l.message_id, ${COLUMNS} FROM message_attachments l
+      JOIN attachments a ON a.id = l.attachment_id
+      WHERE l.message_id IN (SELECT value FROM json_each(?)) ORDER BY l.message_id, l.position`);
     this.linkStatement = db.prepare(
       'INSERT OR IGNORE INTO message_attachments (message_id, attachment_id, position) VALUES (?, ?, ?)',
     );
@@ -103,6 +108,17 @@ export class AttachmentRepository {
 
   ofMessage(messageId: string): Attachment[] {
     return this.ofMessageStatement.all(messageId).map(toAttachment);
+  }
+
+  /** The files of several messages at once, by message. */
+  ofMessages(messageIds: readonly string[]): Map<string, Attachment[]> {
+    const byMessage = new Map<string, Attachment[]>();
+    for (const id of messageIds) byMessage.set(id, []);
+    if (messageIds.length === 0) return byMessage;
+    for (const row of this.ofMessagesStatement.all(JSON.stringify(messageIds))) {
+      byMessage.get(row.message_id)?.push(toAttachment(row));
+    }
+    return byMessage;
   }
 
   link(messageId: string, attachmentIds: readonly string[]): void {

@@ -85,19 +85,15 @@ export interface AuthorNewest {
   created_ms: number;
 }
 
-export interface ReactionCount {
-  string: string;
-  count: number;
-}
-
 export class MessageRepository {
   private readonly insertStatement;
   private readonly byIdStatement;
   private readonly byUuidStatement;
+  private readonly manyStatement;
+  private readonly manyReactorsStatement;
   private readonly visiblePageStatement;
   private readonly visibleOneStatement;
   private readonly newestPerAuthorStatement;
-  private readonly reactionsStatement;
   private readonly stateStatement;
   private readonly reactStatement;
   private readonly hideStatement;
@@ -114,6 +110,16 @@ export class MessageRepository {
     this.byIdStatement = db.prepare<[string], MessageRow>(
       `SELECT ${COLUMNS} FROM messages g WHERE g.id = ?`,
     );
+    this.manyStatement = db.prepare<[string], MessageRow>(
+      `SELECT ${COLUMNS} FROM messages g WHERE g.id IN (SELECT value FROM json_each(?))`,
+    );
+    this.manyReactorsStatement = db.prepare<
+      [string],
+      { message_id: string; member_id: string; reaction: string; reaction_ms: number }
+    >(`
+      SELECT message_id, member_id, reaction, reaction_ms FROM message_states
+      WHERE message_id IN (SELECT value FROM json_each(?)) AND reaction IS NOT NULL
+      ORDER BY reaction_ms, member_id`);
     this.byUuidStatement = db.prepare<[string, string], MessageRow>(
       `SELECT ${COLUMNS} FROM messages g WHERE g.author_id = ? AND g.uuid = ?`,
     );
@@ -132,10 +138,6 @@ export class MessageRepository {
       WHERE room_id = ? AND created_ms > ? AND created_ms <= ? AND author_id <> ?
         AND type NOT IN ('activity', 'deleted')
       GROUP BY author_id`);
-    this.reactionsStatement = db.prepare<[string], ReactionCount>(`
-      SELECT reaction AS string, COUNT(*) AS count FROM message_states
-      WHERE message_id = ? AND reaction IS NOT NULL
-      GROUP BY reaction ORDER BY MIN(reaction_ms)`);
     this.stateStatement = db.prepare<
       [string, string],
       { hidden_ms: number | null; reaction: string | null; reaction_ms: number | null }
@@ -180,6 +182,23 @@ export class MessageRepository {
     this.clearReactionsStatement.run(messageId);
   }
 
+  /** The reactors of several messages at once, by message, each list in reaction order. */
+  reactorsOfMany(
+    messageIds: readonly string[],
+  ): Map<string, { memberId: string; reaction: string; timeMs: number }[]> {
+    const byMessage = new Map<string, { memberId: string; reaction: string; timeMs: number }[]>();
+    for (const id of messageIds) byMessage.set(id, []);
+    if (messageIds.length === 0) return byMessage;
+    for (const row of this.manyReactorsStatement.all(JSON.stringify(messageIds))) {
+      byMessage.get(row.message_id)?.push({
+        memberId: row.member_id,
+        reaction: row.reaction,
+        timeMs: row.reaction_ms,
+      });
+    }
+    return byMessage;
+  }
+
   /** Everyone who reacted, in the order they did. */
   reactors(messageId: string): { memberId: string; reaction: string; timeMs: number }[] {
     return this.reactorsStatement.all(messageId).map((row) => ({
@@ -201,6 +220,11 @@ export class MessageRepository {
     return row && toMessage(row);
   }
 
+  /** The messages of these ids, in one read (a page of rooms and their last messages). */
+  findMany(ids: readonly string[]): Message[] {
+    return ids.length === 0 ? [] : this.manyStatement.all(JSON.stringify(ids)).map(toMessage);
+  }
+
   findByAuthorUuid(authorId: string, uuid: string): Message | undefined {
     const row = this.byUuidStatement.get(authorId, uuid);
     return row && toMessage(row);
@@ -220,10 +244,6 @@ export class MessageRepository {
   /** Per author, their newest countable message in (afterMs, untilMs], other than `skip`'s. */
   newestPerAuthor(roomId: string, afterMs: number, untilMs: number, skip: string): AuthorNewest[] {
     return this.newestPerAuthorStatement.all(roomId, afterMs, untilMs, skip);
-  }
-
-  reactions(messageId: string): ReactionCount[] {
-    return this.reactionsStatement.all(messageId);
   }
 
   reactionOf(messageId: string, memberId: string): { string: string; timeMs: number } | undefined {

@@ -7,6 +7,7 @@ import { chatTime } from './chatTime';
 import type { People, Person } from './People';
 
 type Json = Record<string, unknown>;
+type Reactor = { memberId: string; reaction: string; timeMs: number };
 
 const done = (ok: boolean, ms?: number | null): Json =>
   ok && ms !== undefined && ms !== null ? { ok, time: chatTime(ms) } : { ok };
@@ -18,6 +19,10 @@ const done = (ok: boolean, ms?: number | null): Json =>
  */
 export class ChatRenderer {
   private readonly watermarks = new Map<string, Watermarks>();
+  // Per message, read once however many members it is rendered for.
+  private readonly reactorCache = new Map<string, Reactor[]>();
+  private readonly attachmentCache = new Map<string, Json[]>();
+  private readonly messageCache = new Map<string, Message | undefined>();
 
   constructor(
     private readonly store: ChatStore,
@@ -44,7 +49,42 @@ export class ChatRenderer {
   }
 
   private attachments(message: Message): Json[] {
-    return this.store.attachments.ofMessage(message.id).map(attachmentRecord);
+    let records = this.attachmentCache.get(message.id);
+    if (!records) {
+      records = this.store.attachments.ofMessage(message.id).map(attachmentRecord);
+      this.attachmentCache.set(message.id, records);
+    }
+    return records;
+  }
+
+  /** Reads the last messages of a page of rooms at once, for `room` to find. */
+  primeLastMessages(views: readonly RoomView[]): void {
+    const ids = views.flatMap((v) =>
+      v.membership.lastMessageId ? [v.membership.lastMessageId] : [],
+    );
+    for (const message of this.store.messages.findMany(ids)) {
+      this.messageCache.set(message.id, message);
+    }
+    for (const [id, reactors] of this.store.messages.reactorsOfMany(ids)) {
+      this.reactorCache.set(id, reactors);
+    }
+    for (const [id, attachments] of this.store.attachments.ofMessages(ids)) {
+      this.attachmentCache.set(id, attachments.map(attachmentRecord));
+    }
+  }
+
+  private messageById(id: string): Message | undefined {
+    if (!this.messageCache.has(id)) this.messageCache.set(id, this.store.messages.findById(id));
+    return this.messageCache.get(id);
+  }
+
+  private reactors(messageId: string): Reactor[] {
+    let reactors = this.reactorCache.get(messageId);
+    if (!reactors) {
+      reactors = this.store.messages.reactors(messageId);
+      this.reactorCache.set(messageId, reactors);
+    }
+    return reactors;
   }
 
   /** The aggregate marks of an author's message: everyone else has it, everyone else read it. */
@@ -71,6 +111,9 @@ export class ChatRenderer {
   /** Forgets cached watermarks after they changed. */
   refresh(): void {
     this.watermarks.clear();
+    this.reactorCache.clear();
+    this.attachmentCache.clear();
+    this.messageCache.clear();
   }
 
   private quoted(id: string): Json | undefined {
@@ -98,7 +141,8 @@ export class ChatRenderer {
     const reader = this.people.person(readerId);
     const sender = message.authorId === readerId;
     const deleted = message.type === 'deleted';
-    const reaction = deleted ? undefined : this.store.messages.reactionOf(message.id, readerId);
+    const reactors = deleted ? [] : this.reactors(message.id);
+    const reaction = reactors.find((r) => r.memberId === readerId);
     const user: Json = {
       ...reader,
       room_id: message.roomId,
@@ -109,7 +153,7 @@ export class ChatRenderer {
       read: done(!sender, message.createdMs),
       delivered: done(!sender, message.createdMs),
       ...(reaction
-        ? { reaction: { string: reaction.string, time: chatTime(reaction.timeMs) } }
+        ? { reaction: { string: reaction.reaction, time: chatTime(reaction.timeMs) } }
         : {}),
     };
     const record: Json = {
@@ -121,7 +165,7 @@ export class ChatRenderer {
       plain_text: deleted ? '' : message.plainText,
     };
     if (!deleted) {
-      const reactions = this.store.messages.reactions(message.id);
+      const reactions = countReactions(reactors);
       if (reactions.length > 0) record.reactions = reactions;
       if (message.type === 'reply' && message.replyTo !== null) {
         const reply = this.quoted(message.replyTo);
@@ -158,9 +202,7 @@ export class ChatRenderer {
     const { membership } = view;
     const person = this.people.person(membership.memberId);
     const last =
-      membership.lastMessageId === null
-        ? undefined
-        : this.store.messages.findById(membership.lastMessageId);
+      membership.lastMessageId === null ? undefined : this.messageById(membership.lastMessageId);
     return {
       ...person,
       user_status: { name: this.people.statusOf(membership.memberId) },
@@ -253,4 +295,11 @@ export class ChatRenderer {
         : {}),
     };
   }
+}
+
+/** [{string, count}] per emoji, in the order each was first chosen. */
+function countReactions(reactors: readonly Reactor[]): { string: string; count: number }[] {
+  const counts = new Map<string, number>();
+  for (const { reaction } of reactors) counts.set(reaction, (counts.get(reaction) ?? 0) + 1);
+  return [...counts].map(([string, count]) => ({ string, count }));
 }

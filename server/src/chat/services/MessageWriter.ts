@@ -36,7 +36,14 @@ export interface NewMessage {
 
 /** Writes messages: create and reply (idempotent by author and uuid), and server-made ones. */
 export class MessageWriter {
+  private readonly announcedListeners: ((message: Message) => void)[] = [];
+
   constructor(private readonly deps: ChatDeps) {}
+
+  /** Told of every message once it is stored and announced (push notifications). */
+  onAnnounced(listener: (message: Message) => void): void {
+    this.announcedListeners.push(listener);
+  }
 
   /** C10 and C11: answers the stored message rendered for its author. */
   send(member: Member, body: JsonObject, asReply: boolean): JsonObject {
@@ -153,6 +160,7 @@ export class MessageWriter {
         chatNotice('createMessage', renderer.message(message, membership.memberId)),
       );
     }
+    for (const listener of this.announcedListeners) listener(message);
   }
 
   /**

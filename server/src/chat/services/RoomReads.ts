@@ -2,6 +2,7 @@ import type { Member } from '../../db/repositories/MemberRepository';
 import { foldName } from '../../db/repositories/foldName';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
 import { memberRoom } from '../access';
+import type { RoomView } from '../db/MembershipRepository';
 
 // The pinned rooms come in one answer; a member pins a handful, this only bounds the answer.
 export const MAX_PINNED_ROOMS = 100;
@@ -11,18 +12,20 @@ export class RoomReads {
   constructor(private readonly deps: ChatDeps) {}
 
   pinned(member: Member): unknown[] {
-    const renderer = rendererOf(this.deps);
-    return this.deps.store.memberships
-      .pinned(member.id, MAX_PINNED_ROOMS)
-      .map((view) => renderer.room(view));
+    return this.render(this.deps.store.memberships.pinned(member.id, MAX_PINNED_ROOMS));
   }
 
   /** Rooms whose last activity is strictly before the cursor, newest first. */
   unpinned(member: Member, beforeMs: number | undefined, limit: number): unknown[] {
+    return this.render(
+      this.deps.store.memberships.unpinned(member.id, beforeMs ?? Number.MAX_SAFE_INTEGER, limit),
+    );
+  }
+
+  private render(views: RoomView[]): unknown[] {
     const renderer = rendererOf(this.deps);
-    return this.deps.store.memberships
-      .unpinned(member.id, beforeMs ?? Number.MAX_SAFE_INTEGER, limit)
-      .map((view) => renderer.room(view));
+    renderer.primeLastMessages(views);
+    return views.map((view) => renderer.room(view));
   }
 
   byId(member: Member, roomId: string): unknown {
