@@ -133,7 +133,7 @@ try {
       statuses[status] = (statuses[status] ?? 0) + count;
     }
   }
-  const refused = (statuses['401'] ?? 0) + (statuses['429'] ?? 0);
+  const refused = (statuses['401'] ?? 0) + (statuses['429'] ?? 0) + (statuses['503'] ?? 0);
   const forgedRps = refused / attackSeconds;
 
   console.log('clients  requests      rps   p50 ms   p99 ms');

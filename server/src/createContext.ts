@@ -12,12 +12,13 @@ import { IdentityTokenVerifier } from './dev-idp/IdentityTokenVerifier';
 import { loadServerKeys } from './keys/ServerKeys';
 import { SocketClose } from './notices/closeCodes';
 import { LocalNoticeBus } from './notices/LocalNoticeBus';
+import type { NoticeBus } from './notices/NoticeBus';
 import { NoticeHub } from './notices/NoticeHub';
 import { NoticeLog } from './notices/NoticeLog';
 import { PresenceNotices } from './notices/PresenceNotices';
 import { KeySetStore } from './provisioning/KeySetStore';
 import { PHOTOS_FOLDER } from './routes/staticRoutes';
-import { ReplayGuard } from './secure/ReplayGuard';
+import { ReplayGuard, type ReplayMemory } from './secure/ReplayGuard';
 import { SecureGateway } from './secure/SecureGateway';
 import { SourceRateLimiter } from './secure/SourceRateLimiter';
 import { seedDemo } from './seed/seedDemo';
@@ -27,11 +28,25 @@ import type { ServerSettings } from './settings';
 
 export const DATABASE_FILE = 'server.sqlite';
 
+/** What differs between a server in one process and a worker of a cluster. */
+export interface ProcessRole {
+  /** How notices get their times and reach sockets; by default, all in this process. */
+  noticeBus?: NoticeBus;
+  /** Where accepted request signatures are remembered; by default, in this process. */
+  replays?: ReplayMemory;
+  /** False in a cluster's worker: the primary writes the notice log. */
+  writesNoticeLog?: boolean;
+}
+
 /**
  * Opens (and on first use creates) the data folder: keys, database, photos and, for a new
  * database with SEED=demo, the demo organisation.
  */
-export function createContext(settings: ServerSettings, clock: Clock): AppContext {
+export function createContext(
+  settings: ServerSettings,
+  clock: Clock,
+  role: ProcessRole = {},
+): AppContext {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const photosDir = path.join(settings.dataDir, PHOTOS_FOLDER);
   mkdirSync(photosDir, { recursive: true });
@@ -47,7 +62,12 @@ export function createContext(settings: ServerSettings, clock: Clock): AppContex
     { unboundTtlMs: settings.unboundKeySetTtlMs, unboundLimit: settings.unboundKeySetLimit },
     clock,
   );
-  const noticeLog = new NoticeLog(repositories.noticeLog, clock, settings.noticeRetentionMs);
+  const noticeLog = new NoticeLog(
+    repositories.noticeLog,
+    clock,
+    settings.noticeRetentionMs,
+    role.writesNoticeLog ?? true,
+  );
   const sessions = new SessionService(
     repositories,
     {
@@ -58,10 +78,13 @@ export function createContext(settings: ServerSettings, clock: Clock): AppContex
     clock,
     () => noticeLog.lastTime,
   );
-  const notices = new NoticeHub(noticeLog, new LocalNoticeBus(noticeLog));
+  const notices = new NoticeHub(noticeLog, role.noticeBus ?? new LocalNoticeBus(noticeLog));
   // A socket must not outlive its session: sign-out, sign-out everywhere, a new sign-in.
   sessions.onEnded((ids, reason) => void notices.closeSessions(ids, SocketClose.noSession, reason));
   keySets.onSessionKeysChanged = (sessionId) => notices.sessionKeysChanged(sessionId);
+  // Ended here or in another process: no cached copy may let a request through.
+  notices.onSessionsClosed((ids) => sessions.forget(ids));
+  notices.onSessionKeysChanged((sessionId) => keySets.forget(sessionId));
   return {
     settings,
     clock,
@@ -73,8 +96,12 @@ export function createContext(settings: ServerSettings, clock: Clock): AppContex
     gateway: new SecureGateway(keySets, sessions, clock, {
       tokenLeewayMs: settings.requestTokenLeewayMs,
       inflateLimitBytes: settings.inflateLimitBytes,
-      replays: new ReplayGuard(),
+      replays: role.replays ?? new ReplayGuard(),
       anonymous: new SourceRateLimiter(settings.anonymousPerMinute),
+      anonymousTotal: new SourceRateLimiter(
+        settings.anonymousPerSecond * 60,
+        settings.anonymousPerSecond,
+      ),
     }),
     provisioningLimiter: new SourceRateLimiter(settings.provisioningPerMinute),
     identityIssuer: new IdentityTokenIssuer(

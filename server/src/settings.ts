@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEFAULT_PUSH_SETTINGS, type PushSettings, pushSettingsFromEnv } from './push/pushSettings';
+
 // "large" is the demo plus a member with 5,000 rooms and a 10,000-message room, for benchmarks.
 export type SeedName = 'demo' | 'large' | 'none';
 
@@ -34,10 +36,16 @@ export interface ServerSettings {
   provisioningPerMinute: number;
   /** Other requests without a live session (sign-in) one source address may make per minute. */
   anonymousPerMinute: number;
+  /**
+   * Requests without a live session one process checks per second from all sources together:
+   * a flood from many addresses then takes only a share of the server, never the members'.
+   */
+  anonymousPerSecond: number;
   /** A request's headers and body must have arrived this long after it began. */
   requestTimeoutMs: number;
   /** Processes serving requests; 1 serves from this process alone. */
   workers: number;
+  push: PushSettings;
 }
 
 // The server folder is src/.., the repository root one above it.
@@ -65,8 +73,10 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   inflateLimitBytes: 1024 * 1024,
   provisioningPerMinute: 20,
   anonymousPerMinute: 60,
+  anonymousPerSecond: 400,
   requestTimeoutMs: 30_000,
-  workers: 1,
+  workers: 2,
+  push: DEFAULT_PUSH_SETTINGS,
 };
 
 export class SettingsError extends Error {}
@@ -130,8 +140,10 @@ export function settingsFromEnv(env: Env, base: ServerSettings = DEFAULT_SETTING
     inflateLimitBytes: integer(env, 'INFLATE_LIMIT_KIB', base.inflateLimitBytes / 1024, 1) * 1024,
     provisioningPerMinute: integer(env, 'PROVISIONING_PER_MINUTE', base.provisioningPerMinute, 1),
     anonymousPerMinute: integer(env, 'ANONYMOUS_PER_MINUTE', base.anonymousPerMinute, 1),
+    anonymousPerSecond: integer(env, 'ANONYMOUS_PER_SECOND', base.anonymousPerSecond, 1),
     requestTimeoutMs:
       integer(env, 'REQUEST_TIMEOUT_SECONDS', base.requestTimeoutMs / 1000, 1) * 1000,
     workers: integer(env, 'WORKERS', base.workers, 1),
+    push: pushSettingsFromEnv(env, base.push),
   };
 }

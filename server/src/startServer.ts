@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { AppContext } from './AppContext';
 import { buildApp } from './app';
 import { systemClock, type Clock } from './clock';
-import { createContext } from './createContext';
+import { createContext, type ProcessRole } from './createContext';
 import { checkSockets } from './notices/checkSockets';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 
@@ -15,6 +15,26 @@ const SOCKET_LIVENESS_INTERVAL_MS = 30_000;
 
 export interface StartOptions extends Partial<ServerSettings> {
   clock?: Clock;
+  /** A cluster's worker: notices and replays go through the primary, which keeps house. */
+  role?: ProcessRole;
+}
+
+/**
+ * Expired sessions, stale unbound key sets and old notices would otherwise stay on disk for
+ * ever. Run by the one process that writes the notice log.
+ */
+export function startHousekeeping(context: AppContext): { stop(): void } {
+  const { clock, settings } = context;
+  const run = () => {
+    const now = clock();
+    context.repositories.sessions.deleteExpired(now);
+    context.repositories.keySets.pruneUnbound(now - settings.unboundKeySetTtlMs);
+    context.noticeLog.prune();
+  };
+  run();
+  const timer = setInterval(run, HOUSEKEEPING_INTERVAL_MS);
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
 }
 
 export interface RunningServer {
@@ -28,9 +48,9 @@ export interface RunningServer {
 
 /** Starts a server in this process; PORT 0 picks a free port. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { clock = systemClock, ...overrides } = options;
+  const { clock = systemClock, role, ...overrides } = options;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
-  const context = createContext(settings, clock);
+  const context = createContext(settings, clock, role);
   const app = await buildApp(context);
   try {
     await app.listen({ port: settings.port, host: settings.host });
@@ -38,17 +58,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     context.db.close();
     throw error;
   }
-  // Expired sessions, stale unbound key sets and old notices would otherwise stay on disk for ever.
-  const housekeeping = setInterval(() => {
-    const now = clock();
-    context.repositories.sessions.deleteExpired(now);
-    context.repositories.keySets.pruneUnbound(now - settings.unboundKeySetTtlMs);
-    context.noticeLog.prune();
-  }, HOUSEKEEPING_INTERVAL_MS);
-  context.noticeLog.prune();
+  const housekeeping = role?.writesNoticeLog === false ? undefined : startHousekeeping(context);
   const socketChecks = setInterval(() => checkSockets(context), SOCKET_CHECK_INTERVAL_MS);
   const liveness = setInterval(() => context.notices.checkLiveness(), SOCKET_LIVENESS_INTERVAL_MS);
-  for (const timer of [housekeeping, socketChecks, liveness]) timer.unref();
+  for (const timer of [socketChecks, liveness]) timer.unref();
   const { port } = app.server.address() as AddressInfo;
   const urlHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return {
@@ -57,7 +70,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     port,
     context,
     close: async () => {
-      for (const timer of [housekeeping, socketChecks, liveness]) clearInterval(timer);
+      housekeeping?.stop();
+      for (const timer of [socketChecks, liveness]) clearInterval(timer);
       context.presence.stop();
       await app.close();
       context.db.close();

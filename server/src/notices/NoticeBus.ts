@@ -14,6 +14,7 @@ export type SocketCommand =
   | { kind: 'closeMember'; memberId: string; code: number; reason: string }
   | { kind: 'sendFrame'; memberId: string; text: string }
   | { kind: 'count'; memberId: string }
+  | { kind: 'holds'; memberId: string }
   | { kind: 'keysChanged'; sessionId: string };
 
 /** What a process's hub does with what arrives over the bus. */

@@ -23,8 +23,8 @@ export class NoticeConnection {
   closed = false;
   /** The last notice time sent; the log and the live stream may both offer a notice. */
   lastSentTime = 0;
-  private keys: Buffer[] = [];
-  private keysStale = true;
+  private keys: Buffer[];
+  private keysStale = false;
 
   constructor(
     readonly socket: WebSocket,
@@ -36,6 +36,8 @@ export class NoticeConnection {
      */
     private readonly readKeys: (sessionId: string) => Buffer[],
   ) {
+    // Read at once: a notice may arrive just as the session ends and its keys go with it.
+    this.keys = readKeys(sessionId);
     socket.on('message', (data, isBinary) => {
       this.alive = true;
       // The client's keep-alive is "0" before its first pong and the last pong's text after.
@@ -62,7 +64,9 @@ export class NoticeConnection {
     if (this.closed) return;
     if (logged && time <= this.lastSentTime) return;
     if (this.keysStale) {
-      this.keys = this.readKeys(this.sessionId);
+      // Keys gone with the session: its last notices still go out under those it had.
+      const fresh = this.readKeys(this.sessionId);
+      if (fresh.length > 0) this.keys = fresh;
       this.keysStale = false;
     }
     if (this.keys.length === 0) {

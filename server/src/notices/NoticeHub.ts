@@ -22,6 +22,9 @@ export class NoticeHub implements NoticeReceiver {
   private readonly open = new Set<NoticeConnection>();
   /** The sockets on the live stream, by member. */
   private readonly byMember = new Map<string, Set<NoticeConnection>>();
+  private readonly deliveryListeners: ((notice: PublishedNotice) => void)[] = [];
+  private readonly sessionsClosedListeners: ((sessionIds: readonly string[]) => void)[] = [];
+  private readonly keysChangedListeners: ((sessionId: string) => void)[] = [];
 
   constructor(
     private readonly log: NoticeLog,
@@ -52,8 +55,17 @@ export class NoticeHub implements NoticeReceiver {
     return this.bus.publish(JSON.stringify(notice), recipients, false);
   }
 
+  /**
+   * Told in this process of every published notice, as its sockets are: for streams of other
+   * kinds that take notices addressed to them (the development push channel).
+   */
+  onDelivered(listener: (notice: PublishedNotice) => void): void {
+    this.deliveryListeners.push(listener);
+  }
+
   /** A published notice reaches this process's sockets of its recipients. */
   deliver(notice: PublishedNotice): void {
+    for (const listener of this.deliveryListeners) listener(notice);
     let compressed: string | undefined;
     for (const memberId of notice.recipients) {
       const set = this.byMember.get(memberId);
@@ -117,14 +129,30 @@ export class NoticeHub implements NoticeReceiver {
     return this.bus.command({ kind: 'count', memberId });
   }
 
+  /** In how many processes the member has sockets open. */
+  countProcesses(memberId: string): Promise<number> {
+    return this.bus.command({ kind: 'holds', memberId });
+  }
+
   /** The session's key sets changed: its sockets read their keys again before the next notice. */
   sessionKeysChanged(sessionId: string): void {
     void this.bus.command({ kind: 'keysChanged', sessionId });
   }
 
+  /** Told in every process when sessions end, wherever they were ended. */
+  onSessionsClosed(listener: (sessionIds: readonly string[]) => void): void {
+    this.sessionsClosedListeners.push(listener);
+  }
+
+  /** Told in every process when a session's key sets change, wherever that happened. */
+  onSessionKeysChanged(listener: (sessionId: string) => void): void {
+    this.keysChangedListeners.push(listener);
+  }
+
   run(command: SocketCommand): number {
     switch (command.kind) {
       case 'closeSessions': {
+        for (const listener of this.sessionsClosedListeners) listener(command.sessionIds);
         const ended = new Set(command.sessionIds);
         const hit = this.connections().filter((c) => ended.has(c.sessionId));
         for (const connection of hit) this.close(connection, command.code, command.reason);
@@ -142,7 +170,10 @@ export class NoticeHub implements NoticeReceiver {
       }
       case 'count':
         return this.connections(command.memberId).length;
+      case 'holds':
+        return this.connections(command.memberId).length > 0 ? 1 : 0;
       case 'keysChanged': {
+        for (const listener of this.keysChangedListeners) listener(command.sessionId);
         const hit = this.connections().filter((c) => c.sessionId === command.sessionId);
         for (const connection of hit) connection.markKeysStale();
         return hit.length;

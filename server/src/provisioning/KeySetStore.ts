@@ -14,6 +14,9 @@ const PARSED_CACHE_LIMIT = 4096;
 const USE_RECORDING_MS = 10_000;
 // Sets that signed a request this recently count as in use by an open tab or device.
 const IN_USE_MS = 5 * 60_000;
+// A session's sets are read again after this long (real time) or when they change anywhere.
+const SESSION_SETS_CACHE_MS = 2000;
+const SESSION_SETS_CACHE_LIMIT = 10_000;
 // What a client told "busy" waits before provisioning again.
 const RETRY_AFTER_SECONDS = 30;
 
@@ -25,6 +28,7 @@ export interface KeySetLimits {
 /** Key sets over their table, with parsed keys cached because parsing costs more than a lookup. */
 export class KeySetStore {
   private readonly parsed = new Map<string, KeySet>();
+  private readonly bySession = new Map<string, { sets: KeySet[]; untilMs: number }>();
   /** Told when a session's sets were bound or used again, for the sockets of the session. */
   onSessionKeysChanged: (sessionId: string) => void = () => undefined;
 
@@ -57,7 +61,17 @@ export class KeySetStore {
 
   /** The session's own sets, newest first. */
   forSession(sessionId: string): KeySet[] {
-    return this.repository.forSession(sessionId).map((row) => this.toKeySet(row));
+    const cached = this.bySession.get(sessionId);
+    if (cached && cached.untilMs >= performance.now()) return cached.sets;
+    const sets = this.repository.forSession(sessionId).map((row) => this.toKeySet(row));
+    if (this.bySession.size >= SESSION_SETS_CACHE_LIMIT) this.bySession.clear();
+    this.bySession.set(sessionId, { sets, untilMs: performance.now() + SESSION_SETS_CACHE_MS });
+    return sets;
+  }
+
+  /** Drops the cached sets of a session: they changed, here or in another process. */
+  forget(sessionId: string): void {
+    this.bySession.delete(sessionId);
   }
 
   /**
@@ -83,6 +97,7 @@ export class KeySetStore {
     this.repository.pruneSession(sessionId, SETS_KEPT_PER_SESSION);
     this.parsed.delete(keySet.id);
     keySet.sessionId = sessionId;
+    this.forget(sessionId);
     this.onSessionKeysChanged(sessionId);
   }
 

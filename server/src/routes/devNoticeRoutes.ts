@@ -94,6 +94,10 @@ export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContex
       throw new HttpError(400, 'query "email" is required');
     }
     const member = memberOf({ email });
-    return { ok: true, connections: await notices.countConnections(member.id) };
+    const [connections, processes] = await Promise.all([
+      notices.countConnections(member.id),
+      notices.countProcesses(member.id),
+    ]);
+    return { ok: true, connections, processes };
   });
 }

@@ -49,6 +49,8 @@ export interface GatewayOptions {
   replays: ReplayMemory;
   /** Allowance of requests without a live session, per source address. */
   anonymous: SourceRateLimiter;
+  /** The same for all sources together. */
+  anonymousTotal: SourceRateLimiter;
 }
 
 /**
@@ -70,7 +72,11 @@ export class SecureGateway {
   /** For sign-in: an unbound key set or one of the cookie session's own. */
   async openAnonymous(request: FastifyRequest): Promise<OpenedRequest> {
     const live = this.sessions.find(readTokenCookie(request.headers.cookie));
-    if (!live) this.admitAnonymous(request);
+    if (!live) {
+      this.admitAnonymous(request);
+      // Members' requests that arrived with this one are served before its signature work.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     const { url, keySet, body } = await this.open(request, live?.session.id);
     return { url, keySet, body, live };
   }
@@ -120,10 +126,15 @@ export class SecureGateway {
     if (bodyText.length > ANONYMOUS_BODY_LIMIT_BYTES) {
       throw new HttpError(413, 'request body is too large for a request without a session');
     }
-    const { anonymous } = this.options;
+    const { anonymous, anonymousTotal } = this.options;
     if (!anonymous.take(request.ip, this.clock())) {
       throw new HttpError(429, 'too many requests without a session from this address', {
         'retry-after': String(anonymous.retryAfterSeconds(request.ip)),
+      });
+    }
+    if (!anonymousTotal.take('', this.clock())) {
+      throw new HttpError(503, 'too many sign-ins at once; try again shortly', {
+        'retry-after': '2',
       });
     }
   }

@@ -8,15 +8,18 @@ interface Bucket {
 }
 
 /**
- * A token bucket per source address: `perMinute` requests a minute, up to `perMinute` at
- * once after a quiet while. Used for what anyone may ask without a session, which costs the
+ * A token bucket per source address: `perMinute` requests a minute, up to `burst` at once
+ * after a quiet while (by default a minute's worth). Used for what anyone may ask without a session, which costs the
  * server real work (key generation, RSA, signature checks).
  */
 export class SourceRateLimiter {
   private readonly buckets = new Map<string, Bucket>();
   private readonly refillPerMs: number;
 
-  constructor(private readonly perMinute: number) {
+  constructor(
+    perMinute: number,
+    private readonly burst = perMinute,
+  ) {
     this.refillPerMs = perMinute / 60_000;
   }
 
@@ -25,7 +28,7 @@ export class SourceRateLimiter {
     let bucket = this.buckets.get(source);
     if (bucket) {
       bucket.tokens = Math.min(
-        this.perMinute,
+        this.burst,
         bucket.tokens + (nowMs - bucket.updatedMs) * this.refillPerMs,
       );
       bucket.updatedMs = nowMs;
@@ -34,7 +37,7 @@ export class SourceRateLimiter {
       this.buckets.set(source, bucket);
     } else {
       if (this.buckets.size >= MAX_SOURCES) this.prune(nowMs);
-      bucket = { tokens: this.perMinute, updatedMs: nowMs };
+      bucket = { tokens: this.burst, updatedMs: nowMs };
       this.buckets.set(source, bucket);
     }
     if (bucket.tokens < 1) return false;
@@ -50,7 +53,7 @@ export class SourceRateLimiter {
   }
 
   private prune(nowMs: number): void {
-    const fullAfterMs = this.perMinute / this.refillPerMs;
+    const fullAfterMs = this.burst / this.refillPerMs;
     for (const [source, bucket] of this.buckets) {
       if (nowMs - bucket.updatedMs < fullAfterMs && this.buckets.size < MAX_SOURCES) break;
       this.buckets.delete(source);

@@ -24,12 +24,27 @@ export function hashToken(token: string): string {
 
 const newToken = (): string => randomBytes(32).toString('base64url');
 
+// A session found by its cookie is kept this long (real time) without reading it again;
+// ends anywhere in the cluster drop the copy at once, and its expiry (and the token's own,
+// for a token a refresh replaced) is checked at every use. The member is read every time,
+// so a suspension takes effect at once.
+const CACHE_MS = 2000;
+const CACHE_LIMIT = 10_000;
+
+interface Cached {
+  session: Session;
+  tokenValidUntilMs: number;
+  untilMs: number;
+}
+
 /** Told the ids of sessions that have just ended, and why (words a client may show). */
 export type SessionsEndedListener = (sessionIds: readonly string[], reason: string) => void;
 
 /** Opens, finds, renews and ends sessions; cookie tokens leave here and are only kept hashed. */
 export class SessionService {
   private readonly endedListeners: SessionsEndedListener[] = [];
+  /** Live sessions by the hash of their cookie token. */
+  private readonly cache = new Map<string, Cached>();
 
   constructor(
     private readonly repositories: Repositories,
@@ -56,11 +71,38 @@ export class SessionService {
   /** The live session of a cookie token whose member may still use the system. */
   find(token: string | undefined): LiveSession | undefined {
     if (!token) return undefined;
-    const session = this.repositories.sessions.findLive(hashToken(token), this.clock());
-    if (!session) return undefined;
+    const tokenHash = hashToken(token);
+    const now = this.clock();
+    let cached = this.cache.get(tokenHash);
+    // A copy that looks expired is read again: another process may have refreshed it.
+    const usable =
+      cached &&
+      cached.untilMs >= performance.now() &&
+      cached.session.expiresMs >= now &&
+      cached.tokenValidUntilMs >= now;
+    if (!cached || !usable) {
+      const found = this.repositories.sessions.findLive(tokenHash, now);
+      if (!found) {
+        this.cache.delete(tokenHash);
+        return undefined;
+      }
+      if (this.cache.size >= CACHE_LIMIT) this.pruneCache();
+      cached = { ...found, untilMs: performance.now() + CACHE_MS };
+      this.cache.set(tokenHash, cached);
+    }
+    const { session } = cached;
+    if (session.expiresMs < now || cached.tokenValidUntilMs < now) return undefined;
     const member = this.repositories.members.findById(session.memberId);
     if (!member || member.status !== 'active') return undefined;
     return { session, member };
+  }
+
+  /** Drops cached copies of these sessions: they ended, here or in another process. */
+  forget(sessionIds: readonly string[]): void {
+    const ended = new Set(sessionIds);
+    for (const [tokenHash, cached] of this.cache) {
+      if (ended.has(cached.session.id)) this.cache.delete(tokenHash);
+    }
   }
 
   /**
@@ -77,6 +119,8 @@ export class SessionService {
       session.expiresMs,
       now + this.times.refreshGraceMs,
     );
+    // The replaced token works for the grace time only: read it afresh from now on.
+    this.forget([session.id]);
     return token;
   }
 
@@ -89,6 +133,7 @@ export class SessionService {
 
   end(session: Session, reason = 'signed out'): void {
     this.repositories.sessions.delete(session.id);
+    this.forget([session.id]);
     this.announceEnded([session.id], reason);
   }
 
@@ -96,6 +141,7 @@ export class SessionService {
   endAllForMember(memberId: string, reason: string): number {
     const ids = this.repositories.sessions.idsForMember(memberId);
     this.repositories.sessions.deleteForMember(memberId);
+    this.forget(ids);
     if (ids.length > 0) this.announceEnded(ids, reason);
     return ids.length;
   }
@@ -103,6 +149,14 @@ export class SessionService {
   /** Things bound to a session (open sockets) hear of its end at once. */
   onEnded(listener: SessionsEndedListener): void {
     this.endedListeners.push(listener);
+  }
+
+  private pruneCache(): void {
+    const now = performance.now();
+    for (const [tokenHash, cached] of this.cache) {
+      if (cached.untilMs < now) this.cache.delete(tokenHash);
+    }
+    if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
   }
 
   private announceEnded(sessionIds: readonly string[], reason: string): void {

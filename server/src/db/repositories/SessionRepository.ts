@@ -41,8 +41,14 @@ export class SessionRepository {
       `INSERT INTO sessions (id, member_id, token_hash, created_ms, expires_ms, notice_floor)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this.byTokenStatement = db.prepare<[string, string, number, number], SessionRow>(`
-      SELECT id, member_id, created_ms, expires_ms, notice_floor FROM sessions
+    this.byTokenStatement = db.prepare<
+      [string, string, string, number, number],
+      SessionRow & { token_valid_until: number }
+    >(`
+      SELECT id, member_id, created_ms, expires_ms, notice_floor,
+        CASE WHEN token_hash = ? THEN expires_ms
+          ELSE MIN(expires_ms, previous_valid_until_ms) END AS token_valid_until
+      FROM sessions
       WHERE (token_hash = ? OR (previous_token_hash = ? AND previous_valid_until_ms >= ?))
         AND expires_ms >= ?`);
     this.rotateStatement = db.prepare(`
@@ -70,10 +76,16 @@ export class SessionRepository {
     );
   }
 
-  /** A live session for the token; the token it replaced still counts during its grace time. */
-  findLive(tokenHash: string, nowMs: number): Session | undefined {
-    const row = this.byTokenStatement.get(tokenHash, tokenHash, nowMs, nowMs);
-    return row && toSession(row);
+  /**
+   * A live session for the token, and until when the token itself is good: the token a
+   * refresh replaced still counts during its grace time only.
+   */
+  findLive(
+    tokenHash: string,
+    nowMs: number,
+  ): { session: Session; tokenValidUntilMs: number } | undefined {
+    const row = this.byTokenStatement.get(tokenHash, tokenHash, tokenHash, nowMs, nowMs);
+    return row && { session: toSession(row), tokenValidUntilMs: row.token_valid_until };
   }
 
   findLiveById(id: string, nowMs: number): Session | undefined {
