@@ -23,7 +23,8 @@ export function ForwardSendButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel="Send"
-      accessibilityState={{ disabled: !enabled, busy: sending }}
+      aria-disabled={!enabled}
+      aria-busy={sending}
       testID="forward-send"
       style={[styles.button, !enabled && styles.disabled]}
     >

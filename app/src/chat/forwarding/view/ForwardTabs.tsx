@@ -14,7 +14,7 @@ export function ForwardTabs({ tab, onTab }: { tab: number; onTab: (tab: number) 
           key={title}
           onPress={() => onTab(index)}
           accessibilityRole="tab"
-          accessibilityState={{ selected: tab === index }}
+          aria-selected={tab === index}
           testID={`forward-tab-${title.toLowerCase()}`}
           style={styles.tab}
         >

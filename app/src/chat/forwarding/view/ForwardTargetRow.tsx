@@ -29,7 +29,8 @@ export const ForwardTargetRow = memo(function ForwardTargetRow({
       onPress={() => onToggle(entry)}
       disabled={disabled}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: entry.checked, disabled }}
+      aria-checked={entry.checked}
+      aria-disabled={disabled}
       accessibilityLabel={name}
       testID={`forward-target-${entry.id ?? ''}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
