@@ -57,7 +57,9 @@ export function AssignAdminView({ cubit, ownId, onClose }: Props) {
             testID="assignee"
           >
             <TickBox ticked={chosen.has(member.userId)} />
-            <ProfilePicWidget url={member.userPhoto?.custom ?? ''} width={32} height={32} />
+            <View aria-hidden>
+              <ProfilePicWidget url={member.userPhoto?.custom ?? ''} width={32} height={32} />
+            </View>
             <Text style={[textStyles.body, styles.name]} numberOfLines={1}>
               {member.userName?.full ?? ''}
             </Text>

@@ -33,16 +33,18 @@ export function CommonChannels({ channels, previewAddress, onOpen }: Props) {
             accessibilityRole="button"
             testID="common-channel"
           >
-            <ProfilePicWidget
-              url={
-                channel.photo?.type === 'attachment' && channel.photo.value
-                  ? previewAddress(channel.photo.value)
-                  : ''
-              }
-              width={20}
-              height={20}
-              channelPhoto={channel.photo}
-            />
+            <View aria-hidden>
+              <ProfilePicWidget
+                url={
+                  channel.photo?.type === 'attachment' && channel.photo.value
+                    ? previewAddress(channel.photo.value)
+                    : ''
+                }
+                width={20}
+                height={20}
+                channelPhoto={channel.photo}
+              />
+            </View>
             <Text style={textStyles.body}>#{channel.name ?? ''}</Text>
           </Pressable>
         ))}

@@ -25,7 +25,9 @@ export function MediaThumbnail({ url, size, name, onPress }: Props) {
       {headers === undefined ? (
         <View style={styles.waiting} />
       ) : (
-        <TalveroImageWidget url={url} headers={headers} width={size} height={size} fit="cover" />
+        <View aria-hidden>
+          <TalveroImageWidget url={url} headers={headers} width={size} height={size} fit="cover" />
+        </View>
       )}
     </Pressable>
   );

@@ -28,7 +28,9 @@ export function NewUserTile({ person, member, selected, onToggle }: Props) {
       testID="new-user-tile"
     >
       <TickBox ticked={member || selected} />
-      <ProfilePicWidget url={person.userPhoto?.custom ?? ''} width={32} height={32} />
+      <View aria-hidden>
+        <ProfilePicWidget url={person.userPhoto?.custom ?? ''} width={32} height={32} />
+      </View>
       <Text style={[textStyles.body, styles.name]} numberOfLines={1}>
         {name}
       </Text>

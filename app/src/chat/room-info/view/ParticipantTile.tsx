@@ -27,7 +27,10 @@ export function ParticipantTile({ member, size, onRemove, onChooseRole }: Props)
   const fullName = member.userName?.full ?? '';
   return (
     <View style={styles.tile} testID="participant-tile">
-      <ProfilePicWidget url={member.userPhoto?.custom ?? ''} width={picture} height={picture} />
+      {/* The name beside it says whose picture this is. */}
+      <View aria-hidden>
+        <ProfilePicWidget url={member.userPhoto?.custom ?? ''} width={picture} height={picture} />
+      </View>
       <Text
         style={[textStyles.body, styles.name, { fontSize: name }]}
         numberOfLines={1}

@@ -63,7 +63,17 @@ function Picture({ url, width }: { url: string; width: number }) {
   const headers = useAttachmentHeaders(url);
   if (headers === undefined) return null;
   return (
-    <TalveroImageWidget url={url} headers={headers} width={width} height={width} fit="contain" />
+    <View accessibilityRole="image" accessibilityLabel="The room's picture">
+      <View aria-hidden>
+        <TalveroImageWidget
+          url={url}
+          headers={headers}
+          width={width}
+          height={width}
+          fit="contain"
+        />
+      </View>
+    </View>
   );
 }
 

@@ -14,7 +14,7 @@ interface Props {
 export function PreviewImage({ url, onClose }: Props) {
   return (
     <Modal visible={url !== undefined} transparent onRequestClose={onClose}>
-      <View style={styles.page} accessibilityViewIsModal>
+      <View style={styles.page} role="dialog" aria-label="Picture" accessibilityViewIsModal>
         {url !== undefined && <ZoomedPicture url={url} />}
         <Pressable
           onPress={onClose}

@@ -37,6 +37,7 @@ export function RoomEditBottomSheet({
         />
         <View
           style={[styles.sheet, { height: Math.round(height * heightFactor) }]}
+          role="dialog"
           accessibilityViewIsModal
           accessibilityLabel={label}
           testID={testID}

@@ -35,12 +35,14 @@ export function RoomProfileInfo({
         accessibilityLabel="Show the room's picture"
         testID="room-info-picture"
       >
-        <ProfilePicWidget
-          url={roomPictureAddress(room, previewAddress)}
-          width={139}
-          height={139}
-          channelPhoto={channel ? room.photo : undefined}
-        />
+        <View aria-hidden>
+          <ProfilePicWidget
+            url={roomPictureAddress(room, previewAddress)}
+            width={139}
+            height={139}
+            channelPhoto={channel ? room.photo : undefined}
+          />
+        </View>
       </Pressable>
       <Pressable
         onPress={editable && channel ? onEditName : undefined}

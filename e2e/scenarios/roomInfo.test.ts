@@ -1,0 +1,280 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { TestClient } from '../../server/src/testing/TestClient';
+import { assertAccessible } from '../harness/accessibility';
+import { signIn, waitForDashboard } from '../harness/app';
+import { keepScreenshot, openPhonePage } from '../harness/browser';
+import { e2eEnvironment } from '../harness/environment';
+import { scenarioWithServer } from '../harness/scenario';
+
+const ANNA = 'anna.berg@talvero.example';
+const ANGEL = 'angel.ruiz@talvero.example';
+const CHLOE = 'chloe.dubois@talvero.example';
+const CHAT = '/chat/api/v1/chat/';
+const CHANNEL = 'launch-plans';
+const TITLE = `#${CHANNEL}`;
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const scenario = scenarioWithServer();
+
+/** A member speaking the wire contract from the test, beside the browser. */
+async function wireClient(email: string): Promise<TestClient> {
+  const env = await e2eEnvironment();
+  const primaryPublicKey = readFileSync(
+    path.join(env.keyTemplateDir, 'primary-public-key.txt'),
+    'utf8',
+  );
+  const client = new TestClient({ origin: scenario.server.url, primaryPublicKey });
+  await client.provision();
+  await client.signIn(email);
+  return client;
+}
+
+async function post(client: TestClient, route: string, body: Json = {}) {
+  return client.post(`${CHAT}${route}`, {
+    user_id: client.userId,
+    organisation_id: client.organisationId,
+    ...body,
+  });
+}
+
+async function createChannel(): Promise<string> {
+  const answer = await fetch(`${scenario.server.url}/dev-idp/chat/channel`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      creator: ANNA,
+      name: CHANNEL,
+      description: 'Dates and owners',
+      members: [ANGEL],
+    }),
+  });
+  const body = (await answer.json()) as Json;
+  assert.equal(answer.status, 200, JSON.stringify(body));
+  return body.room_id as string;
+}
+
+async function openMember(email: string): Promise<Page> {
+  const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
+  await signIn(page, email);
+  await waitForDashboard(page);
+  await page.locator('[data-testid^="room-tile-"]').first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+async function openChannel(page: Page, title = TITLE): Promise<void> {
+  await page
+    .getByRole('button', { name: new RegExp(`^${title}`) })
+    .first()
+    .click({ timeout: 15_000 });
+  await page
+    .getByTestId('conversation-title')
+    .filter({ hasText: title })
+    .waitFor({ timeout: 15_000 });
+}
+
+async function openRoomInfo(page: Page): Promise<void> {
+  await page.getByTestId('conversation-title').click();
+  await page.getByText('Channel Information').waitFor({ timeout: 15_000 });
+  await page.getByText(/^Participants \(\d+\)$/).waitFor({ timeout: 15_000 });
+}
+
+async function backToConversation(page: Page): Promise<void> {
+  await page.getByTestId('room-info-back').click();
+  await page.getByTestId('conversation-title').waitFor();
+}
+
+async function confirm(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).last().click();
+}
+
+describe('room information', () => {
+  let roomId: string;
+  let angel: TestClient;
+  let annaPage: Page;
+  let angelPage: Page;
+  let chloePage: Page;
+
+  before(async () => {
+    roomId = await createChannel();
+    angel = await wireClient(ANGEL);
+    annaPage = await openMember(ANNA);
+    angelPage = await openMember(ANGEL);
+    chloePage = await openMember(CHLOE);
+    const said = await post(angel, 'message/create', {
+      room_id: roomId,
+      uuid: randomUUID(),
+      string: 'Kick-off on Monday',
+      plain_text: 'Kick-off on Monday',
+    });
+    assert.equal(said.status, 200);
+  });
+  after(async () => {
+    for (const page of [annaPage, angelPage, chloePage]) await page?.context().close();
+  });
+
+  test('the admin adds Chloé: both see the activity live and her rooms list gains the channel', async () => {
+    await openChannel(angelPage);
+    await openChannel(annaPage);
+    await openRoomInfo(annaPage);
+    await annaPage.getByText('Created by you on').waitFor();
+    await keepScreenshot(annaPage, 'roominfo-01-admin-view');
+    await assertAccessible(annaPage, 'room information');
+
+    await annaPage.getByTestId('add-participants').click();
+    await annaPage.getByText('Add Participants').waitFor();
+    await annaPage.getByTestId('add-people-search').fill('chlo');
+    const chloe = annaPage.getByRole('checkbox', { name: 'Chloé Dubois' });
+    await chloe.waitFor({ timeout: 10_000 });
+    // Ángel is a member already: listed as such and not to be chosen.
+    await annaPage.getByTestId('add-people-search').fill('');
+    await annaPage
+      .getByRole('checkbox', { name: 'Ángel Ruiz, already a participant' })
+      .waitFor({ timeout: 10_000 });
+    await annaPage.getByTestId('add-people-search').fill('chlo');
+    await chloe.click();
+    await keepScreenshot(annaPage, 'roominfo-02-add-people');
+    await assertAccessible(annaPage, 'add-people sheet');
+    await annaPage.getByTestId('edit-done').click();
+    await annaPage.getByText('Participants (3)').waitFor({ timeout: 10_000 });
+    await annaPage.getByText('Chloé Dubois').first().waitFor();
+
+    await angelPage.getByText('Chloé Dubois was added by Anna Berg').waitFor({ timeout: 15_000 });
+    await keepScreenshot(angelPage, 'roominfo-03-angel-sees-added');
+    await chloePage
+      .getByRole('button', { name: new RegExp(`^${TITLE}`) })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await openChannel(chloePage);
+    await chloePage.getByText('You were added by Anna Berg').waitFor({ timeout: 15_000 });
+    await keepScreenshot(chloePage, 'roominfo-04-chloe-added');
+  });
+
+  test('the admin makes Ángel a listener: his input gives way live and the server refuses him', async () => {
+    const row = annaPage.getByTestId('participant-tile').filter({ hasText: 'Ángel Ruiz' });
+    await row.getByTestId('role-chip').click();
+    await annaPage.getByTestId('role-Listener').click();
+    await row.getByText('Listener').waitFor({ timeout: 10_000 });
+    await keepScreenshot(annaPage, 'roominfo-05-role-listener');
+
+    await angelPage
+      .getByText("You cannot send messages here because you're a listener.")
+      .waitFor({ timeout: 15_000 });
+    assert.equal(await angelPage.getByTestId('message-input').count(), 0);
+    await keepScreenshot(angelPage, 'roominfo-06-angel-listener');
+    const refused = await post(angel, 'message/create', {
+      room_id: roomId,
+      uuid: randomUUID(),
+      string: 'still talking',
+      plain_text: 'still talking',
+    });
+    assert.equal(refused.status, 403);
+  });
+
+  test('renaming and describing reach every rooms list and open conversation', async () => {
+    await annaPage.getByTestId('room-info-name').click();
+    await annaPage.getByText('Edit channel name').waitFor();
+    await annaPage.getByTestId('edit-profile-field').fill('launch-week');
+    await keepScreenshot(annaPage, 'roominfo-07-rename-sheet');
+    await assertAccessible(annaPage, 'rename sheet');
+    await annaPage.getByTestId('edit-done').click();
+    await annaPage.getByText('#launch-week').waitFor({ timeout: 10_000 });
+
+    await annaPage.getByTestId('room-info-description').click();
+    await annaPage.getByText('Edit channel description').waitFor();
+    await annaPage.getByTestId('edit-profile-field').fill('Dates, owners and the checklist');
+    await annaPage.getByTestId('edit-done').click();
+    await annaPage.getByText('Dates, owners and the checklist').waitFor({ timeout: 10_000 });
+
+    await angelPage
+      .getByTestId('conversation-title')
+      .filter({ hasText: '#launch-week' })
+      .waitFor({ timeout: 15_000 });
+    await chloePage
+      .getByTestId('conversation-title')
+      .filter({ hasText: '#launch-week' })
+      .waitFor({ timeout: 15_000 });
+    await chloePage.getByTestId('conversation-back').click();
+    await chloePage
+      .getByRole('button', { name: /^#launch-week/ })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    assert.equal(await chloePage.getByRole('button', { name: new RegExp(`^${TITLE}`) }).count(), 0);
+    await keepScreenshot(chloePage, 'roominfo-08-chloe-list-renamed');
+    await openChannel(chloePage, '#launch-week');
+    await openRoomInfo(chloePage);
+    await chloePage.getByText('Dates, owners and the checklist').waitFor({ timeout: 10_000 });
+    // A participant sees the roles and nothing to change them with.
+    assert.equal(await chloePage.getByTestId('add-participants').count(), 0);
+    assert.equal(await chloePage.getByTestId('remove-participant').count(), 0);
+    await keepScreenshot(chloePage, 'roominfo-09-participant-view');
+    await assertAccessible(chloePage, 'room information of a participant');
+    await backToConversation(chloePage);
+  });
+
+  test('clearing empties the admin’s view only', async () => {
+    await backToConversation(annaPage);
+    await annaPage.getByText('Kick-off on Monday').waitFor({ timeout: 10_000 });
+    await openRoomInfo(annaPage);
+    await annaPage.getByTestId('clear-conversation').click();
+    await annaPage.getByText('Are you sure you want to clear this conversation?').waitFor();
+    await keepScreenshot(annaPage, 'roominfo-10-clear-dialog');
+    await confirm(annaPage, 'Clear');
+    await annaPage.getByTestId('conversation-title').waitFor({ timeout: 10_000 });
+    await annaPage.getByText('Kick-off on Monday').waitFor({ state: 'hidden', timeout: 10_000 });
+    await keepScreenshot(annaPage, 'roominfo-11-cleared');
+    await angelPage.getByText('Kick-off on Monday').waitFor();
+    await keepScreenshot(angelPage, 'roominfo-12-angel-keeps-history');
+  });
+
+  test('the only admin hands over before leaving, then cannot write any more', async () => {
+    await openRoomInfo(annaPage);
+    await annaPage.getByText('Leave channel').click();
+    await annaPage
+      .getByText('You have to assign a new admin as you\u2019re the only admin of this channel')
+      .waitFor({ timeout: 10_000 });
+    assert.equal(await annaPage.getByTestId('edit-done').count(), 0);
+    await annaPage.getByRole('checkbox', { name: 'Chloé Dubois' }).click();
+    await keepScreenshot(annaPage, 'roominfo-13-assign-admin');
+    await assertAccessible(annaPage, 'assign new admin');
+    await annaPage.getByTestId('edit-done').click();
+    await annaPage.getByText('Delete channel').waitFor({ timeout: 15_000 });
+    assert.equal(await annaPage.getByTestId('participant-list').count(), 0);
+    await keepScreenshot(annaPage, 'roominfo-14-left');
+
+    await backToConversation(annaPage);
+    await annaPage
+      .getByText('You cannot send messages here as you are no longer a participant.')
+      .waitFor({ timeout: 15_000 });
+    await keepScreenshot(annaPage, 'roominfo-15-no-longer-participant');
+    // Chloé is the admin now: her room information offers the admin's controls.
+    await openRoomInfo(chloePage);
+    await chloePage.getByTestId('add-participants').waitFor({ timeout: 15_000 });
+    await keepScreenshot(chloePage, 'roominfo-16-chloe-admin');
+  });
+
+  test('deleting the left channel lands on the rooms list and hides it for the leaver only', async () => {
+    await openRoomInfo(annaPage);
+    await annaPage.getByText('Delete channel').click();
+    await annaPage.getByText('Are you sure you want to delete this channel?').waitFor();
+    await confirm(annaPage, 'Delete');
+    await annaPage.getByTestId('dashboard').waitFor({ timeout: 15_000 });
+    await annaPage
+      .getByRole('button', { name: /^#launch-week/ })
+      .waitFor({ state: 'detached', timeout: 15_000 });
+    await keepScreenshot(annaPage, 'roominfo-17-deleted');
+    await backToConversation(chloePage);
+    await chloePage.getByTestId('conversation-back').click();
+    await chloePage
+      .getByRole('button', { name: /^#launch-week/ })
+      .first()
+      .waitFor({ timeout: 15_000 });
+  });
+});
