@@ -16,12 +16,13 @@ import {
 } from '../../app/src/client_relay/notification_service/RelayDestination';
 import { Environmental } from '../../app/src/shared/environmental-config/Environmental';
 import type { IdentityProvider } from '../../app/src/platform/identity/IdentityProvider';
+import { steadyLifecycle } from '../../app/src/platform/lifecycle/AppLifecycle';
 import { MemorySecureStorage } from '../../app/src/platform/secure-store/MemorySecureStorage';
 import type { AppServices } from '../../app/src/root/main/AppServices';
 import { createAppServices } from '../../app/src/root/main/createAppServices';
 import { splashNoticeReceiver } from '../../app/src/root/splash_screen/splashNoticeReceiver';
 import type { PageContext } from '../../app/src/shared/shared_utils/PageContext';
-import { expireAllSessions, rowCount } from '../harness/database';
+import { rowCount } from '../harness/database';
 import { type ServerChild, startServerChild } from '../harness/serverChild';
 
 // The page keys and the signed-in record are module-level in the app; loaded the way the app's
@@ -95,6 +96,7 @@ describe('sign-out of the phone app against the reference server', () => {
         secureStorage: new MemorySecureStorage(),
         identity,
         messaging: { getToken: async () => 'push-token-1', deleteToken: async () => {} },
+        lifecycle: steadyLifecycle,
         deviceId: async () => 'device-1',
         // The phone's path: the app writes the Cookie header itself.
         sendsCookieHeader: true,
@@ -171,7 +173,13 @@ describe('sign-out of the phone app against the reference server', () => {
 
   test('a 401 signs out locally once, through one receiver, with one provisioning', async () => {
     await signedInApp();
-    expireAllSessions(dataDir);
+    // Ended on the server, as "sign out on all devices" in an account console would.
+    const ended = await fetch(`${server.url}/dev-idp/logout-all`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: EMAIL }),
+    });
+    assert.equal(ended.status, 200);
     const user = loggedInUser();
     // Two requests in flight when the session is found gone: both are answered 401.
     await Promise.all([

@@ -1,5 +1,6 @@
 import type { ChatApi } from '../../api_client/api/chatApi';
 import { platformOutboxStore, type OutboxStore } from '../../platform/outbox-store';
+import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import type { Connectivity } from '../../shared/network_service/connectivity';
 import { Outbox } from './outbox/Outbox';
 import { isReply } from './outbox/OutboxEntry';
@@ -15,6 +16,7 @@ export interface ConversationServices {
 export function createConversationServices(options: {
   chatApi: ChatApi;
   connectivity: Connectivity;
+  lifecycle: AppLifecycle;
   /** The signed-in member's id; the outbox sends only that member's messages. */
   signedInUserId: () => string | undefined;
   store?: OutboxStore;
@@ -28,7 +30,7 @@ export function createConversationServices(options: {
         : chatHistory.createMessage(entry.body),
     options.signedInUserId,
   );
-  watchForReturn(outbox, options.connectivity);
+  watchForReturn(outbox, options.connectivity, options.lifecycle);
   void outbox.start();
   return { chatHistory, outbox };
 }

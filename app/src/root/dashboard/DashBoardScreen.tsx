@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
 import { colors } from '../../theme/colors';
@@ -30,7 +30,7 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
 
   useEffect(() => {
     const { realtime, relay } = services;
-    const lifecycle = AppState.addEventListener('change', () => {
+    const stopWatchingLifecycle = services.lifecycle.onChange(() => {
       void realtime.connectSocket(true);
     });
     // A failed registration only means no pushes; it is not reported.
@@ -43,7 +43,7 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
     relay.registerReceiver(Modules.chat, services.chatEvents);
     void realtime.connectSocket(false);
     // The lifecycle observer goes with the page; the timers stop at sign-out.
-    return () => lifecycle.remove();
+    return () => stopWatchingLifecycle();
   }, [context, services]);
 
   useEffect(() => {

@@ -1,3 +1,4 @@
+import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import type { IdentityProvider } from '../../platform/identity/IdentityProvider';
 import type { MessagingService } from '../../platform/messaging/MessagingService';
 import type { SecureStorage } from '../../platform/secure-store/SecureStorage';
@@ -8,6 +9,8 @@ export interface AppPlatform {
   readonly secureStorage: SecureStorage;
   readonly identity: IdentityProvider;
   readonly messaging: MessagingService;
+  /** Changes of the app's lifecycle (background, foreground). */
+  readonly lifecycle: AppLifecycle;
   deviceId(): Promise<string>;
   /** Whether requests set the session cookie themselves (a browser sends it on its own). */
   readonly sendsCookieHeader: boolean;

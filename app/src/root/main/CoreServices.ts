@@ -8,6 +8,7 @@ import type { ChatEventDispatch } from '../../chat/socket_services/ChatEventDisp
 import type { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import type { PushNotificationService } from '../../notifications/push_notification/PushNotificationService';
 import type { SocketService } from '../../notifications/services/SocketService';
+import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import type { IdentityProvider } from '../../platform/identity/IdentityProvider';
 import type { Connectivity } from '../../shared/network_service/connectivity';
 import type { LoginRepository } from '../../user_session/login-screen/LoginRepository';
@@ -33,6 +34,8 @@ export interface CoreServices {
   readonly socket: SocketService;
   readonly realtime: RealtimeConnection;
   readonly connectivity: Connectivity;
+  /** Changes of the app's lifecycle (background, foreground). */
+  readonly lifecycle: AppLifecycle;
   readonly sessionTimers: SessionTimers;
   readonly auth: TalveroUserAuth;
   readonly login: LoginRepository;

@@ -111,6 +111,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     socket,
     realtime,
     connectivity: new Connectivity(),
+    lifecycle: platform.lifecycle,
     sessionTimers,
     auth,
     login: new LoginRepository(userApi),

@@ -37,6 +37,7 @@ export function createFeatureRepositories(core: CoreServices): FeatureRepositori
     ...createConversationServices({
       chatApi: core.chatApi,
       connectivity: core.connectivity,
+      lifecycle: core.lifecycle,
       signedInUserId: () => loggedInUser()?.id,
     }),
   };

@@ -1,5 +1,6 @@
 import { sendsCookieHeader } from '../../api_client/network/sendsCookieHeader';
 import { createIdentityProvider } from '../../platform/identity';
+import { reactNativeLifecycle } from '../../platform/lifecycle/reactNativeLifecycle';
 import { deviceId } from '../../platform/messaging/deviceId';
 import { silentMessaging } from '../../platform/messaging/MessagingService';
 import { platformSecureStorage } from '../../platform/secure-store/platformSecureStorage';
@@ -13,6 +14,7 @@ export function platformAdapters(settings: AppSettings): AppPlatform {
     secureStorage: platformSecureStorage(),
     identity: createIdentityProvider(settings.identity),
     messaging: silentMessaging,
+    lifecycle: reactNativeLifecycle,
     deviceId,
     sendsCookieHeader,
     showAppMessage: (text) => TalveroSnackBar.showAppSnackBar(text),

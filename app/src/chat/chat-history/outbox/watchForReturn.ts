@@ -1,5 +1,4 @@
-import { AppState } from 'react-native';
-
+import type { AppLifecycle } from '../../../platform/lifecycle/AppLifecycle';
 import type { Connectivity } from '../../../shared/network_service/connectivity';
 import type { Outbox } from './Outbox';
 
@@ -8,11 +7,15 @@ import type { Outbox } from './Outbox';
  * reports a connection, the app returns to the foreground, or (in a browser) the page goes
  * online. Answers the function that stops watching.
  */
-export function watchForReturn(outbox: Outbox, connectivity: Connectivity): () => void {
+export function watchForReturn(
+  outbox: Outbox,
+  connectivity: Connectivity,
+  lifecycle: AppLifecycle,
+): () => void {
   const network = connectivity.changes.subscribe((state) => {
     if (state === 'connected') outbox.resumeAll();
   });
-  const lifecycle = AppState.addEventListener('change', (state) => {
+  const stopLifecycle = lifecycle.onChange((state) => {
     if (state === 'active') outbox.resumeAll();
   });
   const page = globalThis as {
@@ -23,7 +26,7 @@ export function watchForReturn(outbox: Outbox, connectivity: Connectivity): () =
   page.addEventListener?.('online', online);
   return () => {
     network.unsubscribe();
-    lifecycle.remove();
+    stopLifecycle();
     page.removeEventListener?.('online', online);
   };
 }
