@@ -18,6 +18,7 @@ const env = {
   DATA_DIR: dataDir,
   SEED: process.env.SEED ?? 'demo',
   DEV_IDP: process.env.DEV_IDP ?? 'on',
+  DEV_PUSH: process.env.DEV_PUSH ?? 'on',
 };
 
 const init = spawnSync('npm', ['run', '--silent', 'init-data', '-w', 'server'], {

@@ -31,6 +31,7 @@ export async function startServerChild(
       DATA_DIR: dataDir,
       SEED: 'demo',
       DEV_IDP: 'on',
+      DEV_PUSH: 'on',
       // Every browser of a scenario signs in from 127.0.0.1, reloads included.
       PROVISIONING_PER_MINUTE: '600',
       ANONYMOUS_PER_MINUTE: '1200',

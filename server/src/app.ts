@@ -7,6 +7,7 @@ import { registerChatRoutes } from './chat/routes/chatRoutes';
 import { registerRoomInfoRoutes } from './chat/routes/roomInfoRoutes';
 import { registerDevChatRoutes } from './chat/routes/devChatRoutes';
 import { attachNoticeSocket } from './notices/noticeSocketServer';
+import { registerPush } from './push/registerPush';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerDevNoticeRoutes } from './routes/devNoticeRoutes';
 import { registerDevIdpRoutes } from './routes/devIdpRoutes';
@@ -75,6 +76,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   registerNotificationRoutes(app, context);
   registerChatRoutes(app, context);
   registerRoomInfoRoutes(app, context);
+  registerPush(app, context);
   if (context.settings.devIdp) {
     guardDevTools(app, settings.host);
     registerDevIdpRoutes(app, context);

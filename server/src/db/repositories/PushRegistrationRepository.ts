@@ -10,6 +10,7 @@ export interface PushRegistration {
 export class PushRegistrationRepository {
   private readonly upsertStatement;
   private readonly deleteStatement;
+  private readonly deleteTokenStatement;
   private readonly forMemberStatement;
 
   constructor(db: Database.Database) {
@@ -19,6 +20,9 @@ export class PushRegistrationRepository {
         updated_ms = excluded.updated_ms`);
     this.deleteStatement = db.prepare(
       'DELETE FROM push_registrations WHERE member_id = ? AND device_id = ?',
+    );
+    this.deleteTokenStatement = db.prepare(
+      'DELETE FROM push_registrations WHERE member_id = ? AND device_id = ? AND token = ?',
     );
     this.forMemberStatement = db.prepare<
       [string],
@@ -39,6 +43,11 @@ export class PushRegistrationRepository {
 
   delete(memberId: string, deviceId: string): void {
     this.deleteStatement.run(memberId, deviceId);
+  }
+
+  /** Forgets a registration only while it still holds this token. */
+  deleteToken(memberId: string, deviceId: string, token: string): void {
+    this.deleteTokenStatement.run(memberId, deviceId, token);
   }
 
   forMember(memberId: string): PushRegistration[] {
