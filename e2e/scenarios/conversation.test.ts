@@ -207,9 +207,18 @@ describe('the conversation', () => {
     await waitForMark(annaPage, 'hello @Ángel', 'Delivered');
     await keepScreenshot(annaPage, 'conversation-02-anna-delivered');
 
+    // Ángel's second device shows the unread badge until he reads the room on the first.
+    const secondDevice = await openMember(ANGEL);
+    const tile = secondDevice.getByRole('button', { name: /^Anna Berg, \d+ unread$/ });
+    await tile.waitFor({ timeout: 10_000 });
     await openRoom(angelPage, 'Anna Berg');
     await bubble(angelPage, 'hello @Ángel').waitFor();
     await waitForMark(annaPage, 'hello @Ángel', 'Seen');
+    await secondDevice
+      .getByRole('button', { name: 'Anna Berg', exact: true })
+      .waitFor({ timeout: 10_000 });
+    await keepScreenshot(secondDevice, 'conversation-04b-angel-second-device-read');
+    await secondDevice.context().close();
     await keepScreenshot(annaPage, 'conversation-03-anna-seen');
     await keepScreenshot(angelPage, 'conversation-04-angel-reads');
     await assertAccessible(angelPage, 'conversation (partner)');
@@ -220,8 +229,16 @@ describe('the conversation', () => {
     const line = annaPage.getByTestId('typing-line');
     await line.getByText('Let me check').waitFor({ timeout: 5_000 });
     const stopped = Date.now();
+    // The line takes room from the list, which keeps the newest message in view.
+    await annaPage.waitForFunction(() => {
+      const list = document.querySelector('[data-testid="message-list"]')?.getBoundingClientRect();
+      const texts = [...document.querySelectorAll('[data-testid="message-text"]')];
+      const newest = texts.find((n) => n.textContent === 'hello @Ángel')?.getBoundingClientRect();
+      return list !== undefined && newest !== undefined && newest.bottom <= list.bottom + 1;
+    });
+    console.log(`conversation: newest message back in view ${Date.now() - stopped} ms after the line`);
     await keepScreenshot(annaPage, 'conversation-05-typing');
-    await annaPage.waitForTimeout(3_000);
+    await annaPage.waitForTimeout(Math.max(0, 3_000 - (Date.now() - stopped)));
     assert.equal(await line.isVisible(), true, 'still shown 3 s after the last key');
     await line.waitFor({ state: 'detached', timeout: 8_000 });
     console.log(`conversation: typing line gone ${Date.now() - stopped} ms after the last key`);
@@ -278,6 +295,18 @@ describe('the conversation', () => {
     await annaPage.getByTestId('send-button').click();
     const mention = bubble(angelPage, 'Thanks').getByText('@Ángel Ruiz');
     await mention.waitFor({ timeout: 10_000 });
+
+    // Anna taps her own mention of Ángel: their direct conversation opens, and back returns.
+    await bubble(annaPage, 'Thanks').getByText('@Ángel Ruiz').click();
+    await annaPage
+      .getByTestId('conversation-title')
+      .filter({ hasText: 'Ángel Ruiz' })
+      .waitFor({ timeout: 10_000 });
+    await annaPage.getByTestId('conversation-back').click();
+    await annaPage
+      .getByTestId('conversation-title')
+      .filter({ hasText: '#launch-review' })
+      .waitFor({ timeout: 10_000 });
 
     // Ángel swipes Chloé's message to the right and answers it.
     const target = bubble(angelPage, 'Welcome to the design crit').getByTestId('message-text');

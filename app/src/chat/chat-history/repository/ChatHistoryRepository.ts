@@ -14,11 +14,18 @@ import type {
   CreateMessageBody,
   HistoryPageBody,
   MessageIdBody,
+  PrivateRoomBody,
   ReplyMessageBody,
   RoomIdBody,
   RoomMembersBody,
   TypingBody,
 } from './ChatHistoryApi';
+
+/** The answer of the direct-room look-up. */
+export interface RoomExistModel {
+  readonly exists: boolean;
+  readonly id?: string;
+}
 
 /** The answer object of an accepted call (status 200), or undefined. */
 function accepted(result: ApiResult): Record<string, unknown> | undefined {
@@ -135,6 +142,38 @@ export class ChatHistoryRepository {
     } catch {
       throw new RoomInfoRequestFailure();
     }
+  }
+
+  /**
+   * The direct room with a person, when there is one: the server answers "ok" false, with no
+   * room, when the two have never written to each other.
+   */
+  async getRoomExistInfo(body: PrivateRoomBody): Promise<RoomExistModel> {
+    let result: ApiResult;
+    try {
+      result = await this.api.readPrivateRoom(body);
+    } catch {
+      throw new MessageSendRequestFailure(false);
+    }
+    if (!(result instanceof ApiResponseModel)) throw new MessageSendRequestFailure(false);
+    const answer = result.getResponseModel as Record<string, unknown>;
+    if (result.ok === 'false' && answer.ok === false) return { exists: false };
+    const id = dataObject(answer)?._id;
+    if (typeof id !== 'string') throw new MessageSendRequestFailure(false);
+    return { exists: true, id };
+  }
+
+  /** Creates (or finds) the direct room with a person; answers its id. */
+  async createPrivateRoom(body: PrivateRoomBody): Promise<string> {
+    let result: ApiResult;
+    try {
+      result = await this.api.createPrivateRoom(body);
+    } catch {
+      throw new MessageSendRequestFailure(false);
+    }
+    const id = result instanceof ApiResponseModel ? dataObject(accepted(result))?._id : undefined;
+    if (typeof id !== 'string') throw new MessageSendRequestFailure(false);
+    return id;
   }
 
   private async send(call: () => Promise<ApiResult>): Promise<Chat> {

@@ -1,3 +1,4 @@
+import { ApiResponseModel } from '../../../api_client/network/ApiResponseModel';
 import { MemoryOutboxStore } from '../../../platform/outbox-store';
 import { Outbox } from '../outbox/Outbox';
 import { ChatHistoryRepository } from '../repository/ChatHistoryRepository';
@@ -284,6 +285,39 @@ describe('ChatHistoryCubit: live updates', () => {
     expect(cubit.messages.items.map((c) => c.type)).toEqual(['simple', 'deleted', 'simple']);
     cubit.onDeleteMessage({ message_id: 'c' }, { isDeleteForMe: true });
     expect(cubit.messages.items.map((c) => c.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('ChatHistoryCubit: a tapped mention', () => {
+  it.each([
+    ['opens the direct room that exists', ok({ _id: 'dm1' }), ok({ _id: 'never' }), 'dm1', 0],
+    [
+      'creates the direct room when there is none',
+      new ApiResponseModel('false', { ok: false }, 200),
+      ok({ _id: 'dm2' }),
+      'dm2',
+      1,
+    ],
+    ['opens nothing when the look-up fails', lost(), ok({ _id: 'never' }), undefined, 0],
+  ])('%s', async (_title, lookUp, created, room, creations) => {
+    const { cubit, fake } = setUp(roomJson({ type: 'channel' }));
+    fake.on('readByRoomID', () => ok([]));
+    fake.on('readPrivateRoom', () => lookUp);
+    fake.on('createPrivateRoom', () => created);
+    await cubit.getChatHistory();
+    expect(await cubit.mentionRoomNavigation(PARTNER)).toBe(room);
+    expect(fake.bodiesOf('readPrivateRoom')[0]).toEqual({
+      receiver: { user_id: PARTNER, organisation_id: ORG },
+      user_id: ME,
+      organisation_id: ORG,
+    });
+    expect(fake.bodiesOf('createPrivateRoom')).toHaveLength(creations);
+  });
+
+  it('does nothing for a mention of oneself', async () => {
+    const { cubit, fake } = setUp();
+    expect(await cubit.mentionRoomNavigation(ME)).toBeUndefined();
+    expect(fake.bodiesOf('readPrivateRoom')).toEqual([]);
   });
 });
 

@@ -444,6 +444,30 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     this.success();
   }
 
+  /**
+   * A tap on a mention: the direct room with that member, found or made. Answers the room to
+   * open (with this one to come back to), or nothing when there is none to open.
+   */
+  async mentionRoomNavigation(userId: string): Promise<string | undefined> {
+    const me = this.deps.signedInMember();
+    if (userId === '' || userId === me.userId) return undefined;
+    const ids = { user_id: me.userId ?? '', organisation_id: me.organisationId ?? null };
+    const organisation = this.roomUsers.get(userId)?.organisationId ?? me.organisationId ?? null;
+    try {
+      const found = await this.deps.repository.getRoomExistInfo({
+        receiver: { user_id: userId, organisation_id: organisation },
+        ...ids,
+      });
+      if (found.exists) return found.id;
+      return await this.deps.repository.createPrivateRoom({
+        receiver: { user_id: userId, organisation_id: me.organisationId ?? null },
+        ...ids,
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
   getMessageById(messageId: string): Chat | undefined {
     return this.messages.byServerId(messageId);
   }

@@ -1,6 +1,12 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { Shimmer } from '../../../shared/shared-widgets/Shimmer';
 import { ContentPlaceholder } from '../../../shared/shared-widgets/ContentPlaceholder';
@@ -19,6 +25,11 @@ interface Props {
   loading: boolean;
   ownPhoto: string | undefined;
   actions: RowActions;
+  /**
+   * Changes when something below the list appears or goes (the typing line, the reply bar),
+   * taking room from the list.
+   */
+  belowKey?: string;
 }
 
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5];
@@ -28,7 +39,15 @@ const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5];
  * the top is reached, a shimmer while the first page loads and the empty picture when there
  * is nothing to show.
  */
-export function ChatContainer({ cubit, version, pending, loading, ownPhoto, actions }: Props) {
+export function ChatContainer({
+  cubit,
+  version,
+  pending,
+  loading,
+  ownPhoto,
+  actions,
+  belowKey,
+}: Props) {
   const items = cubit.messages.items;
   const data = useMemo<ConversationItem[]>(
     () => (pending.length === 0 ? (items as ConversationItem[]) : [...items, ...pending]),
@@ -71,6 +90,29 @@ export function ChatContainer({ cubit, version, pending, loading, ownPhoto, acti
 
   const loadOlder = useCallback(() => void cubit.loadOlder(), [cubit]);
 
+  // Whether the member is reading the newest messages: then they stay in view when the list
+  // gets shorter (the typing line or the reply bar appears) and when they send.
+  const list = useRef<FlashListRef<ConversationItem>>(null);
+  const atBottom = useRef(true);
+  const followScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    atBottom.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 48;
+  }, []);
+  useEffect(() => {
+    if (!atBottom.current) return;
+    // After the list has taken its new size, and once more after it measured its rows again.
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+    const later = setTimeout(() => list.current?.scrollToEnd({ animated: false }), 120);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [belowKey]);
+  const sent = pending.length;
+  useEffect(() => {
+    if (sent > 0) list.current?.scrollToEnd({ animated: true });
+  }, [sent]);
+
   if (data.length === 0) {
     if (loading) {
       return (
@@ -91,7 +133,9 @@ export function ChatContainer({ cubit, version, pending, loading, ownPhoto, acti
   return (
     <View style={styles.fill} testID="message-list">
       <FlashList
+        ref={list}
         data={data}
+        onScroll={followScroll}
         renderItem={renderItem}
         keyExtractor={itemKey}
         onStartReached={loadOlder}

@@ -68,8 +68,14 @@ export function ChatHistoryScreen({
     () => ({
       reply: (chat) => cubit.handleReplyMsg(chat),
       retry: (uuid) => cubit.retrySend(uuid),
+      mentionRoomNavigation: (userId) => {
+        void cubit.mentionRoomNavigation(userId).then((roomId) => {
+          if (roomId === undefined || !page.mounted) return;
+          page.navigator.replace('chat-history', { roomId, previousRoomId: cubit.roomId });
+        });
+      },
     }),
-    [cubit],
+    [cubit, page],
   );
 
   const user = loggedInUser();
@@ -116,6 +122,7 @@ export function ChatHistoryScreen({
             loading={loading || cubit.isLoadingPage}
             ownPhoto={ownPhoto}
             actions={actions}
+            belowKey={`${typingText !== '' && !cubit.isChannel}/${cubit.replyChat?.id ?? ''}`}
           />
         </View>
         {loading &&
