@@ -18,7 +18,7 @@ const ANGEL = 'angel.ruiz@talvero.example';
 const CHLOE = 'chloe.dubois@talvero.example';
 const CHAT = '/chat/api/v1/chat/';
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
 
 const scenario = scenarioWithServer();
 const axeSource = readFileSync(path.join(repoDir, 'node_modules/axe-core/axe.min.js'), 'utf8');
@@ -161,7 +161,6 @@ async function typeAndSend(page: Page, text: string): Promise<void> {
 }
 
 describe('the conversation', () => {
-  let angel: TestClient;
   let chloe: TestClient;
   let annaPage: Page;
   let angelPage: Page;
@@ -169,7 +168,6 @@ describe('the conversation', () => {
   let annaId: string;
 
   before(async () => {
-    angel = await wireClient(ANGEL);
     chloe = await wireClient(CHLOE);
     annaId = (await wireClient(ANNA)).userId;
     annaPage = await openMember(ANNA);
@@ -232,11 +230,13 @@ describe('the conversation', () => {
     // The line takes room from the list, which keeps the newest message in view.
     await annaPage.waitForFunction(() => {
       const list = document.querySelector('[data-testid="message-list"]')?.getBoundingClientRect();
-      const texts = [...document.querySelectorAll('[data-testid="message-text"]')];
+      const texts = Array.from(document.querySelectorAll('[data-testid="message-text"]'));
       const newest = texts.find((n) => n.textContent === 'hello @Ángel')?.getBoundingClientRect();
       return list !== undefined && newest !== undefined && newest.bottom <= list.bottom + 1;
     });
-    console.log(`conversation: newest message back in view ${Date.now() - stopped} ms after the line`);
+    console.log(
+      `conversation: newest message back in view ${Date.now() - stopped} ms after the line`,
+    );
     await keepScreenshot(annaPage, 'conversation-05-typing');
     await annaPage.waitForTimeout(Math.max(0, 3_000 - (Date.now() - stopped)));
     assert.equal(await line.isVisible(), true, 'still shown 3 s after the last key');
@@ -383,7 +383,7 @@ describe('the conversation', () => {
       }
       for (const text of drawn) seen.add(text);
       const moved = await annaPage.getByTestId('message-list').evaluate((list) => {
-        const scroller = [list, ...list.querySelectorAll('*')].find(
+        const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find(
           (node) => node.scrollHeight > node.clientHeight + 10,
         );
         if (!scroller) return false;
