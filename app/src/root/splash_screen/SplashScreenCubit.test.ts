@@ -7,7 +7,7 @@ import { NotificationService } from '../../client_relay/notification_service/Not
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
 import { setLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
-import { replaceUsersToCollectStatus } from '../main/globalKeys';
+import { navigatorKey, replaceUsersToCollectStatus } from '../main/globalKeys';
 import { SessionTimers } from './sessionTimers';
 import { SplashScreenCubit } from './SplashScreenCubit';
 
@@ -51,7 +51,8 @@ function setUp(options: Options) {
       calls.push(`presence [${users.join(',')}]`);
       return { ok: true, data: { u2: { value: 'online', time: 't', expiry: 'e' } } };
     },
-    logOut: async (_c, api) => void calls.push(`logOut api=${api}`),
+    logOut: async (page, api) =>
+      void calls.push(api ? `logOut ${page.routeName} api=true` : `logOut api=${api}`),
   });
   return { cubit, calls, context };
 }
@@ -92,13 +93,16 @@ describe('SplashScreenCubit', () => {
     const refresh = () => new Promise<boolean>((resolve) => (failRefresh = resolve));
     const { cubit, calls, context } = setUp({ storedId: 'u1', readByID: readable(), refresh });
     await cubit.navigation(context);
+    // The dashboard is up by the time the refresh fails: the sign-out goes through it.
+    const detach = navigatorKey.attach({ ...context, routeName: 'DashBoardScreen' });
     failRefresh(false);
     await new Promise((resolve) => setImmediate(resolve));
+    detach();
     expect(calls).toEqual([
       'api/v1/user/readByID',
       'refresh',
       'replace DashBoardScreen false',
-      'logOut api=true',
+      'logOut DashBoardScreen api=true',
     ]);
   });
 

@@ -10,7 +10,7 @@ import {
 } from '../../shared/shared-models/LoggedInUserModel';
 import { Cubit } from '../../shared/shared_utils/Cubit';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
-import { listOfUsersToCollectStatus } from '../main/globalKeys';
+import { listOfUsersToCollectStatus, navigatorKey } from '../main/globalKeys';
 import type { SessionTimers } from './sessionTimers';
 import { SplashScreenState } from './SplashScreenState';
 
@@ -114,7 +114,9 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
   async refreshTokenApi(context: PageContext): Promise<void> {
     const user = loggedInUser();
     const ok = await this.deps.refreshToken(user?.id ?? '', user?.organisationId ?? '');
-    if (!ok) await this.deps.logOut(context, true);
+    // The start-up refresh may end after the splash page made way for the dashboard: the
+    // sign-out then goes through the page on screen.
+    if (!ok) await this.deps.logOut(navigatorKey.currentContext ?? context, true);
   }
 
   getUserStatusCallApi(): void {
