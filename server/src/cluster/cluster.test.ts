@@ -2,7 +2,7 @@
 // every socket gets every notice for its member whichever worker holds it. Each client
 // request below goes on a new connection, so the workers take turns.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -129,6 +129,61 @@ describe('a server of two worker processes', () => {
     // And the ended session's cookie no longer works in any worker.
     for (let n = 0; n < 4; n += 1) {
       assert.equal((await tablet.post('/user/api/v1/user/readByID', {})).status, 401);
+    }
+  });
+});
+
+/** The processes whose parent is `pid` (Linux). */
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+describe('a worker that dies', () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-cluster-restart-'));
+  let server: ServerProcess;
+  before(async () => {
+    server = await startServerProcess(dataDir, { WORKERS: '2', SEED: 'demo', DEV_IDP: 'on' });
+  });
+  after(async () => {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('is replaced, and what the primary holds outlives it', async () => {
+    const client = new TestClient({
+      origin: server.url,
+      primaryPublicKey: server.primaryPublicKey,
+      agent,
+    });
+    await client.provision();
+    assert.equal((await client.signIn(ANNA)).status, 200);
+    const { text, headers } = client.envelope('/user/api/v1/user/readByID', {});
+    assert.equal((await client.send('/user/api/v1/user/readByID', text, headers)).status, 200);
+
+    const [victim, ...others] = childrenOf(server.pid);
+    assert.equal(others.length, 1, 'two workers');
+    process.kill(victim!, 'SIGKILL');
+    // The other worker serves meanwhile; a new one takes the dead one's place.
+    const deadline = Date.now() + 10_000;
+    while (!childrenOf(server.pid).some((pid) => pid !== victim && pid !== others[0])) {
+      assert.ok(Date.now() < deadline, 'no new worker within 10 s');
+      assert.equal((await client.post('/user/api/v1/user/readByID', {})).status, 200);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000)); // the new worker listens
+    for (let n = 0; n < 4; n += 1) {
+      assert.equal((await client.send('/user/api/v1/user/readByID', text, headers)).status, 401);
+      assert.equal((await client.post('/user/api/v1/user/readByID', {})).status, 200);
     }
   });
 });

@@ -6,6 +6,8 @@ const serverDir = path.resolve(import.meta.dirname, '..', '..');
 
 export interface ServerProcess {
   url: string;
+  /** The process started; in a cluster, the primary. */
+  pid: number;
   primaryPublicKey: string;
   /** SIGTERM, and resolves with the exit code once every process of it has exited. */
   stop(): Promise<number | null>;
@@ -41,6 +43,7 @@ export async function startServerProcess(
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   return {
     url,
+    pid: child.pid ?? 0,
     primaryPublicKey: readFileSync(path.join(dataDir, 'primary-public-key.txt'), 'utf8'),
     stop: () => {
       if (child.exitCode === null) child.kill('SIGTERM');
