@@ -288,6 +288,14 @@ describe('forwarding', () => {
     await keepScreenshot(annaPage, 'forward-04-limit');
     await assertAccessible(annaPage, 'forward, at the limit');
 
+    // A swipe back shows the people again as they were, ticked.
+    await annaPage
+      .getByTestId('forward-pages-scroll')
+      .evaluate((node) => node.scrollTo({ left: 0 }));
+    await annaPage.getByRole('tab', { name: 'People', selected: true }).waitFor({ timeout: 5_000 });
+    assert.equal(await target(annaPage, names[0] as string).isChecked(), true);
+    await annaPage.getByRole('tab', { name: 'Channels' }).click();
+
     // Removing one from the strip takes the band away and lets the sixteenth in.
     await annaPage
       .getByTestId('forward-selected')

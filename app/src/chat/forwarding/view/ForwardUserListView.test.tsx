@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import {
   FakePeopleServer,
@@ -45,6 +45,9 @@ async function showForward() {
     />,
   );
   await act(() => cubit.getUserList(''));
+  fireEvent(screen.getByTestId('forward-pages'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+  });
   return { server, cubit, sent };
 }
 
@@ -125,6 +128,23 @@ describe('ForwardUserListView', () => {
       await settle();
     });
     expect(screen.getByTestId('forward-search').props.value).toBe('Person 01');
-    expect(screen.getAllByRole('checkbox')).toHaveLength(9);
+    expect(within(screen.getByTestId('forward-people')).getAllByRole('checkbox')).toHaveLength(9);
+  });
+
+  test('a swipe to the other page makes it the tab, with its own search text, and loads nothing', async () => {
+    const { cubit, server } = await showForward();
+    await act(() => cubit.search(1, 'gen'));
+    const requests = server.requests.length;
+    fireEvent.scroll(screen.getByTestId('forward-pages-scroll'), {
+      nativeEvent: { contentOffset: { x: 400, y: 0 } },
+    });
+    expect(screen.getByRole('tab', { name: 'Channels' })).toBeSelected();
+    expect(screen.getByTestId('forward-search').props.value).toBe('gen');
+    fireEvent.scroll(screen.getByTestId('forward-pages-scroll'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
+    expect(screen.getByRole('tab', { name: 'People' })).toBeSelected();
+    expect(screen.getByTestId('forward-search').props.value).toBe('');
+    expect(server.requests).toHaveLength(requests);
   });
 });

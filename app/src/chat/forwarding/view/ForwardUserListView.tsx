@@ -12,6 +12,7 @@ import { UserListLoaded } from '../state/ForwardUserListBlocState';
 import { ForwardAppbar } from './ForwardAppbar';
 import { forwardColors } from './forwardColors';
 import { ForwardLimitBand } from './ForwardLimitBand';
+import { ForwardPages } from './ForwardPages';
 import { ForwardSendButton } from './ForwardSendButton';
 import { ForwardTabs } from './ForwardTabs';
 import { ForwardTargetList } from './ForwardTargetList';
@@ -55,6 +56,15 @@ export function ForwardUserListView({ cubit, messageIds, onClose, onSent }: Prop
     [cubit, controller],
   );
 
+  // A swipe shows the other page as it stands, with its own search text; it loads nothing.
+  const showSwiped = useCallback(
+    (next: number) => {
+      setTab(next);
+      controller.setText(next === 1 ? cubit.searchTexts.channel : cubit.searchTexts.user);
+    },
+    [cubit, controller],
+  );
+
   const remove = useCallback(
     (entry: NewRoom) => void (entry.isChannel ? cubit.addChannels(entry) : cubit.addUser(entry)),
     [cubit],
@@ -74,16 +84,25 @@ export function ForwardUserListView({ cubit, messageIds, onClose, onSent }: Prop
       <View style={styles.body}>
         <SelectedStrip entries={selected} onRemove={remove} />
         {selected.length > 0 && <TalveroDivider />}
-        {tab === 0 ? (
-          <ForwardTargetList
-            cubit={cubit}
-            entries={state.users}
-            onEndReached={loadMoreUsers}
-            testID="forward-people"
-          />
-        ) : (
-          <ForwardTargetList cubit={cubit} entries={state.channels} testID="forward-channels" />
-        )}
+        <ForwardPages
+          tab={tab}
+          onSwipe={showSwiped}
+          pages={[
+            <ForwardTargetList
+              key="people"
+              cubit={cubit}
+              entries={state.users}
+              onEndReached={loadMoreUsers}
+              testID="forward-people"
+            />,
+            <ForwardTargetList
+              key="channels"
+              cubit={cubit}
+              entries={state.channels}
+              testID="forward-channels"
+            />,
+          ]}
+        />
         <View style={styles.bottom} pointerEvents="box-none">
           {selected.length > 0 && (
             <View style={styles.sendRow} pointerEvents="box-none">
