@@ -11,6 +11,9 @@ import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 import { startServerChild } from '../../e2e/harness/serverChild';
+import { ChatServices } from '../../server/src/chat/ChatServices';
+import { Repositories } from '../../server/src/db/Repositories';
+import type { NoticeHub } from '../../server/src/notices/NoticeHub';
 import { TestClient } from '../../server/src/testing/TestClient';
 import type { ChatWorkerCommand, ChatWorkerReport, ChatWorkerSetup } from './chatWorker';
 
@@ -118,6 +121,39 @@ try {
       }),
     );
   }
+  // The same two reads inside this process, straight from the chat services on a read-only
+  // copy of the database: the server's own share of the answer times above.
+  const readOnly = new Database(path.join(dataDir, 'server.sqlite'), { readonly: true });
+  const chat = ChatServices.create({
+    repositories: new Repositories(readOnly),
+    notices: {} as NoticeHub,
+    clock: Date.now,
+    publicBaseUrl: '',
+  });
+  const larsMember = new Repositories(readOnly).members.findByEmail(LARGE_MEMBER);
+  if (!larsMember) throw new Error('the large seed has no large member');
+  const inProcess = (read: () => void) => {
+    const times: number[] = [];
+    for (let i = 0; i < HISTORY_SAMPLES; i += 1) {
+      const sent = performance.now();
+      read();
+      times.push(performance.now() - sent);
+    }
+    return percentile(
+      times.sort((a, b) => a - b),
+      50,
+    );
+  };
+  const historyServer = inProcess(() =>
+    chat.history.page(larsMember, deep.roomId, deep.createdMs, 20),
+  );
+  let cursor: number | undefined;
+  const listServer = inProcess(() => {
+    const page = chat.rooms.unpinned(larsMember, cursor, 13) as { user: { time: string } }[];
+    cursor = page.length === 13 ? Date.parse(page[12]?.user.time ?? '') : undefined;
+  });
+  readOnly.close();
+
   const one = await measureList(workers, 1);
   const fifty = await measureList(workers, CLIENTS);
 
@@ -133,7 +169,10 @@ try {
     `message/readByRoomID (20)          1       - ${fixed(percentile(history, 50)).padStart(9)} ${fixed(percentile(history, 99)).padStart(8)}`,
   );
   console.log(
-    `readUnpinned_p99_ms=${fixed(fifty.p99)} readUnpinned_p50_ms=${fixed(fifty.p50)} readUnpinned_rps_50=${fifty.rps.toFixed(0)} history_page_ms=${fixed(percentile(history, 50))} history_page_p99_ms=${fixed(percentile(history, 99))}`,
+    `in the server alone (median): a rooms page ${fixed(listServer)} ms, a history page ${fixed(historyServer)} ms`,
+  );
+  console.log(
+    `readUnpinned_p99_ms=${fixed(fifty.p99)} readUnpinned_p50_ms=${fixed(fifty.p50)} readUnpinned_rps_50=${fifty.rps.toFixed(0)} history_page_ms=${fixed(percentile(history, 50))} history_page_p99_ms=${fixed(percentile(history, 99))} history_page_server_ms=${fixed(historyServer)} readUnpinned_server_ms=${fixed(listServer)}`,
   );
 } finally {
   for (const worker of workers) await command(worker, { stop: true }).catch(() => undefined);
