@@ -1,65 +1,23 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TestClient } from '../../server/src/testing/TestClient';
+import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
 import { signIn, waitForDashboard } from '../harness/app';
 import { keepScreenshot, openPhonePage } from '../harness/browser';
-import { e2eEnvironment } from '../harness/environment';
 import { scenarioWithServer } from '../harness/scenario';
+import { chatPost, createChannel, wireClient } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
 const CHLOE = 'chloe.dubois@talvero.example';
-const CHAT = '/chat/api/v1/chat/';
 const CHANNEL = 'launch-plans';
 const TITLE = `#${CHANNEL}`;
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
 const scenario = scenarioWithServer();
-
-/** A member speaking the wire contract from the test, beside the browser. */
-async function wireClient(email: string): Promise<TestClient> {
-  const env = await e2eEnvironment();
-  const primaryPublicKey = readFileSync(
-    path.join(env.keyTemplateDir, 'primary-public-key.txt'),
-    'utf8',
-  );
-  const client = new TestClient({ origin: scenario.server.url, primaryPublicKey });
-  await client.provision();
-  await client.signIn(email);
-  return client;
-}
-
-async function post(client: TestClient, route: string, body: Json = {}) {
-  return client.post(`${CHAT}${route}`, {
-    user_id: client.userId,
-    organisation_id: client.organisationId,
-    ...body,
-  });
-}
-
-async function createChannel(): Promise<string> {
-  const answer = await fetch(`${scenario.server.url}/dev-idp/chat/channel`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      creator: ANNA,
-      name: CHANNEL,
-      description: 'Dates and owners',
-      members: [ANGEL],
-    }),
-  });
-  const body = (await answer.json()) as Json;
-  assert.equal(answer.status, 200, JSON.stringify(body));
-  return body.room_id as string;
-}
 
 async function openMember(email: string): Promise<Page> {
   const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
@@ -91,6 +49,11 @@ async function backToConversation(page: Page): Promise<void> {
   await page.getByTestId('conversation-title').waitFor();
 }
 
+/** A sheet that has finished sliding in: only then is it the page's dialog. */
+async function sheet(page: Page, name: string): Promise<void> {
+  await page.getByRole('dialog', { name }).waitFor({ timeout: 10_000 });
+}
+
 async function confirm(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).last().click();
 }
@@ -103,12 +66,17 @@ describe('room information', () => {
   let chloePage: Page;
 
   before(async () => {
-    roomId = await createChannel();
-    angel = await wireClient(ANGEL);
+    roomId = await createChannel(scenario.server.url, {
+      creator: ANNA,
+      name: CHANNEL,
+      description: 'Dates and owners',
+      members: [ANGEL],
+    });
+    angel = await wireClient(scenario.server.url, ANGEL);
     annaPage = await openMember(ANNA);
     angelPage = await openMember(ANGEL);
     chloePage = await openMember(CHLOE);
-    const said = await post(angel, 'message/create', {
+    const said = await chatPost(angel, 'message/create', {
       room_id: roomId,
       uuid: randomUUID(),
       string: 'Kick-off on Monday',
@@ -129,7 +97,7 @@ describe('room information', () => {
     await assertAccessible(annaPage, 'room information');
 
     await annaPage.getByTestId('add-participants').click();
-    await annaPage.getByText('Add Participants').waitFor();
+    await sheet(annaPage, 'Add Participants');
     await annaPage.getByTestId('add-people-search').fill('chlo');
     const chloe = annaPage.getByRole('checkbox', { name: 'Chloé Dubois' });
     await chloe.waitFor({ timeout: 10_000 });
@@ -144,7 +112,10 @@ describe('room information', () => {
     await assertAccessible(annaPage, 'add-people sheet');
     await annaPage.getByTestId('edit-done').click();
     await annaPage.getByText('Participants (3)').waitFor({ timeout: 10_000 });
-    await annaPage.getByText('Chloé Dubois').first().waitFor();
+    await annaPage
+      .getByTestId('participant-name')
+      .filter({ hasText: 'Chloé Dubois' })
+      .waitFor({ timeout: 10_000 });
 
     await angelPage.getByText('Chloé Dubois was added by Anna Berg').waitFor({ timeout: 15_000 });
     await keepScreenshot(angelPage, 'roominfo-03-angel-sees-added');
@@ -169,7 +140,7 @@ describe('room information', () => {
       .waitFor({ timeout: 15_000 });
     assert.equal(await angelPage.getByTestId('message-input').count(), 0);
     await keepScreenshot(angelPage, 'roominfo-06-angel-listener');
-    const refused = await post(angel, 'message/create', {
+    const refused = await chatPost(angel, 'message/create', {
       room_id: roomId,
       uuid: randomUUID(),
       string: 'still talking',
@@ -180,7 +151,7 @@ describe('room information', () => {
 
   test('renaming and describing reach every rooms list and open conversation', async () => {
     await annaPage.getByTestId('room-info-name').click();
-    await annaPage.getByText('Edit channel name').waitFor();
+    await sheet(annaPage, 'Edit channel name');
     await annaPage.getByTestId('edit-profile-field').fill('launch-week');
     await keepScreenshot(annaPage, 'roominfo-07-rename-sheet');
     await assertAccessible(annaPage, 'rename sheet');
@@ -188,7 +159,7 @@ describe('room information', () => {
     await annaPage.getByText('#launch-week').waitFor({ timeout: 10_000 });
 
     await annaPage.getByTestId('room-info-description').click();
-    await annaPage.getByText('Edit channel description').waitFor();
+    await sheet(annaPage, 'Edit channel description');
     await annaPage.getByTestId('edit-profile-field').fill('Dates, owners and the checklist');
     await annaPage.getByTestId('edit-done').click();
     await annaPage.getByText('Dates, owners and the checklist').waitFor({ timeout: 10_000 });
@@ -237,6 +208,7 @@ describe('room information', () => {
   test('the only admin hands over before leaving, then cannot write any more', async () => {
     await openRoomInfo(annaPage);
     await annaPage.getByText('Leave channel').click();
+    await sheet(annaPage, 'Assign new admin');
     await annaPage
       .getByText('You have to assign a new admin as you\u2019re the only admin of this channel')
       .waitFor({ timeout: 10_000 });

@@ -1,6 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
 
-import type { RoomIdBody } from '../../../api_client/api/chatApi';
+import type { RoomIdBody, UpdateRoleBody } from '../../../api_client/api/chatApi';
 import { TextEditingController } from '../../../shared/shared-widgets/TextEditingController';
 import { Cubit } from '../../../shared/shared_utils/Cubit';
 import { DeBouncer } from '../../../shared/shared_utils/DeBouncer';
@@ -14,6 +14,7 @@ import type { Media } from '../model/Media';
 import { RoomInfoRequestFailure } from '../model/RoomInfoRequestFailure';
 import {
   RemovalType,
+  type Role,
   ROLE_LABELS,
   roleOfLabel,
   type RoleLabel,
@@ -21,7 +22,7 @@ import {
 } from '../model/roomInfoTypes';
 import type { RoomInfoRepository } from '../repository/RoomInfoRepository';
 import { channelCreatedInfo } from './channelCreatedInfo';
-import { asYou, memberFromPerson, uniqueMembers, withChanges } from './roomMembers';
+import { asYou, memberFromPerson, toggled, uniqueMembers, withChanges } from './roomMembers';
 import { ErrorState, RoomInfoInitial, type RoomInfoState, SuccessState } from './RoomInfoState';
 
 export const MEMBERS_PAGE = 20;
@@ -379,11 +380,7 @@ export class RoomInfoCubit extends Cubit<RoomInfoState> {
   }
 
   selectUserToAdd(entry: NewRoom): void {
-    if (this.selectedAddUsers.some((person) => person.id === entry.id)) {
-      this.selectedAddUsers = this.selectedAddUsers.filter((person) => person.id !== entry.id);
-    } else {
-      this.selectedAddUsers = [...this.selectedAddUsers, entry];
-    }
+    this.selectedAddUsers = toggled(this.selectedAddUsers, entry, (person) => person.id);
     this.adminAssignEvents.next('');
   }
 
@@ -441,15 +438,7 @@ export class RoomInfoCubit extends Cubit<RoomInfoState> {
   /** Sends the role in lower case and keeps it so; the chip shows it capitalised. */
   async updateParticipantRole(member: RoomMember, label: RoleLabel): Promise<void> {
     const role = roleOfLabel(label);
-    const accepted = await this.repository.updateRole({
-      room_id: this.room.id ?? '',
-      ...this.signedInBody(),
-      user_updated: {
-        user_id: member.userId ?? '',
-        organisation_id: member.organisationId ?? '',
-        role,
-      },
-    });
+    const accepted = await this.repository.updateRole(this.roleBody(member, role));
     if (this.isClosed) return;
     if (accepted) {
       this.participants = this.participants.map((m) =>
@@ -476,26 +465,14 @@ export class RoomInfoCubit extends Cubit<RoomInfoState> {
   }
 
   selectAdminAssignee(member: RoomMember): void {
-    if (this.adminAssignees.some((m) => m.userId === member.userId)) {
-      this.adminAssignees = this.adminAssignees.filter((m) => m.userId !== member.userId);
-    } else {
-      this.adminAssignees = [...this.adminAssignees, member];
-    }
+    this.adminAssignees = toggled(this.adminAssignees, member, (m) => m.userId);
     this.adminAssignEvents.next('');
   }
 
   /** Makes each chosen member an admin, in the order chosen, then leaves. */
   async assignNewAdmin(): Promise<void> {
     for (const member of this.adminAssignees) {
-      const accepted = await this.repository.updateRole({
-        room_id: this.room.id ?? '',
-        ...this.signedInBody(),
-        user_updated: {
-          user_id: member.userId ?? '',
-          organisation_id: member.organisationId ?? '',
-          role: 'admin',
-        },
-      });
+      const accepted = await this.repository.updateRole(this.roleBody(member, 'admin'));
       if (!accepted) {
         this.emit(new ErrorState(failureTexts.role));
         await this.getParticipants();
@@ -614,6 +591,18 @@ export class RoomInfoCubit extends Cubit<RoomInfoState> {
   private signedInBody(): { user_id: string | null; organisation_id: string | null } {
     const ids = this.signedIn();
     return { user_id: ids.userId ?? null, organisation_id: ids.organisationId ?? null };
+  }
+
+  private roleBody(member: RoomMember, role: Role): UpdateRoleBody {
+    return {
+      room_id: this.room.id ?? '',
+      ...this.signedInBody(),
+      user_updated: {
+        user_id: member.userId ?? '',
+        organisation_id: member.organisationId ?? '',
+        role,
+      },
+    };
   }
 
   private peopleBody(): { user_id: string; organisation_id: string } {

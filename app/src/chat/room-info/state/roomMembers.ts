@@ -47,3 +47,11 @@ export function uniqueMembers(members: RoomMember[]): RoomMember[] {
     return true;
   });
 }
+
+/** The list with the entry of that key taken out when it was in, or put at the end when not. */
+export function toggled<T>(list: T[], entry: T, key: (item: T) => unknown): T[] {
+  const wanted = key(entry);
+  return list.some((item) => key(item) === wanted)
+    ? list.filter((item) => key(item) !== wanted)
+    : [...list, entry];
+}

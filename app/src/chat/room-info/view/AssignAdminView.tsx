@@ -53,6 +53,7 @@ export function AssignAdminView({ cubit, ownId, onClose }: Props) {
             style={styles.row}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: chosen.has(member.userId) }}
+            aria-checked={chosen.has(member.userId)}
             accessibilityLabel={member.userName?.full ?? ''}
             testID="assignee"
           >

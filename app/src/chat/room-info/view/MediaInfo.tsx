@@ -59,7 +59,12 @@ export function MediaInfo({ media, previewAddress }: Props) {
         </View>
       )}
       <SectionDivider />
-      <Modal visible={allShown} animationType="slide" onRequestClose={() => setAllShown(false)}>
+      <Modal
+        visible={allShown}
+        animationType="slide"
+        onRequestClose={() => setAllShown(false)}
+        aria-label="Media and others"
+      >
         <View style={styles.sheet} testID="all-media">
           <View style={styles.sheetBar}>
             <Pressable

@@ -17,7 +17,7 @@ export function MediaThumbnail({ url, size, name, onPress }: Props) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`Show ${name}`}
       style={[styles.frame, { width: size, height: size }]}
       testID="media-thumbnail"

@@ -24,6 +24,7 @@ export function NewUserTile({ person, member, selected, onToggle }: Props) {
       style={[styles.tile, member && styles.existing]}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: member || selected, disabled: member }}
+      aria-checked={member || selected}
       accessibilityLabel={member ? `${name}, already a participant` : name}
       testID="new-user-tile"
     >

@@ -58,7 +58,7 @@ export function ParticipantRoleSelector({ role, onChoose, name }: Props) {
       >
         {content}
       </Pressable>
-      <Modal visible={open} transparent onRequestClose={close}>
+      <Modal visible={open} transparent onRequestClose={close} aria-label={`Roles for ${name}`}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}

@@ -1,10 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../../../root/main/AppServicesContext';
 import { usePageContext } from '../../../root/routes/PageContextProvider';
 import type { RoutePageProps } from '../../../root/routes/RouteDefinition';
-import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
 import { TalveroAssetImages } from '../../../shared/shared-widgets/TalveroAssetImages';
 import { TalveroAssets } from '../../../shared/shared-widgets/TalveroAssets';
 import { TalveroImageWidget } from '../../../shared/shared-widgets/TalveroImageWidget';
@@ -15,23 +13,17 @@ import { RoomInfoAppBar } from './RoomInfoAppBar';
 import { roomPictureAddress } from './roomPicture';
 import { useAttachmentHeaders } from './useAttachmentHeaders';
 import { useEvents } from './useEvents';
+import { usePreviewAddress } from './usePreviewAddress';
 
 const FALLBACK_COLOR = 0xff787b7f;
 
 /** The room's picture across the whole width: a photo, or the channel icon in its colour. */
 export function PreviewDpScreen({ argument: cubit }: RoutePageProps<RoomInfoCubit>) {
   useEvents(cubit.roomUsersStream);
-  const { userApi } = useAppServices();
+  const previewAddress = usePreviewAddress();
   const page = usePageContext();
   const { width } = useWindowDimensions();
-  const user = loggedInUser();
-  const url = roomPictureAddress(cubit.room, (attachmentId) =>
-    userApi.attachmentPreviewAddress({
-      user_id: user?.id ?? '',
-      organisation_id: user?.organisationId ?? '',
-      attachment_id: attachmentId,
-    }),
-  );
+  const url = roomPictureAddress(cubit.room, previewAddress);
   const photo = cubit.room.photo;
   const coloured = cubit.isChannel && photo?.type !== 'attachment';
   const color = photo?.color ?? FALLBACK_COLOR;

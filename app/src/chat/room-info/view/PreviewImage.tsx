@@ -13,8 +13,8 @@ interface Props {
 /** One picture over the whole screen, zoomable, with a small close button. */
 export function PreviewImage({ url, onClose }: Props) {
   return (
-    <Modal visible={url !== undefined} transparent onRequestClose={onClose}>
-      <View style={styles.page} role="dialog" aria-label="Picture" accessibilityViewIsModal>
+    <Modal visible={url !== undefined} transparent onRequestClose={onClose} aria-label="Picture">
+      <View style={styles.page}>
         {url !== undefined && <ZoomedPicture url={url} />}
         <Pressable
           onPress={onClose}

@@ -6,9 +6,10 @@ import { colors } from '../../../theme/colors';
 interface Props {
   visible: boolean;
   onClose: () => void;
+  /** What screen readers call the sheet. */
+  label: string;
   /** The share of the screen's height the sheet takes. */
   heightFactor?: number;
-  label: string;
   children: ReactNode;
   testID?: string;
 }
@@ -20,14 +21,20 @@ interface Props {
 export function RoomEditBottomSheet({
   visible,
   onClose,
-  heightFactor = 0.901,
   label,
+  heightFactor = 0.901,
   children,
   testID,
 }: Props) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -35,13 +42,7 @@ export function RoomEditBottomSheet({
           accessibilityLabel="Close"
           accessibilityRole="button"
         />
-        <View
-          style={[styles.sheet, { height: Math.round(height * heightFactor) }]}
-          role="dialog"
-          accessibilityViewIsModal
-          accessibilityLabel={label}
-          testID={testID}
-        >
+        <View style={[styles.sheet, { height: Math.round(height * heightFactor) }]} testID={testID}>
           <View style={styles.handle} />
           {children}
         </View>

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../../root/main/AppServicesContext';
 import { usePageContext } from '../../../root/routes/PageContextProvider';
 import type { RoutePageProps } from '../../../root/routes/RouteDefinition';
-import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
 import { DialogUtils } from '../../../shared/shared_snackbar/DialogUtils';
 import { TalveroSnackBar } from '../../../shared/shared_snackbar/TalveroSnackBar';
 import { useCubit } from '../../../shared/shared_utils/useCubit';
@@ -29,6 +28,7 @@ import { RoomProfileInfo } from './RoomProfileInfo';
 import { RoomRemovalButton } from './RoomRemovalButton';
 import { SearchParticipantSheet } from './SearchParticipantSheet';
 import { useEvents } from './useEvents';
+import { usePreviewAddress } from './usePreviewAddress';
 
 type Sheet =
   | { kind: 'add' }
@@ -82,16 +82,7 @@ export function RoomInfoScreen({ holder: cubit }: RoutePageProps<RoomInfoModel, 
     if (state.kind === 'error' && state.message) TalveroSnackBar.showSnackBar(page, state.message);
   }, [state, page]);
 
-  const user = loggedInUser();
-  const previewAddress = useMemo(
-    () => (attachmentId: string) =>
-      services.userApi.attachmentPreviewAddress({
-        user_id: user?.id ?? '',
-        organisation_id: user?.organisationId ?? '',
-        attachment_id: attachmentId,
-      }),
-    [services.userApi, user?.id, user?.organisationId],
-  );
+  const previewAddress = usePreviewAddress();
 
   const actionsFor =
     (closesSheet: boolean) =>
@@ -224,7 +215,7 @@ function sheetLabel(sheet: Sheet | undefined): string {
     case 'assign':
       return 'Assign new admin';
     default:
-      return '';
+      return 'Room information';
   }
 }
 

@@ -31,7 +31,7 @@ export function RoomProfileInfo({
     <View style={styles.profile}>
       <Pressable
         onPress={onOpenPicture}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Show the room's picture"
         testID="room-info-picture"
       >
