@@ -330,6 +330,20 @@ describe('the conversation', () => {
     assert.deepEqual(headers, ['Today'], 'a new channel has messages of today only');
     await keepScreenshot(annaPage, 'conversation-12-reply-and-mention');
     await assertAccessible(annaPage, 'channel conversation');
+
+    // The emoji panel: nothing recent at first; a pick goes into the draft and to the recents.
+    await annaPage.getByTestId('emoji-button').click();
+    const panel = annaPage.getByTestId('emoji-panel');
+    await panel.getByText('No Recents').waitFor({ timeout: 10_000 });
+    await keepScreenshot(annaPage, 'conversation-13-emoji-panel');
+    await assertAccessible(annaPage, 'emoji panel');
+    // The emoji's own cell takes the press, so the press goes to the spot, not the glyph.
+    await panel.getByText('😀', { exact: true }).first().click({ force: true });
+    assert.equal(await annaPage.getByTestId('message-input').inputValue(), '😀');
+    await panel.getByRole('button', { name: '😀' }).waitFor();
+    await annaPage.getByTestId('emoji-button').click();
+    await panel.waitFor({ state: 'detached' });
+    await annaPage.getByTestId('message-input').fill('');
   });
 
   test('a send the server refuses shows its failed mark and text, and the input gives way', async () => {
@@ -350,7 +364,7 @@ describe('the conversation', () => {
       .getByText("You cannot send messages here because you're a listener.")
       .waitFor({ timeout: 15_000 });
     assert.equal(await annaPage.getByTestId('message-input').count(), 0);
-    await keepScreenshot(annaPage, 'conversation-13-refused-listener');
+    await keepScreenshot(annaPage, 'conversation-14-refused-listener');
     await assertAccessible(annaPage, 'refused send');
     // Nobody else ever sees it.
     assert.equal(await bubble(angelPage, 'Can I still post here?').count(), 0);
@@ -397,6 +411,6 @@ describe('the conversation', () => {
     }
     assert.ok(seen.has(label(1)), `reached the first message after ${pages} steps`);
     assert.equal(seen.size, total, 'every message was drawn on the way up');
-    await keepScreenshot(annaPage, 'conversation-14-first-of-2000');
+    await keepScreenshot(annaPage, 'conversation-15-first-of-2000');
   });
 });

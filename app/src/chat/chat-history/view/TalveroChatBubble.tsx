@@ -149,6 +149,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
         />
       )}
       {quoted !== undefined && <ReplyBubble quoted={quoted} ownUserId={ownUserId} />}
+      {/* The first attachment is drawn here once files can be sent; reactions hang below. */}
       <View style={styles.line}>
         <View style={styles.text}>{content}</View>
         <TalveroText
