@@ -7,6 +7,9 @@ import { currentRoom, visibilityOf } from '../access';
 import type { RoomView } from '../db/MembershipRepository';
 import type { AuthorNewest, Message } from '../db/MessageRepository';
 
+// Receipts rendered and emitted in one go before other work gets a turn.
+const RECEIPTS_PER_SLICE = 100;
+
 /** Messages whose aggregate mark may have turned, per author the newest one. */
 interface Turned {
   delivered: AuthorNewest[];
@@ -29,7 +32,11 @@ export class Receipts {
     this.tellAuthors(turned);
   }
 
-  /** C5: everything addressed to the caller, in every room, reached a device. */
+  /**
+   * C5: everything addressed to the caller, in every room, reached a device. After a long
+   * absence that can turn thousands of messages; their authors hear of it in slices, so that
+   * other requests get their turn in between.
+   */
   deliveredAll(member: Member): void {
     const { store } = this.deps;
     const turned = store.transaction(() => {
@@ -39,7 +46,22 @@ export class Receipts {
       }
       return all;
     });
-    this.tellAuthors(turned);
+    const first = turned.delivered.splice(0, RECEIPTS_PER_SLICE);
+    this.tellAuthors({ delivered: first, read: [] });
+    if (turned.delivered.length > 0) void this.tellInSlices(turned.delivered);
+  }
+
+  private async tellInSlices(delivered: AuthorNewest[]): Promise<void> {
+    while (delivered.length > 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+      try {
+        this.tellAuthors({ delivered: delivered.splice(0, RECEIPTS_PER_SLICE), read: [] });
+      } catch (error) {
+        // The marks are stored; only some notices of them are lost, as after a dropped socket.
+        console.error(`delivery receipts not sent: ${String(error)}`);
+        return;
+      }
+    }
   }
 
   /** C17: the caller read up to this message. */
