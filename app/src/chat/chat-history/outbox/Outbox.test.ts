@@ -1,4 +1,4 @@
-import { MemoryOutboxStore } from '../../../platform/outbox-store';
+import { MemoryOutboxStore, type StoredOutboxRecord } from '../../../platform/outbox-store';
 import { Chat } from '../../utils/common-models';
 import { MessageSendRequestFailure } from '../model/failures';
 import { at, messageJson, ME, ROOM } from '../testing/chatJson';
@@ -143,6 +143,23 @@ describe('Outbox', () => {
     // The late failure of the request changes nothing: the message is stored.
     expect(outbox.entriesOf(ROOM)).toEqual([]);
     expect(confirmed).toEqual(['id-a']);
+  });
+
+  it('sends what an earlier run left once somebody is signed in', async () => {
+    jest.useFakeTimers();
+    const store = new MemoryOutboxStore();
+    await store.put({ ...entry('a', 1) } as unknown as StoredOutboxRecord);
+    const server = new Server();
+    let signedIn: string | undefined;
+    const outbox = new Outbox(store, server.send, () => signedIn);
+    await outbox.start();
+    await settle();
+    expect(server.sent).toEqual([]);
+    signedIn = ME;
+    jest.advanceTimersByTime(2000);
+    await settle();
+    expect(server.sent).toEqual(['a']);
+    outbox.stop();
   });
 
   it('after a reload, sends what was left, in order, and only for the member who wrote it', async () => {

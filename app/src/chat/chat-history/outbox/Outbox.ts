@@ -23,6 +23,7 @@ export interface OutboxConfirmation {
 }
 
 const DEFAULT_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
+const SIGN_IN_WAIT_MS = 2000;
 
 /**
  * Messages on their way to the server. Each is stored before it is sent, so a reload or a
@@ -140,7 +141,15 @@ export class Outbox {
   private drain(roomId: string): void {
     if (this.inFlight.has(roomId) || this.retryTimers.has(roomId)) return;
     const owner = this.ownerId();
-    if (owner === undefined) return;
+    if (owner === undefined) {
+      // Nobody is signed in yet (the app is starting): look again shortly.
+      const timer = setTimeout(() => {
+        this.retryTimers.delete(roomId);
+        this.drain(roomId);
+      }, SIGN_IN_WAIT_MS);
+      this.retryTimers.set(roomId, timer);
+      return;
+    }
     const next = this.entriesOf(roomId).find((entry) => entry.state === 'pending');
     if (next === undefined) return;
     this.inFlight.add(roomId);
