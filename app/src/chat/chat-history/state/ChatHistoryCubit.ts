@@ -126,6 +126,9 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
       }),
       deps.outbox.confirmations.subscribe(({ roomId: confirmedRoom, chat }) => {
         if (confirmedRoom !== roomId || chat === undefined) return;
+        // The stored copy and the entry it replaces change in one step: the list never holds
+        // both, which share a key.
+        this.pending = deps.outbox.entriesOf(roomId);
         this.messages.put(chat);
         this.success();
       }),
