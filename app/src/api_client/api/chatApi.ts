@@ -5,7 +5,12 @@ import { type ApiCall, postCall } from './apiCall';
  * Every call of the chat API: the path, the body it takes and the "data" it answers. Each
  * feature adds its calls in a block of its own, in the interface and in `createChatApi`.
  */
-export interface ChatApi extends RoomsListCalls, ConversationCalls, ForwardCalls, RoomInfoCalls {}
+export interface ChatApi
+  extends RoomsListCalls,
+    ConversationCalls,
+    ForwardCalls,
+    RoomInfoCalls,
+    MessageActionCalls {}
 
 // ---- Rooms list calls -------------------------------------------------------------------
 
@@ -273,6 +278,43 @@ function roomInfoCalls(
 
 // ---- End of room information calls ------------------------------------------------------
 
+// ---- Message action calls --------------------------------------------------------------
+
+export interface ReactionBody extends ConversationMemberIds {
+  message_id: string;
+  /** The emoji; "" goes to the withdrawal path instead. */
+  string: string;
+}
+
+export interface MessageIdsBody extends ConversationMemberIds {
+  /** In the order the member selected them. */
+  message_ids: string[];
+}
+
+/** Reactions, the reactors of a message, and deletions. */
+export interface MessageActionCalls {
+  reactToMessage: ApiCall<ReactionBody>;
+  unreactToMessage: ApiCall<ReactionBody>;
+  /** "data": the whole message with its "users", each with their "reaction". */
+  readReactedUsers: ApiCall<MessageIdBody, unknown>;
+  deleteForMe: ApiCall<MessageIdsBody>;
+  deleteForAll: ApiCall<MessageIdsBody>;
+}
+
+function messageActionCalls(
+  call: <Body extends object, Data = unknown>(path: string) => ApiCall<Body, Data>,
+): MessageActionCalls {
+  return {
+    reactToMessage: call('api/v1/chat/message/react'),
+    unreactToMessage: call('api/v1/chat/message/unreact'),
+    readReactedUsers: call('api/v1/chat/message/readReactedUsers'),
+    deleteForMe: call('api/v1/chat/message/deleteForMe'),
+    deleteForAll: call('api/v1/chat/message/deleteForAll'),
+  };
+}
+
+// ---- End of message action calls --------------------------------------------------------
+
 /** The chat API on the given base (ending in "/"), through the API client's envelope. */
 export function createChatApi(client: ApiClient, base: string): ChatApi {
   const call = <Body extends object, Data = unknown>(path: string) =>
@@ -282,5 +324,6 @@ export function createChatApi(client: ApiClient, base: string): ChatApi {
     ...conversationCalls(call),
     ...forwardCalls(call),
     ...roomInfoCalls(call),
+    ...messageActionCalls(call),
   };
 }
