@@ -63,6 +63,26 @@ describe('rooms list', () => {
     assert.equal(seen[0]?._id, rooms[27], 'the latest message leads');
   });
 
+  test('a cleared room pages by its creation time, so no room after it is skipped', async () => {
+    const dora = await kit.person('Dora');
+    const rooms = [1, 2, 3].map((i) => kit.channel(`cleared ${i}`, dora));
+    for (const room of rooms) await kit.send(dora, room, 'news');
+    // The newest room is cleared: it has no last message any more.
+    assert.equal((await dora.call('message/clear', { room_id: rooms[2] })).status, 200);
+    const seen: string[] = [];
+    let time = '';
+    for (let pages = 0; pages < 10; pages += 1) {
+      const page = (await dora.call('room/readUnpinned', { page_limit: 1, time })).body
+        .data as Json[];
+      if (page.length === 0) break;
+      const [room] = page as [Json];
+      assert.equal(room.user.time, room.user.message?.time ?? room.created.time);
+      seen.push(room._id);
+      time = room.user.message?.time ?? room.created.time;
+    }
+    assert.deepEqual([...seen].sort(), [...rooms].sort());
+  });
+
   test('one room by id, for a member and for a member who left', async () => {
     const room = kit.channel('by id', anna, [[ben, 'listener']]);
     await kit.send(anna, room, 'hello <b>all</b>');

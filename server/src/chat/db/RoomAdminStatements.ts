@@ -57,13 +57,17 @@ export class RoomAdminStatements {
     this.describeStatement = db.prepare(
       'UPDATE rooms SET description = ?, updated_by = ?, updated_ms = ? WHERE id = ?',
     );
-    // A cleared history keeps the room's place in the list but shows no last message.
+    // A cleared history shows no last message, and the room's list time falls back to its
+    // creation: the client pages the list with that time when a room has no last message, so
+    // any other time would make the next page skip rooms.
     this.clearStatement = db.prepare(`
       UPDATE memberships SET cleared_ms = @nowMs, last_message_id = NULL, unread = 0,
+        last_ms = (SELECT created_ms FROM rooms WHERE id = @roomId),
         read_ms = MAX(read_ms, @nowMs), delivered_ms = MAX(delivered_ms, @nowMs)
       WHERE room_id = @roomId AND member_id = @memberId`);
     this.hideStatement = db.prepare(`
       UPDATE memberships SET listed = 0, cleared_ms = @nowMs, last_message_id = NULL, unread = 0,
+        last_ms = (SELECT created_ms FROM rooms WHERE id = @roomId),
         read_ms = MAX(read_ms, @nowMs), delivered_ms = MAX(delivered_ms, @nowMs)
       WHERE room_id = @roomId AND member_id = @memberId`);
     this.commonStatement = db.prepare<[string, string, string], Parameters<typeof toRoom>[0]>(`
