@@ -105,6 +105,23 @@ describe('a server of two worker processes', () => {
     assert.deepEqual([count.connections, count.processes], [SOCKETS, 2]);
   });
 
+  test('keys that change in one worker reach the sockets in all', async () => {
+    const member = await signedIn('ravi.patel@talvero.example');
+    const sockets = await openSockets(member, 4);
+    // The client provisions anew; its next request (on whichever worker) joins the keys.
+    await member.provision();
+    assert.equal((await member.post('/user/api/v1/user/readByID', {})).status, 200);
+    await dev('/dev-idp/emit', { email: 'ravi.patel@talvero.example', notice: { n: 'new keys' } });
+    for (const socket of sockets) {
+      await socket.waitForFrames(1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.deepEqual(
+        socket.noticesOpenedWith(member.keys!.socketKey).map((r) => r.notice),
+        [{ n: 'new keys' }],
+      );
+    }
+  });
+
   test('sessions ended in one worker close their sockets in all', async () => {
     const phone = await signedIn(CHLOE);
     const tablet = await signedIn(CHLOE);
