@@ -45,7 +45,7 @@ export class MessageWriter {
     this.announcedListeners.push(listener);
   }
 
-  /** C10 and C11: answers the stored message rendered for its author. */
+  /** A new message or reply: answers the stored message rendered for its author. */
   send(member: Member, body: JsonObject, asReply: boolean): JsonObject {
     const roomId = idField(body, 'room_id');
     const uuid = requiredString(body, 'uuid', MAX_UUID_CHARACTERS);

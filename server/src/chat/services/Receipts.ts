@@ -24,7 +24,7 @@ interface Turned {
 export class Receipts {
   constructor(private readonly deps: ChatDeps) {}
 
-  /** C4: one message reached one of the caller's devices. */
+  /** One message reached one of the caller's devices. */
   deliveredOne(member: Member, messageId: string): void {
     const { message, view } = this.messageInRoom(member, messageId);
     if (!this.countable(message, member)) return;
@@ -33,7 +33,7 @@ export class Receipts {
   }
 
   /**
-   * C5: everything addressed to the caller, in every room, reached a device. After a long
+   * Everything addressed to the caller, in every room, reached a device. After a long
    * absence that can turn thousands of messages; their authors hear of it in slices, so that
    * other requests get their turn in between.
    */
@@ -64,7 +64,7 @@ export class Receipts {
     }
   }
 
-  /** C17: the caller read up to this message. */
+  /** The caller read up to this message. */
   readOne(member: Member, messageId: string): void {
     if (messageId === '') return;
     const { message, view } = this.messageInRoom(member, messageId);
@@ -72,7 +72,7 @@ export class Receipts {
     this.read(view, message.createdMs);
   }
 
-  /** C18: the caller read the whole room. */
+  /** The caller read the whole room. */
   readRoom(member: Member, roomId: string): void {
     const view = currentRoom(this.deps.store, roomId, member);
     this.read(view, view.room.lastMessageMs);
