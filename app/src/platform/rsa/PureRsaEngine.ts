@@ -10,9 +10,14 @@ import { modulusBytes, type RsaKeyPair, type RsaPrivateKey, type RsaPublicKey } 
 const MILLER_RABIN_ROUNDS = 40;
 
 /**
- * RSA in plain JavaScript: the last fallback where the platform has neither WebCrypto nor a
- * native module. It is slow (about a minute and a half per 2048-bit key on Hermes) but
- * correct. The random source is injectable so OAEP seeds can be fixed to reproduce texts.
+ * RSA in plain JavaScript: the explicit last resort where the platform has neither WebCrypto
+ * nor a native module. It is correct, but know its limits before choosing it:
+ * - slow: a 2048-bit key takes tens of seconds on Hermes (22–39 s measured), on the JS thread;
+ * - meant for one-off keys, such as the key of one provisioning exchange that is thrown away
+ *   after it, not for keys kept and used again and again;
+ * - not constant time: BigInt arithmetic takes longer for some numbers than for others, so
+ *   it must not serve an attacker who can time many private-key operations.
+ * The random source is injectable so OAEP seeds can be fixed to reproduce texts.
  */
 export class PureRsaEngine implements RsaEngine {
   readonly name = 'pure-js';

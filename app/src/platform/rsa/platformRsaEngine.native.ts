@@ -1,25 +1,19 @@
-import { FallbackRsaEngine } from './FallbackRsaEngine';
-import { PureRsaEngine } from './PureRsaEngine';
+import { chooseRsaEngine } from './chooseRsaEngine';
 import type { RsaEngine } from './RsaEngine';
-import { WebCryptoRsaEngine } from './WebCryptoRsaEngine';
-
-function runtimeEngine(): RsaEngine {
-  const subtle = (globalThis as { crypto?: { subtle?: SubtleCrypto } }).crypto?.subtle;
-  return subtle ? new WebCryptoRsaEngine(subtle) : new PureRsaEngine();
-}
 
 /**
  * On the phone RSA runs in react-native-quick-crypto's native code: generating a 2048-bit
- * key in JavaScript takes about 94 s on Hermes. The module is loaded lazily so that a build
- * without it (or a test runner) still starts, and the pure-JS engine stays the last resort.
+ * key in JavaScript takes tens of seconds on Hermes. The module is loaded lazily, so a build
+ * without its native part (or a test runner) still starts.
  */
 export function platformRsaEngine(): RsaEngine {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const quick = require('react-native-quick-crypto') as { subtle: unknown };
-    const native = new WebCryptoRsaEngine(quick.subtle as SubtleCrypto, 'quick-crypto');
-    return new FallbackRsaEngine(native, () => new PureRsaEngine());
-  } catch {
-    return runtimeEngine();
-  }
+  return chooseRsaEngine({
+    loadNative() {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const quick = require('react-native-quick-crypto') as { subtle?: unknown };
+      if (!quick.subtle) throw new Error('react-native-quick-crypto has no subtle');
+      return quick.subtle as SubtleCrypto;
+    },
+    runtimeSubtle: (globalThis as { crypto?: { subtle?: SubtleCrypto } }).crypto?.subtle,
+  });
 }
