@@ -1,0 +1,223 @@
+import type { UploadCall } from '../../../api_client/api/apiCall';
+import type { MemberIds } from '../../../api_client/api/userApi';
+import { ApiResponseModel } from '../../../api_client/network/ApiResponseModel';
+import { ErrorModel } from '../../../api_client/network/ErrorModel';
+import type { LocalFile } from '../../../api_client/network/LocalFile';
+import type { PickedFile } from '../../../platform/files/PickedFile';
+import type { Outbox } from '../../chat-history/outbox/Outbox';
+import type { OutboxEntry } from '../../chat-history/outbox/OutboxEntry';
+import { escapeTypedText } from '../../chat-history/state/escapeTypedText';
+import { isJsonObject } from '../../utils/common-models';
+import { MESSAGE_NOT_SENT, type UploadFailure, uploadFailureOf } from './uploadFailure';
+
+/** One file on its way: uploaded, then sent as a message of its room. */
+export interface AttachmentJob {
+  readonly id: string;
+  readonly roomId: string;
+  readonly file: PickedFile;
+  /** The message's text: the caption for the first file of a send, "" for the others. */
+  readonly caption: string;
+  readonly state: 'waiting' | 'uploading' | 'sending' | 'sent' | 'failed';
+  /** Upload progress, 0 to 100. */
+  readonly progress: number;
+  readonly failure?: UploadFailure;
+}
+
+/** Where a send goes: the room and the member's own entry in it. */
+export interface AttachmentTarget {
+  readonly roomId: string;
+  /** The room id the message body names (the room record's id). */
+  readonly bodyRoomId: string;
+  readonly owner: MemberIds;
+}
+
+export interface AttachmentSendQueueDependencies {
+  readonly upload: UploadCall<MemberIds & Record<string, string>, unknown>;
+  readonly outbox: Outbox;
+  readonly newUuid: () => string;
+  readonly now?: () => number;
+}
+
+/** The file as the API client uploads it: a browser's blob travels under its own name. */
+function localFileOf(file: PickedFile): LocalFile {
+  return {
+    path: file.blob !== undefined ? file.name : file.uri,
+    ...(file.blob !== undefined ? { blob: file.blob } : {}),
+    ...(file.mimeType !== undefined ? { mimeType: file.mimeType } : {}),
+    ...(file.size !== undefined ? { size: file.size } : {}),
+  };
+}
+
+/**
+ * The files being sent, for the whole run of the app: a page that started a send may close
+ * while its files go on, and the conversation shows them. Files go one after another per
+ * room, so their messages arrive in the order chosen. A file is done only when the server
+ * stored its message; a refusal of the upload or of the message is kept as a failure.
+ */
+export class AttachmentSendQueue {
+  private readonly jobs = new Map<string, AttachmentJob>();
+  private readonly tails = new Map<string, Promise<unknown>>();
+  private readonly listeners = new Set<() => void>();
+  private snapshots = new Map<string, readonly AttachmentJob[]>();
+  private counter = 0;
+
+  constructor(private readonly deps: AttachmentSendQueueDependencies) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The room's files still going or failed, in the order chosen (a stable array per change). */
+  jobsOf(roomId: string): readonly AttachmentJob[] {
+    let snapshot = this.snapshots.get(roomId);
+    if (snapshot === undefined) {
+      snapshot = [...this.jobs.values()].filter((job) => job.roomId === roomId);
+      this.snapshots.set(roomId, snapshot);
+    }
+    return snapshot;
+  }
+
+  /**
+   * Sends the files in order, the caption with the first only. Settles when every file is
+   * sent or failed, with each file's outcome.
+   */
+  send(
+    target: AttachmentTarget,
+    files: readonly PickedFile[],
+    caption: string,
+  ): Promise<AttachmentJob[]> {
+    const text = caption.trim();
+    const queued = files.map((file, index) =>
+      this.put({
+        id: `${this.deps.newUuid()}-${++this.counter}`,
+        roomId: target.roomId,
+        file,
+        caption: index === 0 ? text : '',
+        state: 'waiting',
+        progress: 0,
+      }),
+    );
+    const previous = this.tails.get(target.roomId) ?? Promise.resolve();
+    const run = previous.then(async () => {
+      const outcomes: AttachmentJob[] = [];
+      for (const job of queued) outcomes.push(await this.sendOne(target, job));
+      return outcomes;
+    });
+    this.tails.set(
+      target.roomId,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+
+  /** The member saw the failures: they leave the list. */
+  dismissFailed(roomId: string): void {
+    for (const job of [...this.jobs.values()]) {
+      if (job.roomId === roomId && job.state === 'failed') this.jobs.delete(job.id);
+    }
+    this.changed(roomId);
+  }
+
+  private async sendOne(target: AttachmentTarget, job: AttachmentJob): Promise<AttachmentJob> {
+    let current = this.put({ ...job, state: 'uploading' });
+    let data: Record<string, unknown>;
+    try {
+      const result = await this.deps.upload(
+        { user_id: target.owner.user_id, organisation_id: target.owner.organisation_id },
+        localFileOf(job.file),
+        (percent) => {
+          const progress = Math.max(0, Math.min(100, Math.round(percent)));
+          if (progress !== this.jobs.get(job.id)?.progress) {
+            current = this.put({ ...current, progress });
+          }
+        },
+      );
+      data = uploadedRecord(result);
+    } catch (error) {
+      return this.fail(current, uploadFailureOf(error));
+    }
+    current = this.put({ ...current, state: 'sending', progress: 100 });
+    const sent = await this.createMessage(target, current, data);
+    if (!sent) return this.fail(current, { tooLarge: false, reason: MESSAGE_NOT_SENT });
+    const done = { ...current, state: 'sent' as const };
+    this.jobs.delete(job.id);
+    this.changed(job.roomId);
+    return done;
+  }
+
+  /** Hands the message to the outbox and waits until the server stored or refused it. */
+  private createMessage(
+    target: AttachmentTarget,
+    job: AttachmentJob,
+    attachment: Record<string, unknown>,
+  ): Promise<boolean> {
+    const outbox = this.deps.outbox;
+    const uuid = this.deps.newUuid();
+    const string = escapeTypedText(job.caption);
+    const entry: OutboxEntry = {
+      uuid,
+      roomId: target.roomId,
+      ownerId: target.owner.user_id,
+      seq: outbox.nextSeq(),
+      writtenAt: (this.deps.now ?? Date.now)(),
+      body: {
+        user_id: target.owner.user_id,
+        organisation_id: target.owner.organisation_id,
+        room_id: target.bodyRoomId,
+        uuid,
+        string,
+        plain_text: string,
+        attachments: [attachment],
+      },
+      text: job.caption,
+      state: 'pending',
+    };
+    return new Promise<boolean>((resolve) => {
+      const settle = (value: boolean) => {
+        confirmed.unsubscribe();
+        changed.unsubscribe();
+        resolve(value);
+      };
+      const confirmed = outbox.confirmations.subscribe((confirmation) => {
+        if (confirmation.uuid === uuid) settle(true);
+      });
+      const changed = outbox.changes.subscribe((roomId) => {
+        if (roomId !== target.roomId) return;
+        const mine = outbox.entriesOf(roomId).find((e) => e.uuid === uuid);
+        if (mine?.state === 'failed') settle(false);
+      });
+      void outbox.enqueue(entry);
+    });
+  }
+
+  private fail(job: AttachmentJob, failure: UploadFailure): AttachmentJob {
+    return this.put({ ...job, state: 'failed', failure });
+  }
+
+  private put(job: AttachmentJob): AttachmentJob {
+    this.jobs.set(job.id, job);
+    this.changed(job.roomId);
+    return job;
+  }
+
+  private changed(roomId: string): void {
+    this.snapshots.delete(roomId);
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/**
+ * The upload's description from a success record, with its "type" set to its extension, as
+ * the message carries it. Anything else is thrown as the failure it is.
+ */
+function uploadedRecord(result: unknown): Record<string, unknown> {
+  if (result instanceof ErrorModel) throw result;
+  if (!(result instanceof ApiResponseModel)) throw new ErrorModel('');
+  const answer = result.getResponseModel as Record<string, unknown>;
+  const data = answer.data;
+  if (!isJsonObject(data) || typeof data.extension !== 'string') {
+    throw new ErrorModel(typeof answer.message === 'string' ? answer.message : '');
+  }
+  return { ...data, type: data.extension };
+}
