@@ -1,7 +1,9 @@
 import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import type { IdentityProvider } from '../../platform/identity/IdentityProvider';
 import type { MessagingService } from '../../platform/messaging/MessagingService';
+import type { LocalNotifications } from '../../platform/notifications/LocalNotifications';
 import type { SecureStorage } from '../../platform/secure-store/SecureStorage';
+import type { ConnectivityPlatform } from '../../shared/network_service/connectivity';
 import type { SocketRuntime } from '../../socket/websocket_base/WebSocketBaseService';
 
 /** The platform facilities the app is built on; each has a real adapter and a test double. */
@@ -9,6 +11,10 @@ export interface AppPlatform {
   readonly secureStorage: SecureStorage;
   readonly identity: IdentityProvider;
   readonly messaging: MessagingService;
+  /** The device's local notifications; kept in memory when left out. */
+  readonly notifications?: LocalNotifications;
+  /** Network events and the probe; always online when left out. */
+  readonly connectivity?: ConnectivityPlatform;
   /** Changes of the app's lifecycle (background, foreground). */
   readonly lifecycle: AppLifecycle;
   deviceId(): Promise<string>;

@@ -7,9 +7,11 @@ import { ApiClient } from '../../api_client/network/ApiClient';
 import { AppInterceptor } from '../../api_client/network/AppInterceptor';
 import { KeyHelper } from '../../api_client/store-key/KeyHelper';
 import { KeyStore } from '../../api_client/store-key/KeyStore';
+import { LoggedInUser, openRoomId } from '../../chat/chat-history/openConversation';
 import { ChatEventDispatch } from '../../chat/socket_services/ChatEventDispatch';
 import { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
+import { MemoryNotifications } from '../../platform/notifications/MemoryNotifications';
 import { PushNotificationService } from '../../notifications/push_notification/PushNotificationService';
 import { SocketService } from '../../notifications/services/SocketService';
 import { Connectivity } from '../../shared/network_service/connectivity';
@@ -56,8 +58,11 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
   const push = new PushNotificationService({
     userApi,
     messaging: platform.messaging,
+    notifications: platform.notifications ?? new MemoryNotifications(),
     deviceId: () => platform.deviceId(),
     memberIds,
+    conversationOnScreen: (roomId) =>
+      LoggedInUser.activeRoutes.at(-1) === 'chat-history' && openRoomId() === roomId,
   });
   const socket = new SocketService({
     readCookieToken: () => keys.getCookieToken(),
@@ -110,7 +115,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     push,
     socket,
     realtime,
-    connectivity: new Connectivity(),
+    connectivity: new Connectivity(platform.connectivity),
     lifecycle: platform.lifecycle,
     sessionTimers,
     auth,
