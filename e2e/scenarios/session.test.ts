@@ -106,6 +106,28 @@ describe('sign-in and sign-out', () => {
     await page.context().close();
   });
 
+  test('on a wide window the app is a centred column of phone width', async () => {
+    const context = await scenario.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(`${scenario.server.url}/`);
+    await signIn(page, 'gary.guest@example.org');
+    const snackBar = page.getByText('Please select a valid account');
+    await snackBar.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await keepScreenshot(page, 'session-08b-wide-window');
+    for (const [name, box] of [
+      ['the column', await page.getByTestId('app-column').boundingBox()],
+      ['the sign-in button', await page.getByText('Continue with Google').boundingBox()],
+      ['the snack bar', await snackBar.boundingBox()],
+    ] as const) {
+      assert.ok(box, `${name} is drawn`);
+      assert.ok(box.width <= 600, `${name} is ${box.width} px wide`);
+      assert.ok(box.x >= 340 && box.x + box.width <= 940, `${name} sits in the middle: ${box.x}`);
+    }
+    await assertAccessible(page, 'sign-in on a wide window');
+    await context.close();
+  });
+
   for (const [title, email] of [
     ['an unknown', 'nadia.newcomer@talvero.example'],
     ['a suspended', 'ingrid.johansen@talvero.example'],

@@ -1,6 +1,8 @@
 /** The app's palette: every screen and kit piece draws with these names. */
 export const colors = {
   white: '#FFFFFF',
+  /** Around the app's column on a window wider than a phone. */
+  windowBackground: '#F4F5F6',
   black: '#000000',
   /** Icons drawn in near-black (the sign-out arrow). */
   ink: '#1D1E20',

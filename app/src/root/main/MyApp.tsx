@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountChooserSheet } from '../../platform/identity/AccountChooserSheet';
+import { AppColumn } from '../../shared/shared-widgets/AppColumn';
 import { OverlayHost } from '../../shared/shared_snackbar/OverlayHost';
 import { colors } from '../../theme/colors';
 import { AppRouter } from '../routes/AppRouter';
@@ -17,7 +18,10 @@ const fonts = {
   'Outfit-Bold': require('../../../assets/fonts/Outfit_700Bold.ttf'),
 };
 
-/** The root view: provides the app's services, loads the theme's font, draws the router. */
+/**
+ * The root view: provides the app's services, loads the theme's font, draws the router and
+ * the overlay in the app's column.
+ */
 export function MyApp({ services }: { services: AppServices }) {
   const [loaded, error] = useFonts(fonts);
 
@@ -27,9 +31,11 @@ export function MyApp({ services }: { services: AppServices }) {
     <AppServicesProvider services={services}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <OverlayHost>
-            <AppRouter />
-          </OverlayHost>
+          <AppColumn testID="app-column">
+            <OverlayHost>
+              <AppRouter />
+            </OverlayHost>
+          </AppColumn>
           <AccountChooserSheet />
         </SafeAreaProvider>
       </GestureHandlerRootView>
