@@ -7,6 +7,8 @@ import { HttpError } from '../../secure/HttpError';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
 import { memberRoom, visibilityOf, writableRoom } from '../access';
 import { MAX_ID_CHARACTERS } from '../chatFields';
+import { chatNotice } from '../chatNotices';
+import { emitTo } from '../emit';
 import type { RoomView } from '../db/MembershipRepository';
 import type { Message } from '../db/MessageRepository';
 import { ForwardStore } from '../db/ForwardStore';
@@ -102,7 +104,7 @@ export class Forwarding {
         copies.map((copy) => copy.id),
       );
     }
-    for (const copy of made) this.writer.announce(copy);
+    this.announce(made);
     return this.render(copies, member);
   }
 
@@ -172,6 +174,30 @@ export class Forwarding {
     });
     this.forwards.shareAttachments(source.id, copy.id);
     return copy;
+  }
+
+  /**
+   * createMessage for every copy to every current member of its room, each rendered for them.
+   * The copies are all stored by now, so one renderer serves them all and reads each person
+   * and each room's members once.
+   */
+  private announce(copies: Message[]): void {
+    const renderer = rendererOf(this.deps);
+    const membersOf = new Map<string, string[]>();
+    for (const copy of copies) {
+      let memberIds = membersOf.get(copy.roomId);
+      if (!memberIds) {
+        memberIds = this.deps.store.memberships.current(copy.roomId).map((m) => m.memberId);
+        membersOf.set(copy.roomId, memberIds);
+      }
+      for (const memberId of memberIds) {
+        emitTo(
+          this.deps.notices,
+          memberId,
+          chatNotice('createMessage', renderer.message(copy, memberId)),
+        );
+      }
+    }
   }
 
   private render(copies: Message[], member: Member): JsonObject[] {
