@@ -38,10 +38,12 @@ async function openChannel(page: Page, title = TITLE): Promise<void> {
     .waitFor({ timeout: 15_000 });
 }
 
-async function openRoomInfo(page: Page): Promise<void> {
+/** Opens the channel's information from its conversation; a member who left sees no members. */
+async function openRoomInfo(page: Page, member = true): Promise<void> {
   await page.getByTestId('conversation-title').click();
   await page.getByText('Channel Information').waitFor({ timeout: 15_000 });
-  await page.getByText(/^Participants \(\d+\)$/).waitFor({ timeout: 15_000 });
+  if (member) await page.getByText(/^Participants \(\d+\)$/).waitFor({ timeout: 15_000 });
+  else await page.getByText('Delete channel').waitFor({ timeout: 15_000 });
 }
 
 async function backToConversation(page: Page): Promise<void> {
@@ -117,14 +119,20 @@ describe('room information', () => {
       .filter({ hasText: 'Chloé Dubois' })
       .waitFor({ timeout: 10_000 });
 
-    await angelPage.getByText('Chloé Dubois was added by Anna Berg').waitFor({ timeout: 15_000 });
+    await angelPage
+      .getByTestId('activity-notice')
+      .filter({ hasText: 'Chloé Dubois was added by Anna Berg' })
+      .waitFor({ timeout: 15_000 });
     await keepScreenshot(angelPage, 'roominfo-03-angel-sees-added');
     await chloePage
       .getByRole('button', { name: new RegExp(`^${TITLE}`) })
       .first()
       .waitFor({ timeout: 15_000 });
     await openChannel(chloePage);
-    await chloePage.getByText('You were added by Anna Berg').waitFor({ timeout: 15_000 });
+    await chloePage
+      .getByTestId('activity-notice')
+      .filter({ hasText: 'You were added by Anna Berg' })
+      .waitFor({ timeout: 15_000 });
     await keepScreenshot(chloePage, 'roominfo-04-chloe-added');
   });
 
@@ -156,7 +164,10 @@ describe('room information', () => {
     await keepScreenshot(annaPage, 'roominfo-07-rename-sheet');
     await assertAccessible(annaPage, 'rename sheet');
     await annaPage.getByTestId('edit-done').click();
-    await annaPage.getByText('#launch-week').waitFor({ timeout: 10_000 });
+    await annaPage
+      .getByTestId('room-info-name')
+      .filter({ hasText: '#launch-week' })
+      .waitFor({ timeout: 10_000 });
 
     await annaPage.getByTestId('room-info-description').click();
     await sheet(annaPage, 'Edit channel description');
@@ -233,7 +244,7 @@ describe('room information', () => {
   });
 
   test('deleting the left channel lands on the rooms list and hides it for the leaver only', async () => {
-    await openRoomInfo(annaPage);
+    await openRoomInfo(annaPage, false);
     await annaPage.getByText('Delete channel').click();
     await annaPage.getByText('Are you sure you want to delete this channel?').waitFor();
     await confirm(annaPage, 'Delete');
