@@ -195,6 +195,16 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE key_sets ADD COLUMN used_ms INTEGER;
   `,
+  // Which rule the stored folded names (members.name_folded, rooms.name_folded) were made by:
+  // names are folded again at start when the rule changes (refoldNames). Rule 1 was lower case
+  // only, what every earlier database holds.
+  `
+  CREATE TABLE name_folding (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO name_folding (id, version) VALUES (1, 1);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

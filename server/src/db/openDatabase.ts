@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { migrate } from './migrations';
+import { refoldNames } from './refoldNames';
 
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
@@ -11,5 +12,7 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // Stored folded names follow the current folding rule before anything searches them.
+  refoldNames(db);
   return db;
 }

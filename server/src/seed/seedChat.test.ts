@@ -71,6 +71,31 @@ describe('the demo chat', () => {
     assert.equal(count, DEMO_MEMBERS.filter((m) => m.status !== 'removed').length);
   });
 
+  test('people and channel searches ignore accents as well as case', async () => {
+    const people = async (search: string) =>
+      (
+        (await anna.post('/user/api/v1/user/readForKestil', { page_no: 1, search_input: search }))
+          .body as Json
+      ).data.map((p: Json) => p.name.full as string);
+    const channels = async (search: string) =>
+      (await call(anna, 'room/search', { page_no: 1, search_input: search })).data.map(
+        (r: Json) => r.name as string,
+      );
+    const cases: [() => Promise<string[]>, string][] = [
+      [() => people('an'), 'Ángel Ruiz'],
+      [() => people('bjorn'), 'Björn Åkesson'],
+      [() => people('AKESSON'), 'Björn Åkesson'],
+      [() => people('angel'), 'Ángel Ruiz'],
+      [() => people('lukasz'), 'Łukasz Nowak'],
+      [() => people('yuki'), 'Yūki Tanaka'],
+      [() => channels('cafe'), 'café-talk'],
+      [() => channels('CAFÉ'), 'café-talk'],
+    ];
+    for (const [found, expected] of cases) assert.ok((await found()).includes(expected), expected);
+    assert.deepEqual(await people('zoe muller'), ['Zoë Müller']);
+    assert.deepEqual(await people('bjørn'), ['Björn Åkesson'], 'a letter of its own folds too');
+  });
+
   test('a listener channel and a channel members left', async () => {
     const ravi = await t.signedIn('ravi.patel@talvero.example');
     const raviRooms = await rooms(ravi);
