@@ -115,7 +115,7 @@ describe('room information and channel administration', () => {
     assert.equal(notice?.data.user.role, 'listener');
     assert.equal(
       notice?.data.user.message.string,
-      `${tag(anna)} changed the role of ${tag(ben)} to listener`,
+      `${tag(anna)} changed role of ${tag(ben)} to listener`,
     );
     assert.equal((await roomOf(ben, room)).user.role, 'listener');
     const refused = await ben.call('message/create', {
@@ -174,7 +174,7 @@ describe('room information and channel administration', () => {
     assert.equal((await roomOf(cleo, room)).user.role, 'participant');
     const promoted = (await kit.waitFor(ben, 'roomInfoUpdated')).at(-1);
     assert.equal(promoted?.data.user.role, 'admin');
-    assert.equal(promoted?.data.user.message.string, `${tag(ben)} is now an admin`);
+    assert.equal(promoted?.data.user.message.string, `${tag(ben)} was made an admin`);
     assert.deepEqual(await members(ben, room), [ben.member.id, cleo.member.id]);
 
     // Anna reads up to her exit, cannot send, and hears nothing of the channel any more.

@@ -16,9 +16,12 @@ export const activityText = {
   removed: (removedIds: string[], byId: string) =>
     `${tags(removedIds)} was removed by ${tag(byId)}`,
   left: (id: string) => `${tag(id)} left`,
-  promoted: (id: string) => `${tag(id)} is now an admin`,
+  // "was" reads "were" after "You" in the app: "You were made an admin".
+  promoted: (id: string) => `${tag(id)} was made an admin`,
+  // The app reads "role of <user>M</user>" as "M's role" (or "your role"): "N changed your
+  // role to listener", "You changed Chloé's role to admin".
   role: (byId: string, id: string, role: string) =>
-    `${tag(byId)} changed the role of ${tag(id)} to ${role}`,
+    `${tag(byId)} changed role of ${tag(id)} to ${role}`,
   renamed: (byId: string, name: string) =>
     `${tag(byId)} changed the channel name to ${escapeMarkup(name)}`,
   described: (byId: string) => `${tag(byId)} changed the channel description`,
