@@ -241,10 +241,13 @@ describe('ChatHistoryCubit: live updates', () => {
   it('marks an arriving message read in the foreground only, and the room on return', async () => {
     const { cubit, fake } = await opened();
     cubit.setAppAway(true);
+    const drawn = () => new Promise((resolve) => setTimeout(resolve, 0));
     cubit.onNewMessageToAdd(messageJson({ id: 'd', uuid: 'ud', time: at(4) }));
+    await drawn();
     expect(fake.bodiesOf('markAsReadByMessageID')).toEqual([]);
     cubit.setAppAway(false);
     cubit.onNewMessageToAdd(messageJson({ id: 'e', uuid: 'ue', time: at(5) }));
+    await drawn();
     expect(fake.bodiesOf('markAsReadByRoomID')).toHaveLength(2);
     expect(fake.bodiesOf('markAsReadByMessageID').map((b) => b.message_id)).toEqual(['e']);
   });

@@ -487,11 +487,15 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     } else if (this.messages.put(chat) === 'ignored') {
       return;
     }
-    if (chat.user?.sender !== true && !this.appAway && chat.id !== undefined) {
-      this.markMessageAsRead(chat.id);
-    }
     this.success();
     if (chat.created?.userId !== this.ownUserId) this.typing.stop();
+    const id = chat.id;
+    if (chat.user?.sender !== true && !this.appAway && id !== undefined) {
+      // Sealing the request takes a few milliseconds: the message is drawn first.
+      setTimeout(() => {
+        if (!this.isClosed) this.markMessageAsRead(id);
+      }, 0);
+    }
   }
 
   onMessageStatusUpdate(kind: 'delivered' | 'read' | 'roomRead', data: JsonObject): void {
