@@ -1,5 +1,12 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { AppState, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  AppState,
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../../../root/main/AppServicesContext';
@@ -94,6 +101,22 @@ export function ChatHistoryScreen({
     if (previous !== undefined) page.navigator.replace('chat-history', { roomId: previous });
     else if (page.navigator.canPop()) page.navigator.pop();
   };
+
+  // The system back of a conversation opened from a mention returns to the one it came from.
+  useEffect(() => {
+    const previous = cubit.previousRoomId;
+    if (previous === undefined) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      page.navigator.replace('chat-history', { roomId: previous });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [cubit, page]);
+
+  useEffect(
+    () => cubit.inputFocus.addListener((focused) => cubit.getKeyBoardStatus(focused)),
+    [cubit],
+  );
 
   const loading = state.kind === 'loading' || state.kind === 'initial';
   const noPermission = cubit.noPermissionText;
