@@ -37,6 +37,8 @@ export class CreateDmCubit extends Cubit<CreateDmState> {
   shownUsers: NewRoom[] = [];
   /** The last unsearched page merged into `allUsers`. */
   currentPage = 1;
+  /** Whether any page has been merged yet. */
+  loadedOnce = false;
   private readonly typingEvents = new Subject<string>();
   /** Counts loads, so that only the answer of the latest one is merged. */
   private loadSequence = 0;
@@ -89,6 +91,7 @@ export class CreateDmCubit extends Cubit<CreateDmState> {
       return;
     }
     this.modifyUsersList(reply, pagination && search === '', page);
+    this.loadedOnce = true;
     this.emit(new SuccessState());
   }
 

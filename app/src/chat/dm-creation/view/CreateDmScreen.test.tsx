@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { PageContext } from '../../../shared/shared_utils/PageContext';
 import { CreateDmRepo } from '../repository/CreateDmRepo';
 import { CreateDmCubit } from '../state/CreateDmCubit';
-import { FakePeopleServer, ME, ORG, personEntry, settle } from '../testing/FakePeopleServer';
+import { FakePeopleServer, ME, ORG, PATHS, personEntry, settle } from '../testing/FakePeopleServer';
 import { CreateDmScreen } from './CreateDmScreen';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -78,5 +78,27 @@ describe('CreateDmScreen', () => {
     });
     expect(screen.getAllByText(/^Person 00/)).toHaveLength(3);
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  test('no empty-search picture before the first page has answered', async () => {
+    const server = new FakePeopleServer(2);
+    server.hold(PATHS.people);
+    const cubit = new CreateDmCubit({
+      repository: new CreateDmRepo({ chat: server.chat, user: server.user }),
+      signedInUser: () => ({ userId: ME, organisationId: ORG }),
+    });
+    render(<CreateDmScreen cubit={cubit} onClose={jest.fn()} />);
+    let loading: Promise<void> = Promise.resolve();
+    await act(async () => {
+      loading = cubit.getAllUsers({ mounted: true } as unknown as PageContext);
+      await settle();
+    });
+    expect(screen.queryByText('No results found')).toBeNull();
+    await act(async () => {
+      await server.release(PATHS.people);
+      await loading;
+    });
+    expect(screen.getAllByText(/^Person 00/)).toHaveLength(2);
+    await act(settle);
   });
 });

@@ -10,7 +10,9 @@ import { UsersListView } from './UsersListView';
 /** The new direct message screen: the search over the colleagues to write to. */
 export function CreateDmScreen({ cubit, onClose }: { cubit: CreateDmCubit; onClose: () => void }) {
   // Every state redraws the body; the lists themselves are the state holder's.
-  useCubit(cubit);
+  const state = useCubit(cubit);
+  // Until the first page has answered there is nothing to say "no results" about.
+  const firstLoad = state.kind === 'initial' || (state.kind === 'loading' && !cubit.loadedOnce);
   return (
     <TalveroScaffold
       testID="dm-creation"
@@ -18,7 +20,7 @@ export function CreateDmScreen({ cubit, onClose }: { cubit: CreateDmCubit; onClo
       body={
         <View style={styles.body}>
           <DmSearchBar cubit={cubit} />
-          <UsersListView cubit={cubit} users={cubit.shownUsers} />
+          <UsersListView cubit={cubit} users={cubit.shownUsers} waiting={firstLoad} />
         </View>
       }
     />

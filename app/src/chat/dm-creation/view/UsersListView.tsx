@@ -14,7 +14,16 @@ export const START_CONVERSATION = 'Start a new conversation';
 const keyOf = (user: NewRoom, index: number) => user.id ?? `at-${index}`;
 
 /** The colleagues shown, under their heading, or the empty-search picture. */
-export function UsersListView({ cubit, users }: { cubit: CreateDmCubit; users: NewRoom[] }) {
+export function UsersListView({
+  cubit,
+  users,
+  waiting = false,
+}: {
+  cubit: CreateDmCubit;
+  users: NewRoom[];
+  /** The first page is still on its way: no empty-search picture yet. */
+  waiting?: boolean;
+}) {
   const open = useCallback((index: number) => void cubit.openPrivateRoom(index), [cubit]);
   const renderItem = useCallback(
     ({ item, index }: { item: NewRoom; index: number }) => (
@@ -24,7 +33,7 @@ export function UsersListView({ cubit, users }: { cubit: CreateDmCubit; users: N
   );
   const loadMore = useCallback(() => cubit.loadNextPage(), [cubit]);
 
-  if (users.length === 0) return <NoSearchResultWidget />;
+  if (users.length === 0) return waiting ? null : <NoSearchResultWidget />;
   return (
     <View style={styles.list}>
       <TalveroText
