@@ -1,10 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { NotificationPermissionBanner } from '../../notifications/push_notification/NotificationPermissionBanner';
+import { useNotificationTaps } from '../../notifications/push_notification/useNotificationTaps';
 import { replaceUsersToCollectStatus } from '../../root/main/globalKeys';
 import { useAppServices } from '../../root/main/AppServicesContext';
 import { usePageContext } from '../../root/routes/PageContextProvider';
 import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
+import { LoggedInUser, openRoomId } from '../chat-history/openConversation';
 import { RoomsListCubit } from './state/RoomsListCubit';
 import { RoomsListEvents } from './state/RoomsListEvents';
 import { RoomPicturesContext } from './view/RoomPictures';
@@ -47,6 +51,15 @@ export function RoomsListPage() {
     };
   }, [cubit, services]);
 
+  // A tap on a notification opens its room once, also one that launched the app.
+  useNotificationTaps(services.push, {
+    navigator: page.navigator,
+    activeRoutes: () => LoggedInUser.activeRoutes,
+    openRoomId,
+    typingText: (roomId) => cubit.typing.textFor(roomId),
+    reloadRooms: () => cubit.getUnpinnedRooms(),
+  });
+
   const previewAddress = useCallback(
     (attachmentId: string) => {
       const user = loggedInUser();
@@ -61,12 +74,19 @@ export function RoomsListPage() {
 
   return (
     <RoomPicturesContext.Provider value={previewAddress}>
-      <RoomsListScreen
-        cubit={cubit}
-        signedInUserId={loggedInUser()?.id}
-        onNewMessage={() => page.navigator.push('dm-creation')}
-        onRoomsRequestFailed={(message) => TalveroSnackBar.showSnackBar(page, message)}
-      />
+      <View style={styles.page}>
+        <NotificationPermissionBanner push={services.push} />
+        <RoomsListScreen
+          cubit={cubit}
+          signedInUserId={loggedInUser()?.id}
+          onNewMessage={() => page.navigator.push('dm-creation')}
+          onRoomsRequestFailed={(message) => TalveroSnackBar.showSnackBar(page, message)}
+        />
+      </View>
     </RoomPicturesContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

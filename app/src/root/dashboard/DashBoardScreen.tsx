@@ -33,6 +33,19 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
     const stopWatchingLifecycle = services.lifecycle.onChange(() => {
       void realtime.connectSocket(true);
     });
+    // A push that brought the app to the front: the socket catches up from its last time.
+    const afterPushTap = services.push.onBackgroungNotification.subscribe(() => {
+      void realtime.connectSocket(true);
+    });
+    // The network is back: the socket reconnects at once and catches up what it missed.
+    let offline = false;
+    const network = services.connectivity.changes.subscribe((value) => {
+      if (value === 'not connected') offline = true;
+      else if (offline) {
+        offline = false;
+        void realtime.connectSocket(true);
+      }
+    });
     // A failed registration only means no pushes; it is not reported.
     void services.push.registerFCMToken().catch(() => {});
     void new SplashScreenCubit(splashDependencies(services)).refreshCookies(
@@ -43,7 +56,11 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
     relay.registerReceiver(Modules.chat, services.chatEvents);
     void realtime.connectSocket(false);
     // The lifecycle observer goes with the page; the timers stop at sign-out.
-    return () => stopWatchingLifecycle();
+    return () => {
+      stopWatchingLifecycle();
+      afterPushTap.unsubscribe();
+      network.unsubscribe();
+    };
   }, [context, services]);
 
   useEffect(() => {

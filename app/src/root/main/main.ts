@@ -13,6 +13,8 @@ export function main(): void {
   const settings = readAppSettings();
   applyDeploymentSettings(settings);
   const services = createAppServices(settings, platformAdapters(settings));
+  // Taps that launched the app are kept for the rooms list; a failure only means no pushes.
+  void services.push.initNotifications().catch(() => {});
   registerAppRoutes();
   registerRootComponent(() => createElement(MyApp, { services }));
 }

@@ -25,7 +25,7 @@ describe('network banner', () => {
     jest.useRealTimers();
   });
 
-  it('shows the banner every 3 seconds while offline and stops once the network is back', () => {
+  it('shows the banner at once and every 3 seconds while offline, and stops once the network is back', () => {
     const shown = jest.mocked(showGlobalSnackBar);
     shown.mockClear();
     render(
@@ -34,11 +34,13 @@ describe('network banner', () => {
       </AppServicesProvider>,
     );
     act(() => connectivity.changes.next('not connected'));
-    act(() => jest.advanceTimersByTime(100 + 9_000));
-    expect(shown).toHaveBeenCalledTimes(3);
+    act(() => jest.advanceTimersByTime(100));
+    expect(shown).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(9_000));
+    expect(shown).toHaveBeenCalledTimes(4);
 
     act(() => connectivity.changes.next('connected'));
     act(() => jest.advanceTimersByTime(30_000));
-    expect(shown).toHaveBeenCalledTimes(3);
+    expect(shown).toHaveBeenCalledTimes(4);
   });
 });

@@ -29,6 +29,8 @@ function watchNetwork(context: PageContext, connectivity: Connectivity): () => v
     delay = setTimeout(() => {
       stop();
       if (value !== 'not connected') return;
+      // Shown at once, then every 3 seconds while the network stays away.
+      showGlobalSnackBar(context);
       timer = setInterval(() => {
         if (connectivity.lastKnownState() === 'not connected') showGlobalSnackBar(context);
         else stop();

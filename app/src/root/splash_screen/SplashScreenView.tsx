@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
@@ -9,6 +9,7 @@ import { useNetworkBanner } from '../main/useNetworkBanner';
 import { usePageContext } from '../routes/PageContextProvider';
 import type { RoutePageProps } from '../routes/RouteDefinition';
 import { colors } from '../../theme/colors';
+import { SplashConnectionError } from './SplashConnectionError';
 import { splashNoticeReceiver } from './splashNoticeReceiver';
 import { SplashProgressBar } from './SplashProgressBar';
 import type { SplashScreenCubit } from './SplashScreenCubit';
@@ -29,11 +30,25 @@ export function SplashScreenView({ holder }: RoutePageProps<undefined, SplashScr
     return () => relay.unregisterReceiver(Modules.root, receiver);
   }, [relay, auth]);
 
+  // Provisioning that failed while the network is there: the server is out of reach, so the
+  // page says so and offers a retry instead of waiting at 70 % for ever.
+  const [failed, setFailed] = useState(false);
+  const provision = useCallback(() => {
+    setFailed(false);
+    void provisionKeys().then(async (ok) => {
+      if (!context.mounted) return;
+      if (ok) {
+        void holder.navigation(context);
+        return;
+      }
+      // Offline is the network banner's to tell; the next "connected" event tries again.
+      if (await connectivity.updateNetworkStatus()) setFailed(true);
+    });
+  }, [context, holder, connectivity, provisionKeys]);
+
   useEffect(() => {
     const start = () => {
-      void provisionKeys().then((ok) => {
-        if (ok && context.mounted) void holder.navigation(context);
-      });
+      provision();
       connectivity.start();
     };
     if (connectivity.lastKnownState() === 'connected') {
@@ -50,13 +65,21 @@ export function SplashScreenView({ holder }: RoutePageProps<undefined, SplashScr
       if (value === 'connected') start();
     });
     return () => subscription.unsubscribe();
-  }, [context, holder, connectivity, provisionKeys]);
+  }, [holder, connectivity, provision]);
 
   return (
     <View style={styles.page} testID="splash-screen">
       <TalveroLogo />
       <View style={styles.gap} />
       <SplashProgressBar progress={state.progress} />
+      {failed ? (
+        <SplashConnectionError
+          onRetry={() => {
+            holder.startLoader();
+            provision();
+          }}
+        />
+      ) : null}
     </View>
   );
 }

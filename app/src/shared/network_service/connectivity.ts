@@ -30,7 +30,6 @@ const alwaysOnline: ConnectivityPlatform = {
  */
 export class Connectivity {
   readonly changes = new BehaviorSubject<NetworkState>('connected');
-  private isConnected = true;
   private started = false;
   private latestCheck = 0;
   private recheck: ReturnType<typeof setTimeout> | undefined;
@@ -40,12 +39,12 @@ export class Connectivity {
   constructor(private readonly platform: ConnectivityPlatform = alwaysOnline) {}
 
   lastKnownState(): NetworkState {
-    return this.isConnected ? 'connected' : 'not connected';
+    return this.changes.value;
   }
 
   /** The last known answer, without checking again. */
   checkNetworkState(): boolean {
-    return this.isConnected;
+    return this.changes.value === 'connected';
   }
 
   /** Starts following the platform's events (once for the app) and checks at once. */
@@ -63,9 +62,8 @@ export class Connectivity {
   async updateNetworkStatus(fromPlatformEvent = false): Promise<boolean> {
     const check = ++this.latestCheck;
     const answer = await this.checkInternetConnectivity();
-    if (check !== this.latestCheck || this.stopped) return this.isConnected;
-    const changed = answer !== this.isConnected;
-    this.isConnected = answer;
+    if (check !== this.latestCheck || this.stopped) return this.checkNetworkState();
+    const changed = answer !== this.checkNetworkState();
     if (changed || (!answer && fromPlatformEvent)) {
       this.changes.next(answer ? 'connected' : 'not connected');
     }
@@ -92,7 +90,7 @@ export class Connectivity {
   private scheduleRecheck(): void {
     if (this.recheck !== undefined) clearTimeout(this.recheck);
     this.recheck = undefined;
-    if (this.isConnected) return;
+    if (this.checkNetworkState()) return;
     this.recheck = setTimeout(() => {
       this.recheck = undefined;
       void this.updateNetworkStatus(false);
