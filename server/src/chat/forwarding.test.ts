@@ -248,6 +248,11 @@ describe('forwarding', () => {
     );
     assert.equal(entries[0]?.type, 'channel');
     assert.match(entries[0]?.photo.value, /^\d{1,3}, \d{1,3}, \d{1,3}$/);
+    const searched = await eve.call('room/channel/read', { ...body, search_input: 'QUI' });
+    assert.deepEqual(
+      searched.body.data.map((e: Json) => e._id),
+      [quiet],
+    );
     const one = await eve.call('room/channel/read', { ...body, page_limit: 1 });
     assert.equal(one.body.data.length, 1);
     assert.equal((await eve.call('room/channel/read', { ...body, page_limit: 101 })).status, 400);

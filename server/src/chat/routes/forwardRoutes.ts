@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../AppContext';
 import { sessionRoute } from '../../secure/secureRoutes';
-import { pageLimit } from '../chatFields';
+import { optionalString } from '../../secure/bodyFields';
+import { MAX_SEARCH_CHARACTERS, pageLimit } from '../chatFields';
 import { Forwarding } from '../services/Forwarding';
 import { CHAT_API } from './chatRoutes';
 
@@ -13,10 +14,17 @@ export function registerForwardRoutes(app: FastifyInstance, context: AppContext)
   const { gateway, chat } = context;
   const forwarding = new Forwarding(chat.deps, chat.writer);
 
-  // "scroll_type" and "time" come with the body and name no position: the newest channels.
-  sessionRoute(app, gateway, `${CHAT_API}room/channel/read`, ({ body, member }) => ({
-    body: { ok: true, data: forwarding.channels(member, pageLimit(body, CHANNELS_PAGE)) },
-  }));
+  // "scroll_type" and "time" come with the body and name no position: the newest channels,
+  // or with a "search_input" the channels whose name holds it, as the channel search answers.
+  sessionRoute(app, gateway, `${CHAT_API}room/channel/read`, ({ body, member }) => {
+    const limit = pageLimit(body, CHANNELS_PAGE);
+    const text = optionalString(body, 'search_input', MAX_SEARCH_CHARACTERS);
+    const data =
+      text.trim() === ''
+        ? forwarding.channels(member, limit)
+        : chat.rooms.searchChannels(member, text, 1, limit);
+    return { body: { ok: true, data } };
+  });
 
   sessionRoute(app, gateway, `${CHAT_API}message/forward`, ({ body, member }) => ({
     body: { ok: true, data: forwarding.forward(member, body) },
