@@ -13,6 +13,10 @@ const DRAIN_POLL_MS = 5;
 
 const PONG = '1';
 
+// Which of its session's keys a socket is sealed for is read again after this long, so a set
+// no longer in use (a tab closed, a page reloaded) stops costing a frame per notice.
+const KEYS_REREAD_MS = 60_000;
+
 // A closed socket whose client does not answer the close frame is cut off after this.
 const CLOSE_GRACE_MS = 2000;
 
@@ -25,6 +29,7 @@ export class NoticeConnection {
   lastSentTime = 0;
   private keys: Buffer[];
   private keysStale = false;
+  private keysReadAt = performance.now();
 
   constructor(
     readonly socket: WebSocket,
@@ -63,11 +68,12 @@ export class NoticeConnection {
   sendNotice(time: number, compressed: string, logged = true): void {
     if (this.closed) return;
     if (logged && time <= this.lastSentTime) return;
-    if (this.keysStale) {
+    if (this.keysStale || performance.now() - this.keysReadAt > KEYS_REREAD_MS) {
       // Keys gone with the session: its last notices still go out under those it had.
       const fresh = this.readKeys(this.sessionId);
       if (fresh.length > 0) this.keys = fresh;
       this.keysStale = false;
+      this.keysReadAt = performance.now();
     }
     if (this.keys.length === 0) {
       this.close(SocketClose.noSession, SocketCloseReason.noKey);

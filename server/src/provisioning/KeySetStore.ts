@@ -12,8 +12,9 @@ const SETS_KEPT_PER_SESSION = 3;
 const PARSED_CACHE_LIMIT = 4096;
 // A key set's use is written down at most this often: enough to tell which sets are in use.
 const USE_RECORDING_MS = 10_000;
-// Sets that signed a request this recently count as in use by an open tab or device.
-const IN_USE_MS = 5 * 60_000;
+// Sets that signed a request this recently count as in use by an open tab or device: the app
+// reports presence every 10 s, a tab in the background at least once a minute.
+const IN_USE_MS = 2 * 60_000;
 // A session's sets are read again after this long (real time) or when they change anywhere.
 const SESSION_SETS_CACHE_MS = 2000;
 const SESSION_SETS_CACHE_LIMIT = 10_000;
@@ -105,9 +106,11 @@ export class KeySetStore {
   noteUse(keySet: KeySet): void {
     const now = this.clock();
     if (now - keySet.usedMs < USE_RECORDING_MS) return;
+    const wasInUse = now - keySet.usedMs < IN_USE_MS;
     keySet.usedMs = now;
     this.repository.touch(keySet.id, now);
-    if (keySet.sessionId) this.onSessionKeysChanged(keySet.sessionId);
+    // Sockets of the session choose their keys again only when a set comes back into use.
+    if (!wasInUse && keySet.sessionId) this.onSessionKeysChanged(keySet.sessionId);
   }
 
   /**
