@@ -47,7 +47,10 @@ export const expoFilePickers: FilePickers = {
   },
   async takePicture() {
     try {
-      const result = await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back });
+      const result = await launchCameraAsync({
+        mediaTypes: ['images'],
+        cameraType: CameraType.back,
+      });
       const asset = result.canceled ? undefined : result.assets[0];
       return asset === undefined ? undefined : toPicked(asset);
     } catch {

@@ -1,9 +1,14 @@
 import {
+  type AttachmentServices,
+  createAttachmentServices,
+} from '../../chat/attachments/attachmentServices';
+import {
   type ConversationServices,
   createConversationServices,
 } from '../../chat/chat-history/conversationServices';
 import { CreateDmRepo } from '../../chat/dm-creation/repository/CreateDmRepo';
 import { ForwardUserListRepo } from '../../chat/forwarding/repository/ForwardUserListRepo';
+import { MessageActionsRepository } from '../../chat/message-actions/repository/MessageActionsRepository';
 import { RoomInfoRepository } from '../../chat/room-info/repository/RoomInfoRepository';
 import {
   createRoomActivityChannel,
@@ -18,27 +23,41 @@ import type { CoreServices } from './CoreServices';
  * its field here and one line in `createFeatureRepositories`; its screens then read it with
  * `useAppServices()` and its route's `createHolder` receives it.
  */
-export interface FeatureRepositories extends ConversationServices {
+export interface FeatureRepositories extends ConversationServices, AttachmentServices {
   readonly roomsList: RoomsListRepository;
   readonly createDm: CreateDmRepo;
   readonly forwardUserList: ForwardUserListRepo;
   readonly roomInfo: RoomInfoRepository;
   /** Told "" after the members of an open room changed (`onRoomActivity`). */
   readonly roomActivity: RoomActivityChannel;
+  /** Reactions, reactors and deletions of messages. */
+  readonly messageActions: MessageActionsRepository;
 }
 
 export function createFeatureRepositories(core: CoreServices): FeatureRepositories {
+  const conversation = createConversationServices({
+    chatApi: core.chatApi,
+    connectivity: core.connectivity,
+    lifecycle: core.lifecycle,
+    signedInUserId: () => loggedInUser()?.id,
+  });
   return {
     roomsList: new RoomsListRepository({ chat: core.chatApi, user: core.userApi }),
     createDm: new CreateDmRepo({ chat: core.chatApi, user: core.userApi }),
     forwardUserList: new ForwardUserListRepo({ chat: core.chatApi, user: core.userApi }),
     roomInfo: new RoomInfoRepository(core.chatApi, core.userApi),
     roomActivity: createRoomActivityChannel(),
-    ...createConversationServices({
-      chatApi: core.chatApi,
-      connectivity: core.connectivity,
-      lifecycle: core.lifecycle,
-      signedInUserId: () => loggedInUser()?.id,
+    ...conversation,
+    messageActions: new MessageActionsRepository(core.chatApi),
+    ...createAttachmentServices({
+      userApi: core.userApi,
+      outbox: conversation.outbox,
+      makeHeaders: (url, fields) => core.interceptor.getSecurityHeaders(url, fields),
+      signedInMember: () => {
+        const user = loggedInUser();
+        return { userId: user?.id, organisationId: user?.organisationId };
+      },
+      now: () => core.now(),
     }),
   };
 }

@@ -1,8 +1,5 @@
 import type { ApiResult } from '../../../api_client/api/apiCall';
-import type {
-  ConversationMemberIds,
-  MessageActionCalls,
-} from '../../../api_client/api/chatApi';
+import type { ConversationMemberIds, MessageActionCalls } from '../../../api_client/api/chatApi';
 import { ApiResponseModel } from '../../../api_client/network/ApiResponseModel';
 import { Chat, isJsonObject } from '../../utils/common-models';
 
@@ -40,10 +37,7 @@ export class MessageActionsRepository {
   }
 
   /** The whole message with its reactors; undefined when the server did not give one. */
-  async readReactedUsers(
-    ids: ConversationMemberIds,
-    messageId: string,
-  ): Promise<Chat | undefined> {
+  async readReactedUsers(ids: ConversationMemberIds, messageId: string): Promise<Chat | undefined> {
     const result = await this.api.readReactedUsers({ ...ids, message_id: messageId });
     const data = accepted(result)?.data;
     if (!isJsonObject(data)) return undefined;
