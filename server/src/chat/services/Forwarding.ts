@@ -18,6 +18,8 @@ import { RecentForwards } from './RecentForwards';
 
 export const MAX_FORWARD_TARGETS = 15;
 export const MAX_FORWARD_MESSAGES = 100;
+/** How long a "room_ids" list may be before its repeats are dropped. */
+const MAX_ROOM_IDS_LISTED = 100;
 export const FORWARD_REPEAT_WINDOW_MS = 60_000;
 /** The channels list of the forward screen asks for 15; this only bounds what may be asked. */
 export const MAX_CHANNELS_PAGE = 100;
@@ -111,7 +113,7 @@ export class Forwarding {
   private planOf(body: JsonObject): Plan {
     const messageIds = distinct(stringList(body, 'message_ids', MAX_FORWARD_MESSAGES));
     // Repeated rooms count once; more distinct rooms than the screen allows are refused.
-    const roomIds = distinct(stringList(body, 'room_ids', MAX_FORWARD_MESSAGES));
+    const roomIds = distinct(stringList(body, 'room_ids', MAX_ROOM_IDS_LISTED));
     if (messageIds.length === 0) throw new HttpError(400, '"message_ids" names no message');
     if (roomIds.length === 0) throw new HttpError(400, '"room_ids" names no room');
     if (roomIds.length > MAX_FORWARD_TARGETS) {
