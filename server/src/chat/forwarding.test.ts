@@ -168,12 +168,23 @@ describe('forwarding', () => {
     db.prepare(
       'INSERT INTO message_attachments (message_id, attachment_id, position) VALUES (?, ?, 0)',
     ).run(withFile._id, attachmentId);
+    const { attachments } = kit.context.chat.store;
+    assert.equal(attachments.reachableBy(attachmentId, cleo.member.id), false);
     const answer = await forward(anna, [withFile._id], [team]);
     assert.equal(answer.status, 200, answer.text);
     const links = db
       .prepare('SELECT attachment_id FROM message_attachments WHERE message_id = ?')
       .all(answer.body.data[0]._id);
     assert.deepEqual(links, [{ attachment_id: attachmentId }]);
+    assert.deepEqual(
+      answer.body.data[0].attachments.map((a: Json) => [a._id, a.name]),
+      [[attachmentId, 'plan.pdf']],
+    );
+    // Cleo reads the channel the copy went to, not the source: the file is hers to fetch now.
+    assert.equal(
+      kit.context.chat.store.attachments.reachableBy(attachmentId, cleo.member.id),
+      true,
+    );
   });
 
   test('refusals: what the caller may not read or write, and too many rooms; nothing is copied', async () => {

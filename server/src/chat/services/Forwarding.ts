@@ -174,7 +174,12 @@ export class Forwarding {
       replyTo: null,
       type: 'forward',
     });
-    this.forwards.shareAttachments(source.id, copy.id);
+    // Posted with the copy too, so the copy's readers may fetch the files.
+    const { attachments } = this.deps.store;
+    attachments.link(
+      copy.id,
+      attachments.ofMessage(source.id).map((attachment) => attachment.id),
+    );
     return copy;
   }
 
