@@ -12,12 +12,14 @@ import { encodeBase64 } from '../envelope/base64';
 import { encryptBlocks } from '../envelope/rsaBlocks';
 import { publicKeyFromText } from '../envelope/keyText';
 import { httpRequest } from '../testing/httpRequest';
-import { TestClient } from '../testing/TestClient';
+import { newProvisioningKeyPair, TestClient } from '../testing/TestClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 const SIGN_IN = '/user/api/v1/auth/loginWithGoogle';
 const READ_BY_ID = '/user/api/v1/user/readByID';
 const MIB = 1024 * 1024;
+// One RSA pair for every client here: generating one per client is slow and beside the point.
+const rsaKeyPair = newProvisioningKeyPair();
 
 /** An agent whose connections come from another loopback address. */
 const from = (address: string) => new http.Agent({ localAddress: address, keepAlive: false });
@@ -42,6 +44,7 @@ describe('requests without a session stay cheap', () => {
     const attacker = new TestClient({
       origin: t.server.url,
       primaryPublicKey: t.primaryPublicKey,
+      rsaKeyPair,
       clock: t.clock.now,
       agent: from('127.0.0.2'),
     });
@@ -80,6 +83,7 @@ describe('requests without a session stay cheap', () => {
       const waiting = new TestClient({
         origin: t.server.url,
         primaryPublicKey: t.primaryPublicKey,
+        rsaKeyPair,
         clock: t.clock.now,
         agent: from(`127.0.1.${n + 1}`),
       });
@@ -88,6 +92,7 @@ describe('requests without a session stay cheap', () => {
     const forger = new TestClient({
       origin: t.server.url,
       primaryPublicKey: t.primaryPublicKey,
+      rsaKeyPair,
       clock: t.clock.now,
       agent: from('127.0.0.3'),
     });
@@ -110,6 +115,7 @@ describe('requests without a session stay cheap', () => {
     const other = new TestClient({
       origin: t.server.url,
       primaryPublicKey: t.primaryPublicKey,
+      rsaKeyPair,
       clock: t.clock.now,
       agent: from('127.0.0.4'),
     });
@@ -139,6 +145,7 @@ describe('requests without a session stay cheap', () => {
       const client = new TestClient({
         origin: t.server.url,
         primaryPublicKey: t.primaryPublicKey,
+        rsaKeyPair,
         clock: t.clock.now,
         agent: flooding,
       });
@@ -153,8 +160,46 @@ describe('requests without a session stay cheap', () => {
     const elsewhere = new TestClient({
       origin: t.server.url,
       primaryPublicKey: t.primaryPublicKey,
+      rsaKeyPair,
       agent: from('127.0.0.6'),
     });
     await elsewhere.provision();
+  });
+});
+
+describe('sign-in work from all addresses together is capped', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({ anonymousPerSecond: 5 });
+  });
+  after(() => t.stop());
+
+  test('a flood from many addresses is told to wait; members go on', async () => {
+    const member = await t.signedIn('anna.berg@talvero.example');
+    const forged = await Promise.all(
+      Array.from({ length: 12 }, async (_, n) => {
+        const client = new TestClient({
+          origin: t.server.url,
+          primaryPublicKey: t.primaryPublicKey,
+          rsaKeyPair,
+          clock: t.clock.now,
+          agent: from(`127.0.2.${n + 1}`),
+        });
+        await client.provision();
+        client.keys = {
+          ...client.keys!,
+          signingKey: generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey,
+        };
+        return client;
+      }),
+    );
+    const answers = await Promise.all(
+      forged.map((client) => client.post(SIGN_IN, { id_token: 'x' })),
+    );
+    const busy = answers.filter((answer) => answer.status === 503);
+    assert.ok(busy.length >= 12 - 5, `${busy.length} of 12 told to wait`);
+    assert.ok(busy.every((answer) => Number(answer.headers['retry-after']) > 0));
+    assert.ok(answers.every((answer) => [401, 503].includes(answer.status)));
+    assert.equal((await member.post(READ_BY_ID, {})).status, 200);
   });
 });
