@@ -260,4 +260,47 @@ describe('room information', () => {
       .first()
       .waitFor({ timeout: 15_000 });
   });
+
+  test('a private chat: its shared channels lead to their conversations; deleting it hides it for one', async () => {
+    await openChannel(annaPage, 'Ángel Ruiz');
+    await annaPage.getByTestId('conversation-title').click();
+    await annaPage.getByText('DM Information').waitFor({ timeout: 15_000 });
+    const heading = annaPage.getByText(/^\d+ Common channels?$/);
+    await heading.waitFor({ timeout: 15_000 });
+    assert.equal(await annaPage.getByTestId('participant-list').count(), 0);
+    assert.equal(await annaPage.getByTestId('room-info-created').count(), 0);
+    await keepScreenshot(annaPage, 'roominfo-18-dm-information');
+    await assertAccessible(annaPage, 'DM information');
+
+    const shared = annaPage.getByTestId('common-channel').first();
+    const name = ((await shared.textContent()) ?? '').trim();
+    assert.match(name, /^#/);
+    await shared.click();
+    await annaPage
+      .getByTestId('conversation-title')
+      .filter({ hasText: name })
+      .waitFor({ timeout: 15_000 });
+    await keepScreenshot(annaPage, 'roominfo-19-common-channel-opened');
+    // The private chat stays under the channel it led to: back returns to it.
+    await annaPage.getByTestId('conversation-back').last().click();
+    await annaPage
+      .getByTestId('conversation-title')
+      .filter({ hasText: 'Ángel Ruiz' })
+      .waitFor({ timeout: 15_000 });
+
+    await annaPage.getByTestId('conversation-title').click();
+    await annaPage.getByText('Delete chat').click();
+    await annaPage.getByText('Are you sure you want to delete this chat?').waitFor();
+    await confirm(annaPage, 'Delete');
+    await annaPage.getByTestId('dashboard').waitFor({ timeout: 15_000 });
+    await annaPage
+      .getByRole('button', { name: /^Ángel Ruiz/ })
+      .waitFor({ state: 'detached', timeout: 15_000 });
+    await keepScreenshot(annaPage, 'roominfo-20-chat-deleted');
+    await angelPage.getByTestId('conversation-back').click();
+    await angelPage
+      .getByRole('button', { name: /^Anna Berg/ })
+      .first()
+      .waitFor({ timeout: 15_000 });
+  });
 });
