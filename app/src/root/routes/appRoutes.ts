@@ -1,4 +1,5 @@
 import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
+import { registerAttachmentRoutes } from '../../chat/attachments/attachmentRoutes';
 import { registerConversationRoutes } from '../../chat/chat-history/conversationRoutes';
 import { registerDmCreationRoute } from '../../chat/dm-creation/dmCreationRoutes';
 import { registerForwardRoute } from '../../chat/forwarding/forwardRoute';
@@ -55,4 +56,5 @@ export function registerAppRoutes(): void {
   registerDmCreationRoute();
   registerForwardRoute();
   registerRoomInfoRoutes();
+  registerAttachmentRoutes();
 }
