@@ -106,6 +106,13 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
       for (const [runId, run] of runs) {
         if (run.waiting.delete(worker.id) && run.waiting.size === 0) finishRun(runId, run);
       }
+      if (!announced && !stopping) {
+        // A worker that never listened failed to start (a port in use, say): so would the next.
+        console.error('a worker failed to start; stopping');
+        stopping = true;
+        process.exitCode = 1;
+        for (const other of workers()) other.process.kill('SIGTERM');
+      }
       if (!stopping) setTimeout(fork, RESTART_DELAY_MS).unref();
       else if (workers().length === 0) finish();
     });
@@ -114,7 +121,7 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   const finish = () => {
     housekeeping.stop();
     context.db.close();
-    process.exit(0);
+    process.exit();
   };
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
