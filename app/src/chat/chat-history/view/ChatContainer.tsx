@@ -30,6 +30,14 @@ interface Props {
    * taking room from the list.
    */
   belowKey?: string;
+  /** The selected messages and the message under the quick-reaction strip. */
+  selection?: RowSelection;
+}
+
+/** What of the message selection the rows show: grey bands and the reaction strip. */
+export interface RowSelection {
+  readonly messageIds: readonly string[];
+  readonly reactionOverlay?: { readonly messageId: string; readonly side: 'left' | 'right' };
 }
 
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5];
@@ -47,6 +55,7 @@ export function ChatContainer({
   ownPhoto,
   actions,
   belowKey,
+  selection,
 }: Props) {
   const items = cubit.messages.items;
   const data = useMemo<ConversationItem[]>(
@@ -83,9 +92,19 @@ export function ChatContainer({
         ownUserId={ownUserId}
         ownPhoto={ownPhoto}
         actions={actions}
+        selected={
+          isStored(item) && item.id !== undefined && selection?.messageIds.includes(item.id)
+        }
+        strip={
+          isStored(item) &&
+          item.id !== undefined &&
+          selection?.reactionOverlay?.messageId === item.id
+            ? selection.reactionOverlay.side
+            : undefined
+        }
       />
     ),
-    [data, markOf, isChannel, ownUserId, ownPhoto, actions],
+    [data, markOf, isChannel, ownUserId, ownPhoto, actions, selection],
   );
 
   const loadOlder = useCallback(() => void cubit.loadOlder(), [cubit]);
@@ -137,6 +156,7 @@ export function ChatContainer({
         data={data}
         onScroll={followScroll}
         renderItem={renderItem}
+        extraData={selection}
         keyExtractor={itemKey}
         onStartReached={loadOlder}
         onStartReachedThreshold={0.3}

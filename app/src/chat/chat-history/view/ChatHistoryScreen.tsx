@@ -15,6 +15,12 @@ import type { RoutePageProps } from '../../../root/routes/RouteDefinition';
 import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
 import { MentionsController } from '../../../shared/shared-widgets/MentionsController';
 import { useCubit } from '../../../shared/shared_utils/useCubit';
+import { AttachmentMenu } from '../../attachments/view/AttachmentMenu';
+import { PendingAttachments } from '../../attachments/view/PendingAttachments';
+import { MessageActionsBar } from '../../message-actions/view/MessageActionsBar';
+import { MessageActionsLayer } from '../../message-actions/view/MessageActionsLayer';
+import { SelectionAppBar } from '../../message-actions/view/SelectionAppBar';
+import { useMessageActions } from '../../message-actions/view/useMessageActions';
 import { openRoomInformation } from '../../room-info/openRoomInformation';
 import { ChatHistoryLiveUpdates } from '../live/ChatHistoryLiveUpdates';
 import type { RoomBaseInfo } from '../model/RoomBaseInfo';
@@ -70,6 +76,9 @@ export function ChatHistoryScreen({
   );
   const [controller] = useState(() => new MentionsController());
   useSyncExternalStore(controller.subscribe, controller.getValue);
+  // Selecting, reacting, deleting and forwarding messages; their sheets over the page.
+  const messageActions = useMessageActions(cubit);
+  const selecting = messageActions.snapshot.messageIds.length > 0;
 
   const actions = useMemo<RowActions>(
     () => ({
@@ -81,8 +90,9 @@ export function ChatHistoryScreen({
           page.navigator.replace('chat-history', { roomId, previousRoomId: cubit.roomId });
         });
       },
+      extras: messageActions.extras,
     }),
-    [cubit, page],
+    [cubit, page, messageActions.extras],
   );
 
   const user = loggedInUser();
@@ -128,15 +138,22 @@ export function ChatHistoryScreen({
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <ChatAppBar
-          room={cubit.roomDetails}
-          participantsSummary={cubit.participantsSummary}
-          previewAddress={previewAddress}
-          onBack={goBack}
-          onOpenRoomInfo={() =>
-            openRoomInformation(page.navigator, cubit.roomDetails, cubit.messages.length === 0)
-          }
-        />
+        {selecting ? (
+          <SelectionAppBar
+            count={messageActions.snapshot.messageIds.length}
+            onEnd={() => messageActions.selection.clear()}
+          />
+        ) : (
+          <ChatAppBar
+            room={cubit.roomDetails}
+            participantsSummary={cubit.participantsSummary}
+            previewAddress={previewAddress}
+            onBack={goBack}
+            onOpenRoomInfo={() =>
+              openRoomInformation(page.navigator, cubit.roomDetails, cubit.messages.length === 0)
+            }
+          />
+        )}
         <View style={styles.messages}>
           <ChatContainer
             cubit={cubit}
@@ -146,19 +163,41 @@ export function ChatHistoryScreen({
             ownPhoto={ownPhoto}
             actions={actions}
             belowKey={`${typingText !== '' && !cubit.isChannel}/${cubit.replyChat?.id ?? ''}`}
+            selection={messageActions.snapshot}
           />
         </View>
+        <PendingAttachments roomId={cubit.roomId} />
         {loading &&
         cubit.messages.length === 0 &&
-        cubit.roomDetails === undefined ? null : noPermission !== undefined ? (
+        cubit.roomDetails === undefined ? null : selecting ? (
+          <MessageActionsBar
+            selection={messageActions.selection}
+            snapshot={messageActions.snapshot}
+          />
+        ) : noPermission !== undefined ? (
           <NoPermissionField text={noPermission} />
         ) : (
-          <MessageInputField cubit={cubit} controller={controller} typingText={typingText} />
+          <MessageInputField
+            cubit={cubit}
+            controller={controller}
+            typingText={typingText}
+            attachButton={
+              <AttachmentMenu
+                roomId={cubit.roomId}
+                room={cubit.roomDetails}
+                roomUsers={() => [...cubit.roomUsers.values()]}
+              />
+            }
+          />
         )}
-        {cubit.emojiPickerShown && noPermission === undefined && (
+        {cubit.emojiPickerShown && noPermission === undefined && !selecting && (
           <TalveroEmojiPicker onPicked={(emoji) => controller.insertText(emoji)} />
         )}
       </KeyboardAvoidingView>
+      <MessageActionsLayer
+        controller={messageActions.controller}
+        messageById={(id) => cubit.getMessageById(id)}
+      />
     </SafeAreaView>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MentionsTextField } from '../../../shared/shared-widgets/MentionsTextField';
@@ -15,6 +15,8 @@ interface Props {
   /** The draft; the page owns it so the emoji panel can write into it too. */
   controller: MentionsController;
   typingText: string;
+  /** The attachment button beside the field (the menu of files, camera and gallery). */
+  attachButton?: ReactNode;
 }
 
 export const CHANNEL_HINT = 'Reply or type ‘@’ to mention people';
@@ -24,7 +26,7 @@ export const DIRECT_HINT = 'Type your text here…';
  * The bottom of the page for writing: the partner's live typing (direct conversations), the
  * reply bar, and the row with the mentions input, the emoji button and the send button.
  */
-export function MessageInputField({ cubit, controller, typingText }: Props) {
+export function MessageInputField({ cubit, controller, typingText, attachButton }: Props) {
   const channel = cubit.isChannel;
   const receiverPhoto = cubit.roomDetails?.receiver?.userPhoto;
   const candidates = channel ? cubit.getParticipantsJson() : undefined;
@@ -84,7 +86,7 @@ export function MessageInputField({ cubit, controller, typingText }: Props) {
               {cubit.emojiPickerShown ? <KeyboardIcon /> : <EmojiIcon />}
             </Pressable>
           </View>
-          {/* The attachment button takes its place here with file sending. */}
+          {attachButton}
           <Pressable
             onPress={send}
             accessibilityRole="button"

@@ -6,6 +6,7 @@ import { TalveroChatText } from '../../../shared/shared-widgets/TalveroChatText'
 import { TalveroText } from '../../../shared/shared-widgets/TalveroText';
 import { ChatBubbleConfig } from '../../../shared/shared-widgets/ChatBubbleConfig';
 import { Chat, ChatTypes, DELETED_FOR_ALL_TEXT } from '../../utils/common-models';
+import type { MessageExtras } from '../../message-actions/view/MessageExtras';
 import type { QuotedPreview } from '../outbox/OutboxEntry';
 import { dayHeaderLabel, localDayKey, timeLabel } from '../state/dayLabels';
 import { ActivitySeparator } from './ActivitySeparator';
@@ -27,6 +28,8 @@ export interface RowActions {
   reply(chat: Chat): void;
   retry(uuid: string): void;
   mentionRoomNavigation?(userId: string): void;
+  /** Selection gestures, the reaction strip and badge, and the first attachment. */
+  extras?: MessageExtras;
 }
 
 export interface MessageRowProps {
@@ -39,6 +42,10 @@ export interface MessageRowProps {
   ownUserId: string;
   ownPhoto: string | undefined;
   actions: RowActions;
+  /** Whether the message is selected: a grey band behind its row. */
+  selected?: boolean;
+  /** The side of the quick-reaction strip shown above this message. */
+  strip?: 'left' | 'right';
 }
 
 function quotedOf(chat: Chat): QuotedPreview | undefined {
@@ -78,6 +85,8 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
   ownUserId,
   ownPhoto,
   actions,
+  selected = false,
+  strip,
 }: MessageRowProps) {
   const ms = itemMillis(item);
   const newDay = previous === undefined || localDayKey(itemMillis(previous)) !== localDayKey(ms);
@@ -149,6 +158,9 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
         />
       )}
       {quoted !== undefined && <ReplyBubble quoted={quoted} ownUserId={ownUserId} />}
+      {isStored(item) &&
+        item.attachments?.[0] !== undefined &&
+        actions.extras?.renderAttachment(item.attachments[0])}
       {/* The first attachment is drawn here once files can be sent; reactions hang below. */}
       <View style={styles.line}>
         <View style={styles.text}>{content}</View>
@@ -184,6 +196,20 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
               style={styles.retry}
             />
           </Pressable>
+        ) : isStored(item) && actions.extras !== undefined ? (
+          <>
+            {strip !== undefined && actions.extras.renderStrip(item, strip)}
+            <Pressable
+              onLongPress={() => actions.extras?.onLongPress(item)}
+              onPress={() => actions.extras?.onPress(item)}
+              delayLongPress={400}
+              accessibilityHint="Long press to select or react"
+              testID="message-bubble"
+            >
+              {bubble}
+            </Pressable>
+            {actions.extras.renderReactions(item, own)}
+          </>
         ) : (
           bubble
         )}
@@ -197,7 +223,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
   return (
     <View
       testID={`msg-${isStored(item) ? (item.uuid ?? item.id ?? '') : item.uuid}`}
-      style={runStart ? styles.runStart : undefined}
+      style={[runStart ? styles.runStart : undefined, selected ? styles.selected : undefined]}
     >
       {header}
       {isStored(item) && !deleted ? (
@@ -211,6 +237,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
 
 const styles = StyleSheet.create({
   runStart: { marginTop: 6 },
+  selected: { backgroundColor: chatColors.band },
   row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 2 },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },

@@ -1,0 +1,44 @@
+import { useMemo, useSyncExternalStore } from 'react';
+
+import { useAppServices } from '../../../root/main/AppServicesContext';
+import { usePageContext } from '../../../root/routes/PageContextProvider';
+import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
+import { openForward } from '../../forwarding/forwardRoute';
+import type { ChatHistoryCubit } from '../../chat-history/state/ChatHistoryCubit';
+import { MessageSelection } from '../state/MessageSelection';
+import { MessageActionsController } from './MessageActionsController';
+import { messageExtras } from './createMessageExtras';
+
+/** The selection and message actions of one open conversation, made once for its page. */
+export function useMessageActions(cubit: ChatHistoryCubit) {
+  const services = useAppServices();
+  const page = usePageContext();
+  const controller = useMemo(() => {
+    const selection = new MessageSelection({
+      conversation: {
+        get roomDetails() {
+          return cubit.roomDetails;
+        },
+        getMessageById: (id) => cubit.getMessageById(id),
+        replaceMessage: (chat) => void cubit.messages.replace(chat),
+        handleReplyMsg: (chat) => cubit.handleReplyMsg(chat),
+      },
+      repository: services.messageActions,
+      clipboard: services.files.clipboard,
+      signedInMember: () => {
+        const user = loggedInUser();
+        return { userId: user?.id, organisationId: user?.organisationId };
+      },
+      openForward: (ids) => {
+        if (page.mounted) openForward(page.navigator, ids);
+      },
+    });
+    return new MessageActionsController(selection);
+  }, [cubit, services, page]);
+  const extras = useMemo(() => messageExtras(controller), [controller]);
+  const snapshot = useSyncExternalStore(
+    controller.selection.subscribe,
+    controller.selection.getSnapshot,
+  );
+  return { controller, selection: controller.selection, snapshot, extras };
+}
