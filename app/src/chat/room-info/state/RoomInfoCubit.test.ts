@@ -242,6 +242,15 @@ describe('RoomInfoCubit name, description, clearing and deleting', () => {
     expect(dmCubit.state).toBeInstanceOf(ErrorState);
   });
 
+  test('a shared channel opens in place of the room information', async () => {
+    const dm = new FakeRoomInfoServer();
+    dm.room = roomJson({ type: 'private' });
+    const cubit = await opened(dm);
+    const nav = navigator();
+    cubit.navigateToCommonChannel(nav, 'c1');
+    expect(nav.replace).toHaveBeenCalledWith('chat-history', { roomId: 'c1' });
+  });
+
   test('clearing returns to the conversation; a failed clear stays', async () => {
     const server = channelOf(2);
     const cubit = await opened(server);

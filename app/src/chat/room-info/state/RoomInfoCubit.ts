@@ -46,7 +46,6 @@ export interface RoomInfoCubitDeps {
 }
 
 export const failureTexts = {
-  members: 'The members could not be loaded.',
   add: 'The people could not be added. Try again.',
   remove: 'The participant could not be removed. Try again.',
   role: 'The role could not be changed. Try again.',

@@ -19,13 +19,16 @@ jest.mock('react-native-safe-area-context', () => {
   };
 });
 
+const getSecurityHeaders = jest.fn(async (url: string) => ({
+  'X-Request-Signature': `signed ${url}`,
+}));
 const services = {
   chatEvents: { addChatEventTarget: jest.fn(), removeChatEventTarget: jest.fn() },
   roomActivity: new ReplaySubject<string>(1),
   userApi: {
     attachmentPreviewAddress: (ids: { attachment_id: string }) => `https://x/${ids.attachment_id}`,
   },
-  interceptor: { getSecurityHeaders: async () => ({}) },
+  interceptor: { getSecurityHeaders },
 } as unknown as AppServices;
 
 async function show(server: FakeRoomInfoServer, conversationEmpty = false) {
@@ -88,6 +91,23 @@ describe('RoomInfoScreen', () => {
     await show(server);
     expect(screen.getAllByTestId('media-thumbnail')).toHaveLength(shown);
     expect(screen.queryByText('View all') !== null).toBe(viewAll);
+  });
+
+  test('"View all" shows every picture; each is fetched with headers signed for its address', async () => {
+    const server = channel();
+    server.media = Array.from({ length: 6 }, (_, i) => mediaJson(i));
+    getSecurityHeaders.mockClear();
+    await show(server);
+    expect(getSecurityHeaders.mock.calls.map(([url]) => url)).toEqual(
+      ['a0', 'a1', 'a2', 'a3'].map((a) => `https://x/${a}`),
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByText('View all'));
+      await settle();
+    });
+    const grid = screen.getByTestId('all-media');
+    expect(within(grid).getAllByTestId('media-thumbnail')).toHaveLength(6);
+    expect(getSecurityHeaders.mock.calls.map(([url]) => url)).toContain('https://x/a5');
   });
 
   test('a channel: name, creation line, description, participants with their roles', async () => {
