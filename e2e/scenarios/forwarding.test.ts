@@ -84,9 +84,14 @@ async function openMember(email: string): Promise<Page> {
  * conversation's selection opens it: through the navigation of the routed page that holds
  * `anchorTestId`.
  */
-async function openForwardRoute(page: Page, anchorTestId: string, messageIds: string[]) {
+async function openForwardRoute(
+  page: Page,
+  member: TestClient,
+  anchorTestId: string,
+  messageIds: string[],
+) {
   await page.evaluate(
-    ({ anchor, ids }) => {
+    ({ anchor, ids, userId, organisationId }) => {
       const node = document.querySelector(`[data-testid="${anchor}"]`);
       const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
       type Fiber = { return: Fiber | null; memoizedProps?: Record<string, any> };
@@ -95,18 +100,22 @@ async function openForwardRoute(page: Page, anchorTestId: string, messageIds: st
         fiber = fiber.return;
       }
       if (!fiber) throw new Error(`no routed page holds ${anchor}`);
-      const session = JSON.parse(JSON.stringify((window as any).__forwardSession ?? {}));
       fiber.memoizedProps?.navigation.dispatch({
         type: 'PUSH',
         payload: {
           name: 'forward-message',
           params: {
-            argument: { user_id: session.userId, org_id: session.organisationId, message_id: ids },
+            argument: { user_id: userId, org_id: organisationId, message_id: ids },
           },
         },
       });
     },
-    { anchor: anchorTestId, ids: messageIds },
+    {
+      anchor: anchorTestId,
+      ids: messageIds,
+      userId: member.userId,
+      organisationId: member.organisationId,
+    },
   );
   await page.getByTestId('forward-title').waitFor({ timeout: 10_000 });
 }
@@ -134,11 +143,6 @@ describe('forwarding', () => {
     [anna, angel, yuki, chloe] = await Promise.all(
       [ANNA, ANGEL, YUKI, CHLOE].map((email) => wireClient(email)),
     );
-    // The route takes the signed-in member's ids, as the conversation passes them.
-    await annaPage.evaluate((session) => ((window as any).__forwardSession = session), {
-      userId: anna.userId,
-      organisationId: anna.organisationId,
-    });
     source = await channelNamed(anna, 'customer-voice');
     chosen = [];
     for (const text of ['Forward me first', 'Forward me second']) {
@@ -193,6 +197,7 @@ describe('forwarding', () => {
     await annaPage.getByTestId('conversation-title').waitFor({ timeout: 15_000 });
     await openForwardRoute(
       annaPage,
+      anna,
       'conversation-title',
       chosen.map((m) => m._id),
     );
@@ -261,7 +266,7 @@ describe('forwarding', () => {
   });
 
   test('a sixteenth target is refused and the limit band shows', async () => {
-    await openForwardRoute(annaPage, 'conversation-title', [chosen[0]?._id]);
+    await openForwardRoute(annaPage, anna, 'conversation-title', [chosen[0]?._id]);
     const people = annaPage.getByTestId('forward-people').getByRole('checkbox');
     await people.first().waitFor({ timeout: 15_000 });
     const names: string[] = [];
