@@ -40,6 +40,12 @@ export class DevPushStreams {
     }
   }
 
+  /** Ends the streams of sessions that ended, here or in another process. */
+  closeSessions(sessionIds: readonly string[]): void {
+    const ended = new Set(sessionIds);
+    for (const stream of this.all()) if (ended.has(stream.sessionId)) stream.close();
+  }
+
   /** Every stream of this process, for the liveness and session checks. */
   all(): DevPushStream[] {
     return [...this.byAddress.values()].flatMap((set) => [...set]);

@@ -71,6 +71,20 @@ describe('the development push channel', () => {
     other.close();
   });
 
+  test('signing out ends the stream at once', async () => {
+    const member = await t.signedIn('chloe.dubois@talvero.example');
+    const stream = await openStream(streamUrl('chloe-browser'), {
+      cookie: `token=${member.cookieToken}`,
+    });
+    assert.ok(await stream.next('ready'));
+    const answer = await member.post('/user/api/v1/auth/logout', {
+      user_id: member.userId,
+      organisation_id: member.organisationId,
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(await stream.ended(2000), true);
+  });
+
   test('a stream needs a session and a token, and answers only under the server’s own name', async () => {
     assert.equal((await openStream(streamUrl('x'), {})).status, 401);
     assert.equal((await openStream(streamUrl('x'), { cookie: 'token=forged' })).status, 401);

@@ -40,6 +40,8 @@ export function registerPush(app: FastifyInstance, context: AppContext): PushDis
   if (context.settings.push.devPush) {
     const streams = new DevPushStreams();
     context.notices.onDelivered((notice) => streams.deliver(notice));
+    // A signed-out browser hears nothing more, in whichever worker its stream is.
+    context.notices.onSessionsClosed((sessionIds) => streams.closeSessions(sessionIds));
     registerDevPushRoutes(app, context, streams);
   }
   return dispatcher;

@@ -3,6 +3,7 @@ export async function openStream(url: string, headers: Record<string, string>) {
   const controller = new AbortController();
   const answer = await fetch(url, { headers, signal: controller.signal });
   const events: { event: string; data: string }[] = [];
+  let finished = false;
   const waiting: (() => void)[] = [];
   if (answer.ok && answer.body) {
     void (async () => {
@@ -23,6 +24,8 @@ export async function openStream(url: string, headers: Record<string, string>) {
       } catch {
         // aborted at the end of the test
       }
+      finished = true;
+      for (const wake of waiting.splice(0)) wake();
     })();
   }
   return {
@@ -42,6 +45,14 @@ export async function openStream(url: string, headers: Record<string, string>) {
           setTimeout(resolve, 50);
         });
       }
+    },
+    /** Whether the server ended the stream within the time. */
+    async ended(timeoutMs: number) {
+      const deadline = Date.now() + timeoutMs;
+      while (!finished && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return finished;
     },
     close: () => controller.abort(),
   };
