@@ -11,20 +11,36 @@ import { webBuildEnvironment } from './webEnv.mjs';
 
 ensureInstalled();
 
+/** No step may hold the whole run: a step still going after this is stopped and fails. */
+const STEP_LIMIT_MS = 25 * 60_000;
+
 function run(title, command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: options.cwd ?? repoDir,
       env: { ...process.env, ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so a stop reaches the servers and browsers it started.
+      detached: true,
     });
     let output = '';
+    let timedOut = false;
+    const limit = setTimeout(() => {
+      timedOut = true;
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, options.limitMs ?? STEP_LIMIT_MS);
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('close', (code) => {
-      console.log(`\n=== ${title} (${code === 0 ? 'ok' : `exit ${code}`}) ===`);
+      clearTimeout(limit);
+      const status = timedOut ? 'stopped: still running at its time limit' : `exit ${code}`;
+      console.log(`\n=== ${title} (${code === 0 && !timedOut ? 'ok' : status}) ===`);
       if (output.trim()) console.log(output.trimEnd());
-      resolve({ code, output });
+      resolve({ code: timedOut ? 1 : code, output });
     });
   });
 }
