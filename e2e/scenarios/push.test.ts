@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { accessibilityViolations, assertAccessible } from '../harness/accessibility';
 import { signIn, waitForDashboard } from '../harness/app';
-import { keepScreenshot } from '../harness/browser';
+import { keepScreenshot, openPhonePage } from '../harness/browser';
 import { scenarioWithServer } from '../harness/scenario';
 import { directRoomWith, sendText, wireMember } from '../harness/wireMember';
 
@@ -139,5 +139,36 @@ describe('push notifications in the browser', () => {
     );
     await keepScreenshot(angel, 'push-04-open-room-not-notified');
     await angel.context().close();
+  });
+
+  test('without permission the rooms list offers to turn notifications on, on the member’s tap', async () => {
+    const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
+    await signIn(page, ANNA);
+    await waitForDashboard(page);
+    const banner = page.getByTestId('notification-permission-banner');
+    await banner.getByText('Turn on notifications to hear about new messages.').waitFor();
+    await keepScreenshot(page, 'push-05-permission-banner');
+    await assertAccessible(page, 'rooms list asking for notifications');
+
+    await banner.getByRole('button', { name: 'Turn on' }).click();
+    // The browser answers for the member (headless, it declines); the banner follows its answer.
+    await page
+      .waitForFunction(() => Notification.permission !== 'default', undefined, {
+        timeout: 5_000,
+      })
+      .catch(() => undefined);
+    const answer = await page.evaluate(() => Notification.permission);
+    if (answer === 'granted') await banner.waitFor({ state: 'detached' });
+    else if (answer === 'denied') {
+      await banner.getByText(/Notifications are off/).waitFor();
+      assert.equal(await banner.getByRole('button', { name: 'Turn on' }).count(), 0);
+      await keepScreenshot(page, 'push-06-permission-denied');
+      await assertAccessible(page, 'rooms list with notifications refused');
+      await banner.getByRole('button', { name: 'Dismiss' }).click();
+      await banner.waitFor({ state: 'detached' });
+    } else await banner.getByRole('button', { name: 'Turn on' }).waitFor();
+    await keepScreenshot(page, `push-07-permission-${answer}-after`);
+    await assertAccessible(page, 'rooms list after the permission answer');
+    await page.context().close();
   });
 });

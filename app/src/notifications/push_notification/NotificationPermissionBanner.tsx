@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TalveroText } from '../../shared/shared-widgets/TalveroText';
@@ -7,6 +7,7 @@ import type { PushNotificationService } from './PushNotificationService';
 
 export const ASK_TEXT = 'Turn on notifications to hear about new messages.';
 export const ASK_BUTTON = 'Turn on';
+export const DISMISS_BUTTON = 'Dismiss';
 export const REFUSED_TEXT =
   'Notifications are off. Allow them in your settings to hear about new messages.';
 
@@ -22,7 +23,9 @@ export function NotificationPermissionBanner({ push }: { push: PushNotificationS
     },
     () => push.permission.value,
   );
-  if (permission === 'granted') return null;
+  // Once refused, the member may put the reminder away until the app starts again.
+  const [dismissed, setDismissed] = useState(false);
+  if (permission === 'granted' || (permission === 'denied' && dismissed)) return null;
   const refused = permission === 'denied';
   return (
     <View style={styles.bar} testID="notification-permission-banner">
@@ -32,15 +35,18 @@ export function NotificationPermissionBanner({ push }: { push: PushNotificationS
         fontSize={13}
         style={styles.text}
       />
-      {refused ? null : (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void push.requestPermission()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <TalveroText text={ASK_BUTTON} color={colors.white} fontSize={13} fontWeight="600" />
-        </Pressable>
-      )}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => (refused ? setDismissed(true) : void push.requestPermission())}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <TalveroText
+          text={refused ? DISMISS_BUTTON : ASK_BUTTON}
+          color={colors.white}
+          fontSize={13}
+          fontWeight="600"
+        />
+      </Pressable>
     </View>
   );
 }
