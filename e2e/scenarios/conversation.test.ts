@@ -33,7 +33,9 @@ async function assertAccessible(page: Page, screen: string): Promise<void> {
     return result.violations.map((v: Json) => ({
       id: v.id,
       impact: v.impact,
-      nodes: v.nodes.slice(0, 3).map((n: Json) => n.target.join(' ')),
+      nodes: v.nodes
+        .slice(0, 3)
+        .map((n: Json) => `${n.target.join(' ')} ${String(n.html).slice(0, 160)}`),
     }));
   })) as { id: string; impact: string; nodes: string[] }[];
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -153,6 +155,23 @@ async function drawnTexts(page: Page): Promise<string[]> {
         .map((row) => row.text),
     [top, bottom],
   );
+}
+
+/** Drags a bubble to the right with the mouse, as a finger would, until the reply bar shows. */
+async function swipeToReply(page: Page, text: string): Promise<void> {
+  const target = bubble(page, text).getByTestId('message-text');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    // The list may still be settling after a scroll; the drag starts from where it rests.
+    await page.waitForTimeout(300);
+    const box = await target.boundingBox();
+    assert.ok(box, 'the bubble is on screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 10, y);
+    await page.mouse.down();
+    for (let dx = 10; dx <= 200; dx += 10) await page.mouse.move(box.x + 10 + dx, y);
+    await page.mouse.up();
+    if (await page.getByTestId('reply-bar').isVisible()) return;
+  }
 }
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
@@ -309,15 +328,7 @@ describe('the conversation', () => {
       .waitFor({ timeout: 10_000 });
 
     // Ángel swipes Chloé's message to the right and answers it.
-    const target = bubble(angelPage, 'Welcome to the design crit').getByTestId('message-text');
-    const box = await target.boundingBox();
-    assert.ok(box);
-    await angelPage.mouse.move(box.x + 10, box.y + box.height / 2);
-    await angelPage.mouse.down();
-    for (let dx = 10; dx <= 200; dx += 20) {
-      await angelPage.mouse.move(box.x + 10 + dx, box.y + box.height / 2);
-    }
-    await angelPage.mouse.up();
+    await swipeToReply(angelPage, 'Welcome to the design crit');
     await angelPage.getByTestId('reply-bar').getByText('Chloé Dubois').waitFor({ timeout: 5_000 });
     await keepScreenshot(angelPage, 'conversation-11-reply-bar');
     await typeAndSend(angelPage, 'Glad to be here');
@@ -365,6 +376,10 @@ describe('the conversation', () => {
       .waitFor({ timeout: 15_000 });
     assert.equal(await annaPage.getByTestId('message-input').count(), 0);
     await keepScreenshot(annaPage, 'conversation-14-refused-listener');
+    // The app's own banner about the network, from the moment offline, goes first.
+    await annaPage
+      .getByText('Waiting for network…')
+      .waitFor({ state: 'detached', timeout: 15_000 });
     await assertAccessible(annaPage, 'refused send');
     // Nobody else ever sees it.
     assert.equal(await bubble(angelPage, 'Can I still post here?').count(), 0);

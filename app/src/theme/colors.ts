@@ -29,6 +29,8 @@ export const colors = {
   /** Filled buttons with white text: the accent dark enough to read on (5.9:1). */
   accentDark: '#4A52C8',
   link: '#2196F3',
+  /** Links inside text, dark enough to read on white and on the message bubbles (5.7:1). */
+  linkText: '#1565C0',
   /** The sign-in page's link colour. */
   green: '#80BE8D',
   error: '#FF5757',

@@ -26,8 +26,10 @@ export interface TalveroChatTextProps extends ChatTextHandlers {
   readonly testID?: string;
 }
 
-export const MENTION_COLOR = colors.accent;
-export const LINK_COLOR = colors.link;
+// The darker forms of the accent and link colours: the lighter ones fall below the 4.5:1 that
+// text needs on white and on the message bubbles.
+export const MENTION_COLOR = colors.accentDark;
+export const LINK_COLOR = colors.linkText;
 
 function openLink(url: string, onLinkFailed: ChatTextHandlers['onLinkFailed']): void {
   TalveroUrlLauncher.launchURL(url).catch((error: unknown) => {

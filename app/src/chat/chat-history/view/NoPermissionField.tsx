@@ -7,7 +7,7 @@ import { chatColors } from './chatColors';
 export function NoPermissionField({ text }: { text: string }) {
   return (
     <View style={styles.box} testID="no-permission">
-      <TalveroText text={text} fontSize={13} color={chatColors.grey} textAlign="center" />
+      <TalveroText text={text} fontSize={13} color={chatColors.greyText} textAlign="center" />
     </View>
   );
 }

@@ -76,7 +76,7 @@ export function RoomProfileDetails({ room, participantsSummary, previewAddress, 
           <TalveroText
             text={second}
             fontSize={12}
-            color={suspended ? chatColors.suspended : chatColors.grey}
+            color={suspended ? chatColors.danger : chatColors.greyText}
             maxLines={1}
             overflow="ellipsis"
             testID="conversation-status"

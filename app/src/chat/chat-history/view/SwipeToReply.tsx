@@ -4,6 +4,7 @@ import {
   type LayoutChangeEvent,
   PanResponder,
   type PanResponderInstance,
+  Platform,
   StyleSheet,
   View,
 } from 'react-native';
@@ -70,7 +71,7 @@ export function SwipeToReply({ children, onReply }: Props) {
         <ReplyIcon />
       </Animated.View>
       <Animated.View
-        style={{ transform: [{ translateX: gesture.offset }] }}
+        style={[styles.row, { transform: [{ translateX: gesture.offset }] }]}
         {...gesture.responder.panHandlers}
       >
         {children}
@@ -80,5 +81,8 @@ export function SwipeToReply({ children, onReply }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // In a browser a drag over text would select it, and a selection ends the drag; messages are
+  // copied through the selection menu instead.
+  row: Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : {},
   icon: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });

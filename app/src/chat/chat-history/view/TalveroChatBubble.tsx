@@ -144,7 +144,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
       {isStored(item) && item.type === ChatTypes.forward && (
         <View style={styles.forwarded}>
           <ForwardIcon />
-          <TalveroText text="Forwarded" fontSize={11} color={chatColors.grey} />
+          <TalveroText text="Forwarded" fontSize={11} color={chatColors.greyText} />
         </View>
       )}
       {isChannel && runStart && !own && (
@@ -167,7 +167,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
         <TalveroText
           text={timeLabel(ms)}
           fontSize={10}
-          color={chatColors.grey}
+          color={chatColors.greyText}
           style={styles.time}
         />
         {own && !deleted && mark !== undefined && <MessageMark kind={mark} />}
@@ -192,7 +192,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
             <TalveroText
               text="Tap to retry"
               fontSize={11}
-              color={chatColors.error}
+              color={chatColors.danger}
               style={styles.retry}
             />
           </Pressable>

@@ -24,7 +24,7 @@ export function TalveroEmojiPicker({ onPicked }: { onPicked: (emoji: string) => 
     <View style={[styles.panel, { height: Math.round(height * 0.35) }]} testID="emoji-panel">
       <View style={styles.recents}>
         {recents.length === 0 ? (
-          <TalveroText text="No Recents" fontSize={12} color={chatColors.grey} />
+          <TalveroText text="No Recents" fontSize={12} color={chatColors.greyText} />
         ) : (
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {recents.map((emoji) => (

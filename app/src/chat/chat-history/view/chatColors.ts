@@ -3,6 +3,8 @@ import { colors } from '../../../theme/colors';
 /** The conversation's own colours beside the app palette. */
 export const chatColors = {
   ...colors,
+  /** Secondary text (times, status lines, notices), readable on white and on bubbles. */
+  greyText: '#6B6E72',
   /** Own bubbles. */
   ownBubble: '#F1F1F1',
   /** Other people's bubbles. */
