@@ -346,4 +346,35 @@ describe('rooms list', () => {
     await kit.settle();
     assert.equal(anna.notices('markMessageAsDelivered').length, 1, 'nothing twice');
   });
+  test('a page renders every room as reading that room alone does', async () => {
+    // A page reads partners, people and read marks for all its rooms at once; each room
+    // must come out exactly as when read by itself.
+    const fay = await kit.person('Fay');
+    const gus = await kit.person('Gus');
+    const hal = await kit.person('Hal');
+    const team = kit.channel('page team', fay, [
+      [gus, 'participant'],
+      [hal, 'participant'],
+    ]);
+    await kit.send(gus, team, 'from gus');
+    await kit.send(fay, team, 'from fay');
+    await kit.send(fay, await kit.directRoom(fay, gus), 'to gus');
+    await kit.send(hal, await kit.directRoom(hal, fay), 'from hal');
+    kit.context.repositories.members.setStatus(hal.member.id, 'suspended');
+    kit.channel('quiet', gus, [[fay, 'listener']]);
+    await gus.call('room/markAsReadByID', { room_id: team });
+    kit.context.chat.channels.pin(team, fay.member.id, true);
+
+    const pages = [
+      ...((await fay.call('room/readPinned')).body.data as Json[]),
+      ...((await fay.call('room/readUnpinned', { page_limit: 13, time: '' })).body.data as Json[]),
+    ];
+    assert.equal(pages.length, 4);
+    for (const room of pages) {
+      const alone = await fay.call('room/readByIDWithoutUsers', { room_id: room._id });
+      assert.deepEqual(room, alone.body.data, room.name ?? room.receiver?.user_name.full);
+    }
+    assert.ok(pages.some((r) => r.user.message?.status.read.ok === true));
+    assert.ok(pages.some((r) => r.receiver?.user_status.name === 'suspended'));
+  });
 });

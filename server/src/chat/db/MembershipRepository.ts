@@ -126,6 +126,8 @@ export class MembershipRepository {
   private readonly deliveredStatement;
   private readonly readStatement;
   private readonly watermarksStatement;
+  private readonly watermarksManyStatement;
+  private readonly allOfStatement;
   private readonly behindStatement;
   private readonly listStatement;
   private readonly currentPageStatement;
@@ -187,6 +189,25 @@ export class MembershipRepository {
         COALESCE(MIN(m.read_ms), 0) AS minReadMs
       FROM memberships m JOIN members p ON p.id = m.member_id
       WHERE m.room_id = ? AND m.member_id <> ? AND m.left_ms IS NULL AND p.status = 'active'`);
+    // The same for a page of rooms at once, each with the author of its last message.
+    this.watermarksManyStatement = db.prepare<
+      [string],
+      Watermarks & { room_id: string; author_id: string }
+    >(`
+      WITH pairs AS (
+        SELECT value ->> 0 AS room_id, value ->> 1 AS author_id FROM json_each(?)
+      )
+      SELECT pairs.room_id, pairs.author_id, COUNT(*) AS others,
+        COALESCE(MIN(m.delivered_ms), 0) AS minDeliveredMs,
+        COALESCE(MIN(m.read_ms), 0) AS minReadMs
+      FROM pairs
+      JOIN memberships m ON m.room_id = pairs.room_id AND m.member_id <> pairs.author_id
+        AND m.left_ms IS NULL
+      JOIN members p ON p.id = m.member_id AND p.status = 'active'
+      GROUP BY pairs.room_id, pairs.author_id`);
+    this.allOfStatement = db.prepare<[string], MembershipRow>(`
+      SELECT ${MEMBERSHIP_COLUMNS} FROM memberships m
+      WHERE m.room_id IN (SELECT value FROM json_each(?))`);
     this.behindStatement = db.prepare<[string], JoinedRow>(`${SELECT_VIEW}
       WHERE m.member_id = ? AND m.left_ms IS NULL AND r.last_message_ms > m.delivered_ms`);
     this.listStatement = db.prepare(
@@ -304,6 +325,29 @@ export class MembershipRepository {
         minReadMs: 0,
       }
     );
+  }
+
+  /**
+   * `watermarks` for several (room, author) pairs in one query, keyed "room:author"; a pair
+   * nobody else is counted for is missing.
+   */
+  watermarksOf(pairs: readonly (readonly [string, string])[]): Map<string, Watermarks> {
+    const found = new Map<string, Watermarks>();
+    if (pairs.length === 0) return found;
+    for (const row of this.watermarksManyStatement.all(JSON.stringify(pairs))) {
+      found.set(`${row.room_id}:${row.author_id}`, {
+        others: row.others,
+        minDeliveredMs: row.minDeliveredMs,
+        minReadMs: row.minReadMs,
+      });
+    }
+    return found;
+  }
+
+  /** Every membership, past ones included, of these rooms: for pages of private rooms. */
+  allOf(roomIds: readonly string[]): Membership[] {
+    if (roomIds.length === 0) return [];
+    return this.allOfStatement.all(JSON.stringify(roomIds)).map(toMembership);
   }
 
   /** The member's current rooms with messages newer than their delivery watermark. */

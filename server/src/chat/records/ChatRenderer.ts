@@ -23,6 +23,8 @@ export class ChatRenderer {
   private readonly reactorCache = new Map<string, Reactor[]>();
   private readonly attachmentCache = new Map<string, Json[]>();
   private readonly messageCache = new Map<string, Message | undefined>();
+  // The other member of each private room of a primed page, by room and reader.
+  private readonly partnerCache = new Map<string, Membership | undefined>();
 
   constructor(
     private readonly store: ChatStore,
@@ -71,6 +73,47 @@ export class ChatRenderer {
     for (const [id, attachments] of this.store.attachments.ofMessages(ids)) {
       this.attachmentCache.set(id, attachments.map(attachmentRecord));
     }
+    // What each room of the page names: its partner, the people shown, the marks of its last
+    // message, each read for the whole page in one query instead of once per room.
+    const privateIds = views.filter((v) => v.room.type === 'private').map((v) => v.room.id);
+    const partners = this.store.memberships.allOf(privateIds);
+    for (const view of views) {
+      if (view.room.type !== 'private') continue;
+      const reader = view.membership.memberId;
+      this.partnerCache.set(
+        `${view.room.id}:${reader}`,
+        partners.find((m) => m.roomId === view.room.id && m.memberId !== reader),
+      );
+    }
+    const people = new Set<string>(partners.map((m) => m.memberId));
+    const pairs: [string, string][] = [];
+    for (const view of views) {
+      people.add(view.membership.memberId).add(view.room.createdBy).add(view.room.updatedBy);
+      const last = view.membership.lastMessageId
+        ? this.messageCache.get(view.membership.lastMessageId)
+        : undefined;
+      if (!last) continue;
+      people.add(last.authorId).add(last.updatedBy);
+      for (const variable of last.variables) people.add(variable.user_id);
+      const key = `${last.roomId}:${last.authorId}`;
+      if (last.type !== 'activity' && !this.watermarks.has(key)) {
+        this.watermarks.set(key, { others: 0, minDeliveredMs: 0, minReadMs: 0 });
+        pairs.push([last.roomId, last.authorId]);
+      }
+    }
+    for (const [key, marks] of this.store.memberships.watermarksOf(pairs)) {
+      this.watermarks.set(key, marks);
+    }
+    this.people.prime(people);
+  }
+
+  /** The other member of a private room, as the reader sees it. */
+  private partner(roomId: string, readerId: string): Membership | undefined {
+    const key = `${roomId}:${readerId}`;
+    if (!this.partnerCache.has(key)) {
+      this.partnerCache.set(key, this.store.memberships.other(roomId, readerId));
+    }
+    return this.partnerCache.get(key);
   }
 
   private messageById(id: string): Message | undefined {
@@ -114,6 +157,7 @@ export class ChatRenderer {
     this.reactorCache.clear();
     this.attachmentCache.clear();
     this.messageCache.clear();
+    this.partnerCache.clear();
   }
 
   private quoted(id: string): Json | undefined {
@@ -247,7 +291,7 @@ export class ChatRenderer {
     record.deleted = { ok: false };
     record.user = this.membership(view);
     if (room.type === 'private') {
-      const other = this.store.memberships.other(room.id, view.membership.memberId);
+      const other = this.partner(room.id, view.membership.memberId);
       if (other) record.receiver = this.memberEntry(other);
     }
     return record;

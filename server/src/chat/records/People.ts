@@ -1,5 +1,5 @@
 import type { Member, MemberRepository } from '../../db/repositories/MemberRepository';
-import type { PresenceRepository } from '../../db/repositories/PresenceRepository';
+import type { PresenceRepository, PresenceRow } from '../../db/repositories/PresenceRepository';
 import { presenceState } from '../../records/presenceState';
 import { photoAddress } from '../../records/userRecord';
 
@@ -29,6 +29,18 @@ export class People {
     private readonly nowMs: number,
   ) {}
 
+  /** Reads these people at once, for a page that names many of them. */
+  prime(ids: Iterable<string>): void {
+    const wanted = [...new Set(ids)].filter((id) => !this.persons.has(id));
+    if (wanted.length === 0) return;
+    const members = new Map(this.memberRepository.findMany(wanted).map((m) => [m.id, m]));
+    const presence = new Map(this.presence.findMany(wanted).map((p) => [p.memberId, p]));
+    for (const id of wanted) {
+      this.members.set(id, members.get(id));
+      this.persons.set(id, this.personOf(id, members.get(id), presence.get(id)));
+    }
+  }
+
   member(id: string): Member | undefined {
     if (!this.members.has(id)) this.members.set(id, this.memberRepository.findById(id));
     return this.members.get(id);
@@ -37,9 +49,14 @@ export class People {
   person(id: string): Person {
     let person = this.persons.get(id);
     if (person) return person;
-    const member = this.member(id);
-    const state = presenceState(this.presence.find(id), this.nowMs);
-    person = {
+    person = this.personOf(id, this.member(id), this.presence.find(id));
+    this.persons.set(id, person);
+    return person;
+  }
+
+  private personOf(id: string, member: Member | undefined, presence?: PresenceRow): Person {
+    const state = presenceState(presence, this.nowMs);
+    return {
       organisation_id: member?.organisationId ?? '',
       user_id: id,
       user_name: {
@@ -58,8 +75,6 @@ export class People {
           : null,
       user_state: state,
     };
-    this.persons.set(id, person);
-    return person;
   }
 
   /** The account status as records name it: "active", "suspended" or "removed". */

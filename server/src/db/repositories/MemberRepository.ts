@@ -71,6 +71,7 @@ export class MemberRepository {
   private readonly insertStatement;
   private readonly byIdStatement;
   private readonly byEmailStatement;
+  private readonly manyStatement;
   private readonly pageStatement;
   private readonly searchPageStatement;
   private readonly statusStatement;
@@ -84,6 +85,9 @@ export class MemberRepository {
         @nameFolded, @photoCustom, @photoDefault, @designationId, @status, @createdMs)`);
     this.byIdStatement = db.prepare<[string], MemberRow>(`${SELECT_MEMBER} WHERE m.id = ?`);
     this.byEmailStatement = db.prepare<[string], MemberRow>(`${SELECT_MEMBER} WHERE m.email = ?`);
+    this.manyStatement = db.prepare<[string], MemberRow>(
+      `${SELECT_MEMBER} WHERE m.id IN (SELECT value FROM json_each(?))`,
+    );
     // The people page lists active members only, ordered by folded name and then id so that
     // pages never overlap or skip someone between two requests.
     this.pageStatement = db.prepare<[string, number, number], MemberRow>(`${SELECT_MEMBER}
@@ -108,6 +112,11 @@ export class MemberRepository {
   findById(id: string): Member | undefined {
     const row = this.byIdStatement.get(id);
     return row && toMember(row);
+  }
+
+  /** The members of these ids that exist, in no particular order: one query for a page. */
+  findMany(ids: readonly string[]): Member[] {
+    return ids.length === 0 ? [] : this.manyStatement.all(JSON.stringify(ids)).map(toMember);
   }
 
   findByEmail(email: string): Member | undefined {

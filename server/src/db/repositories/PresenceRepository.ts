@@ -17,6 +17,7 @@ interface Row {
 export class PresenceRepository {
   private readonly upsertStatement;
   private readonly byMemberStatement;
+  private readonly manyStatement;
   private readonly announcedStatement;
   private readonly setAnnouncedStatement;
   private readonly lapsedStatement;
@@ -29,6 +30,9 @@ export class PresenceRepository {
     this.byMemberStatement = db.prepare<[string], Row>(
       'SELECT member_id, value, time_ms, expiry_ms FROM presence WHERE member_id = ?',
     );
+    this.manyStatement = db.prepare<[string], Row>(`
+      SELECT member_id, value, time_ms, expiry_ms FROM presence
+      WHERE member_id IN (SELECT value FROM json_each(?))`);
     this.announcedStatement = db.prepare<[string], { announced: string }>(
       'SELECT announced FROM presence WHERE member_id = ?',
     );
@@ -54,6 +58,17 @@ export class PresenceRepository {
         expiryMs: row.expiry_ms,
       }
     );
+  }
+
+  /** The presence rows of these members that have one: one query for a page. */
+  findMany(memberIds: readonly string[]): PresenceRow[] {
+    if (memberIds.length === 0) return [];
+    return this.manyStatement.all(JSON.stringify(memberIds)).map((row) => ({
+      memberId: row.member_id,
+      value: row.value,
+      timeMs: row.time_ms,
+      expiryMs: row.expiry_ms,
+    }));
   }
 
   /** What the organisation was last told about the member: "online" or "offline". */
