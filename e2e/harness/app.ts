@@ -7,7 +7,10 @@ export async function signIn(page: Page, email: string, shotPrefix?: string): Pr
   await page.getByText('Continue with Google').click({ timeout: 30_000 });
   const account = page.getByRole('button', { name: email });
   await account.waitFor({ state: 'visible' });
-  if (shotPrefix) await keepScreenshot(page, `${shotPrefix}-account-chooser`);
+  if (shotPrefix) {
+    await page.waitForTimeout(400); // the chooser fades in; a picture halfway shows the page through it
+    await keepScreenshot(page, `${shotPrefix}-account-chooser`);
+  }
   await account.click();
 }
 

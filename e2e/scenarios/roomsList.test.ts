@@ -1,64 +1,24 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TestClient } from '../../server/src/testing/TestClient';
+import type { TestClient } from '../../server/src/testing/TestClient';
+import { assertAccessible } from '../harness/accessibility';
 import { signIn, waitForDashboard } from '../harness/app';
 import { keepScreenshot, openPhonePage } from '../harness/browser';
-import { e2eEnvironment } from '../harness/environment';
-import { repoDir } from '../harness/paths';
 import { scenarioWithServer } from '../harness/scenario';
+import { chatPost, wireClient } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
-const CHAT = '/chat/api/v1/chat/';
 
 type Json = Record<string, any>;
 
 const scenario = scenarioWithServer();
-const axeSource = readFileSync(path.join(repoDir, 'node_modules/axe-core/axe.min.js'), 'utf8');
-
-/** Fails on the serious and critical accessibility faults of the page as it stands. */
-async function assertAccessible(page: Page, screen: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<Json> } }).axe;
-    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'best-practice'] });
-    return result.violations.map((v: Json) => ({
-      id: v.id,
-      impact: v.impact,
-      nodes: v.nodes.slice(0, 3).map((n: Json) => n.target.join(' ')),
-    }));
-  })) as { id: string; impact: string; nodes: string[] }[];
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(grave, [], `${screen}: ${JSON.stringify(grave)}`);
-}
-
-/** A member speaking the wire contract from the test, beside the browser. */
-async function wireClient(email: string): Promise<TestClient> {
-  const env = await e2eEnvironment();
-  const primaryPublicKey = readFileSync(
-    path.join(env.keyTemplateDir, 'primary-public-key.txt'),
-    'utf8',
-  );
-  const client = new TestClient({ origin: scenario.server.url, primaryPublicKey });
-  await client.provision();
-  await client.signIn(email);
-  assert.notEqual(client.userId, '', `${email} signed in`);
-  return client;
-}
-
 async function call(client: TestClient, route: string, body: Json = {}): Promise<Json> {
-  const answer = await client.post(`${CHAT}${route}`, {
-    user_id: client.userId,
-    organisation_id: client.organisationId,
-    ...body,
-  });
+  const answer = await chatPost(client, route, body);
   assert.equal(answer.status, 200, `${route}: ${JSON.stringify(answer.body)}`);
   return answer.body as Json;
 }
@@ -111,8 +71,8 @@ describe('the rooms list', () => {
   let annaRooms: Json[];
 
   before(async () => {
-    anna = await wireClient(ANNA);
-    angel = await wireClient(ANGEL);
+    anna = await wireClient(scenario.server.url, ANNA);
+    angel = await wireClient(scenario.server.url, ANGEL);
     annaRooms = await serverList(anna);
     annaPage = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
     await signIn(annaPage, ANNA);
@@ -149,6 +109,7 @@ describe('the rooms list', () => {
     await angelTile.getByLabel('Online').waitFor({ state: 'visible', timeout: 20_000 });
     await keepScreenshot(annaPage, 'roomslist-01-anna');
     await keepScreenshot(angelPage, 'roomslist-02-angel');
+    await assertAccessible(angelPage, 'rooms list of a second member');
     await assertAccessible(annaPage, 'rooms list');
   });
 
@@ -182,6 +143,7 @@ describe('the rooms list', () => {
       .getByText('Are we still on for the design review at 3?')
       .waitFor({ timeout: 10_000 });
     await keepScreenshot(annaPage, 'roomslist-03-anna-new-message');
+    await assertAccessible(annaPage, 'rooms list with an unread room');
     await keepScreenshot(angelPage, 'roomslist-04-angel-own-message');
   });
 
@@ -219,6 +181,7 @@ describe('the rooms list', () => {
     await annaPage.getByTestId('rooms-search').fill('zzzz');
     await annaPage.getByText('No results found').waitFor({ timeout: 10_000 });
     await keepScreenshot(annaPage, 'roomslist-07-no-results');
+    await assertAccessible(annaPage, 'search without results');
 
     await annaPage.getByRole('button', { name: 'Clear search' }).click();
     await waitForRooms(annaPage);
@@ -258,6 +221,7 @@ describe('the rooms list', () => {
     assert.deepEqual(await drawnTiles(annaPage), before);
     assert.deepEqual(before, (await serverList(anna)).map(labelOf).slice(0, before.length));
     await keepScreenshot(annaPage, 'roomslist-10-after-reload');
+    await assertAccessible(annaPage, 'rooms list after a reload');
   });
 
   test('scrolling pages down to the oldest room', async () => {

@@ -36,17 +36,39 @@ describe('sign-in and sign-out', () => {
       { times: 1 },
     );
     await page.goto(`${scenario.server.url}/`);
-    await page.getByRole('progressbar').waitFor({ state: 'visible', timeout: 30_000 });
+    const progress = page.getByRole('progressbar', { name: 'Loading' });
+    await progress.waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByTestId('logo').waitFor({ state: 'visible' });
+    // Assistive technology reads how far the start has come.
+    assert.equal(await progress.getAttribute('aria-valuemin'), '0');
+    assert.equal(await progress.getAttribute('aria-valuemax'), '100');
+    assert.match((await progress.getAttribute('aria-valuenow')) ?? '', /^\d+$/);
     await keepScreenshot(page, 'session-01-splash');
     await assertAccessible(page, 'splash');
 
     await waitForSignIn(page);
     await keepScreenshot(page, 'session-02-sign-in');
     await assertAccessible(page, 'sign-in');
+
+    // The chooser takes the focus as it opens, and Escape closes it.
+    await page.getByText('Continue with Google').click();
+    const chooser = page.getByTestId('account-chooser');
+    await chooser.waitFor({ state: 'visible' });
+    // Moved in once the sheet has faded in.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="account-chooser"]')?.contains(document.activeElement),
+      undefined,
+      { timeout: 2000 },
+    );
+    await assertAccessible(page, 'account chooser');
+    await page.keyboard.press('Escape');
+    await chooser.waitFor({ state: 'detached' });
+
     await signIn(page, 'anna.berg@talvero.example', 'session-03');
     await waitForDashboard(page);
     await keepScreenshot(page, 'session-04-dashboard');
+    await assertAccessible(page, 'dashboard');
 
     const reads: string[] = [];
     page.on('request', (request) => {
@@ -59,6 +81,7 @@ describe('sign-in and sign-out', () => {
       '/user/api/v1/auth/refresh',
     ]);
     await keepScreenshot(page, 'session-05-dashboard-after-reload');
+    await assertAccessible(page, 'dashboard after a reload');
     await page.context().close();
   });
 
@@ -70,8 +93,18 @@ describe('sign-in and sign-out', () => {
     assert.ok(sessionCookie, 'the session cookie of the signed-in page');
     const sessionsBefore = rowCount(scenario.server.dataDir, 'sessions');
     await page.getByTestId('profile-icon').click();
-    await page.getByText('Logout').waitFor({ state: 'visible' });
+    const logout = page.getByRole('menuitem', { name: 'Logout' });
+    await logout.waitFor({ state: 'visible' });
     await keepScreenshot(page, 'session-06-profile-menu');
+    await page.waitForFunction(
+      () => document.querySelector('[role="menu"]')?.contains(document.activeElement),
+      undefined,
+      { timeout: 2000 },
+    );
+    await assertAccessible(page, 'profile menu');
+    await page.keyboard.press('Escape');
+    await logout.waitFor({ state: 'detached' });
+    await page.getByTestId('profile-icon').click();
     await page.getByText('Logout').click();
     await waitForSignIn(page);
 
@@ -93,6 +126,7 @@ describe('sign-in and sign-out', () => {
     await waitForSignIn(page);
     assert.equal(await page.getByTestId('dashboard').count(), 0);
     await keepScreenshot(page, 'session-07-signed-out');
+    await assertAccessible(page, 'sign-in after Logout');
     await page.context().close();
   });
 
@@ -141,6 +175,7 @@ describe('sign-in and sign-out', () => {
         [],
       );
       await keepScreenshot(page, `session-09-${title.split(' ')[1]}-account`);
+      await assertAccessible(page, `sign-in of ${title} account`);
       await page.context().close();
     });
   }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { signIn, waitForDashboard, waitForSignIn } from '../harness/app';
+import { assertAccessible } from '../harness/accessibility';
 import { keepScreenshot, openPhonePage } from '../harness/browser';
 import { scenarioWithServer } from '../harness/scenario';
 
@@ -31,6 +32,7 @@ describe('the notification socket in the browser', () => {
     await waitForDashboard(page);
     // The page's own socket, opened with the session cookie the browser keeps for this origin.
     await waitForSockets(EMAIL, 1);
+    await assertAccessible(page, 'dashboard');
 
     const answer = await fetch(`${scenario.server.url}/dev-idp/logout-all`, {
       method: 'POST',
@@ -45,6 +47,7 @@ describe('the notification socket in the browser', () => {
     await keepScreenshot(page, 'socket-01-session-expired');
     await waitForSignIn(page);
     await keepScreenshot(page, 'socket-02-signed-out');
+    await assertAccessible(page, 'sign-in after the session ended everywhere');
     // Signed out for good: the page does not come back with a socket of the ended session.
     await page.waitForTimeout(2500);
     assert.equal(await openSockets(EMAIL), 0);

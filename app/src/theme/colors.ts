@@ -6,12 +6,14 @@ export const colors = {
   black: '#000000',
   /** Icons drawn in near-black (the sign-out arrow). */
   ink: '#1D1E20',
-  /** Secondary text: hints, e-mail addresses, placeholders. */
+  /** Icons and spinners in grey; too light for text (4.25:1 on white). */
   grey: '#787B7F',
+  /** Secondary text: hints, e-mail addresses, placeholders; readable on white at 5.1:1. */
+  greyText: '#6B6E72',
   /** Sub-titles. */
   greyDark: '#515151',
-  /** The sign-in page's small print. */
-  greyLight: '#909090',
+  /** The sign-in page's small print, as light as text on white may be (4.7:1). */
+  greyLight: '#737373',
   /** Field and card borders. */
   border: '#D4D7DB',
   /** Dividers and light borders. */
@@ -31,10 +33,10 @@ export const colors = {
   link: '#2196F3',
   /** Links inside text, dark enough to read on white and on the message bubbles (5.7:1). */
   linkText: '#1565C0',
-  /** The sign-in page's link colour. */
-  green: '#80BE8D',
+  /** The sign-in page's link colour, dark enough to read on white (4.8:1). */
+  green: '#3A8049',
   error: '#FF5757',
-  /** Destructive actions drawn as text on white (leave, delete): readable at 5.6:1. */
+  /** Errors and destructive actions drawn as text on white (leave, delete): 5.6:1. */
   danger: '#C62828',
   /** The splash page's progress bar. */
   brandRed: '#EC5B61',
@@ -43,9 +45,12 @@ export const colors = {
    * white page; at 64 % the text would read at 3.3:1.
    */
   snackBarBox: 'rgba(80, 80, 80, 0.86)',
+  /** Behind a sheet in a window of its own. */
+  backdrop: 'rgba(0,0,0,0.35)',
   /** The network banner. */
   warningBackground: '#F8D9C1',
-  warningText: '#AE5620',
+  /** The banners' text, readable on their background at 4.9:1. */
+  warningText: '#94491B',
 } as const;
 
 export type ColorName = keyof typeof colors;

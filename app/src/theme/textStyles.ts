@@ -15,7 +15,7 @@ export const textStyles = {
   title: { fontFamily: fonts.medium, fontSize: 18, color: colors.black },
   body: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
   bodyMedium: { fontFamily: fonts.medium, fontSize: 14, color: colors.black },
-  secondary: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  secondary: { fontFamily: fonts.regular, fontSize: 14, color: colors.greyText },
   caption: { fontFamily: fonts.regular, fontSize: 12, color: colors.greyDark },
-  captionGrey: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey },
+  captionGrey: { fontFamily: fonts.regular, fontSize: 12, color: colors.greyText },
 } as const satisfies Record<string, TextStyle>;

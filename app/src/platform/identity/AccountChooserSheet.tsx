@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ModalBackdrop } from '../../shared/shared-widgets/ModalBackdrop';
 import { colors } from '../../theme/colors';
 import { type ChooserRequest, chooserRequests } from './accountChooser';
 
@@ -25,8 +26,8 @@ export function AccountChooserSheet() {
       onRequestClose={close}
       aria-label="Choose an account"
     >
-      <Pressable style={styles.backdrop} onPress={close} testID="account-chooser-backdrop">
-        <Pressable style={styles.sheet} onPress={() => {}} testID="account-chooser">
+      <View style={styles.centre}>
+        <View style={styles.sheet} testID="account-chooser">
           <Text style={styles.title}>Choose an account</Text>
           <Text style={styles.subtitle}>to continue to Talvero</Text>
           {request.error ? <Text style={styles.error}>{request.error}</Text> : null}
@@ -61,19 +62,15 @@ export function AccountChooserSheet() {
           <Pressable onPress={close} accessibilityRole="button" style={styles.cancel}>
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
+        </View>
+        <ModalBackdrop onPress={close} dim testID="account-chooser-backdrop" />
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   sheet: {
     width: '88%',
     maxWidth: 420,
@@ -81,10 +78,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 12,
     paddingVertical: 20,
+    zIndex: 1,
   },
   title: { fontSize: 18, fontFamily: 'Outfit-Medium', textAlign: 'center', color: colors.black },
   subtitle: { fontSize: 12, fontFamily: 'Outfit', textAlign: 'center', color: colors.greyDark },
-  error: { color: colors.error, textAlign: 'center', marginTop: 12, fontFamily: 'Outfit' },
+  error: { color: colors.danger, textAlign: 'center', marginTop: 12, fontFamily: 'Outfit' },
   list: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 20 },
   pressed: { backgroundColor: colors.pressed },
@@ -92,7 +90,7 @@ const styles = StyleSheet.create({
   avatarBlank: { backgroundColor: colors.placeholder },
   names: { marginLeft: 12, flexShrink: 1 },
   name: { fontSize: 14, fontFamily: 'Outfit-Medium', color: colors.black },
-  email: { fontSize: 12, fontFamily: 'Outfit', color: colors.grey },
+  email: { fontSize: 12, fontFamily: 'Outfit', color: colors.greyText },
   cancel: { alignSelf: 'flex-end', marginTop: 8, marginRight: 20, padding: 8 },
-  cancelText: { color: colors.accent, fontSize: 14, fontFamily: 'Outfit-Medium' },
+  cancelText: { color: colors.accentDark, fontSize: 14, fontFamily: 'Outfit-Medium' },
 });

@@ -11,7 +11,10 @@ export function SplashProgressBar({ progress }: { progress: number }) {
       testID="splash-progress"
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      // The aria form: react-native-web ignores accessibilityValue.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
     >
       <View style={[styles.bar, { width: `${share * 100}%` }]} />
     </View>

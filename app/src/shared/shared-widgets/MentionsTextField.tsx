@@ -151,7 +151,7 @@ export function MentionsTextField({
         onPressIn={onPress}
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
         placeholder={hintText}
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.greyText}
         multiline
         numberOfLines={1}
         autoCapitalize="sentences"

@@ -98,7 +98,7 @@ export function TalveroTextField({
         onBlur={() => focusNode?.focusChanged(false)}
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
         placeholder={hintText}
-        placeholderTextColor={hintStyle?.color ?? colors.grey}
+        placeholderTextColor={hintStyle?.color ?? colors.greyText}
         keyboardType={keyboardType}
         maxLength={maxLength}
         editable={!readOnly}

@@ -37,13 +37,18 @@ export function OverlayHost({ children, overlay = appOverlay }: Props) {
   return (
     <View ref={hostRef} style={styles.fill} onLayout={measure}>
       {children}
-      <View style={styles.layer} testID="app-overlay">
-        {items.map((item) => (
-          <View key={item.id} style={styles.layer}>
-            {item.content}
-          </View>
-        ))}
-      </View>
+      {/* Drawn only while it holds something: an empty layer over the page would still sit
+          between the page and tools that look for what is under a point (screen readers'
+          hit tests, contrast checkers), though touches pass through it. */}
+      {items.length > 0 ? (
+        <View style={styles.layer} testID="app-overlay">
+          {items.map((item) => (
+            <View key={item.id} style={styles.layer}>
+              {item.content}
+            </View>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }

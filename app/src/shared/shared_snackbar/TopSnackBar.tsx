@@ -146,6 +146,8 @@ export function TopSnackBar({ controller, settings, children }: Props) {
     <View style={styles.layer}>
       <Animated.View
         testID="top-snack-bar"
+        // Announced by screen readers when it appears, without taking the focus.
+        accessibilityLiveRegion="polite"
         onLayout={onLayout}
         style={[
           styles.bar,

@@ -17,7 +17,7 @@ export function GoogleLoginButton({ onPress }: { onPress: () => void }) {
       testID="google-login"
     >
       <TalveroAssetImages asset={TalveroAssets.googleMark} width={20} height={20} />
-      <TalveroText text="Continue with Google" color={colors.grey} style={styles.label} />
+      <TalveroText text="Continue with Google" color={colors.greyText} style={styles.label} />
     </TalveroButton>
   );
 }

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noAccount: {
-    color: colors.error,
+    color: colors.danger,
     textAlign: 'center',
     paddingLeft: 20,
     paddingTop: 20,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -7,7 +7,10 @@ import type { NotificationService } from '../../../client_relay/notification_ser
 import { RelayDestination } from '../../../client_relay/notification_service/RelayDestination';
 import { useAppServices } from '../../../root/main/AppServicesContext';
 import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
+import { AppColumn } from '../../../shared/shared-widgets/AppColumn';
+import { ModalBackdrop } from '../../../shared/shared-widgets/ModalBackdrop';
 import { ProfilePicWidget } from '../../../shared/shared-widgets/ProfilePicWidget';
+import { colors } from '../../../theme/colors';
 
 /** Asks the root to sign the member out (with the server call). */
 export function requestSignOut(relay: Pick<NotificationService, 'sendNotification'>): void {
@@ -26,7 +29,7 @@ function SignOutPicture() {
     <Svg width={18} height={18} viewBox="0 0 24 24" fill="none">
       <Path
         d="M15 4h3a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-3M10 17l-5-5 5-5M5 12h11"
-        stroke="#1D1E20"
+        stroke={colors.ink}
         strokeWidth={1.8}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -35,59 +38,91 @@ function SignOutPicture() {
   );
 }
 
+const MENU_TOP = 50;
+const MENU_GAP = 8;
+
 /** The signed-in member's picture; a tap opens the menu with "Logout". */
 export function UserProfileIcon() {
   const [open, setOpen] = useState(false);
+  // The menu opens just below the picture, wherever banners above have pushed it.
+  const [menuTop, setMenuTop] = useState(MENU_TOP);
+  const iconRef = useRef<View>(null);
+  const openMenu = () => {
+    const icon = iconRef.current;
+    if (!icon) return setOpen(true);
+    icon.measureInWindow((_x, y, _width, height) => {
+      if (height > 0) setMenuTop(y + height + MENU_GAP);
+      setOpen(true);
+    });
+  };
   const { relay } = useAppServices();
   const photo = loggedInUser()?.photo;
   const address = photo?.custom || photo?.defaultPhoto || '';
   return (
     <View>
       <Pressable
-        onPress={() => setOpen(true)}
+        ref={iconRef}
+        onPress={openMenu}
         accessibilityRole="button"
         accessibilityLabel="Profile menu"
+        aria-haspopup="menu"
+        aria-expanded={open}
         testID="profile-icon"
       >
         <View aria-hidden>
           <ProfilePicWidget url={address} width={30} height={30} />
         </View>
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
-          <View style={styles.menu}>
-            <Pressable
-              style={styles.entry}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                setOpen(false);
-                requestSignOut(relay);
-              }}
-            >
-              <SignOutPicture />
-              <Text style={styles.label}>Logout</Text>
-            </Pressable>
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Profile menu"
+      >
+        <View style={styles.window}>
+          <View style={styles.above}>
+            <AppColumn overlay>
+              <View
+                style={[styles.menu, { top: menuTop }]}
+                accessibilityRole="menu"
+                aria-label="Profile menu"
+              >
+                <Pressable
+                  style={styles.entry}
+                  accessibilityRole="menuitem"
+                  onPress={() => {
+                    setOpen(false);
+                    requestSignOut(relay);
+                  }}
+                >
+                  <SignOutPicture />
+                  <Text style={styles.label}>Logout</Text>
+                </Pressable>
+              </View>
+            </AppColumn>
           </View>
-        </Pressable>
+          <ModalBackdrop onPress={() => setOpen(false)} />
+        </View>
       </Modal>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1 },
+  window: { flex: 1 },
+  above: { flex: 1, zIndex: 1, pointerEvents: 'box-none' },
   menu: {
     position: 'absolute',
-    top: 50,
     right: 15,
     width: 141,
     height: 48,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: '#D4D7DB',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
     justifyContent: 'center',
   },
   entry: { height: 32, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  label: { marginLeft: 10, color: '#000000', fontSize: 14, fontFamily: 'Outfit' },
+  label: { marginLeft: 10, color: colors.black, fontSize: 14, fontFamily: 'Outfit' },
 });
