@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { FcmPushSender, type ServiceAccount } from './FcmPushSender';
+import { FcmPushSender, readServiceAccount, type ServiceAccount } from './FcmPushSender';
 import type { PushMessage } from './PushSender';
 
 interface Seen {
@@ -137,5 +140,27 @@ describe('the FCM HTTP v1 sender', () => {
 
     const nowhere = new FcmPushSender({ ...account, token_uri: 'http://127.0.0.1:9/token' }, base);
     assert.equal(await nowhere.send({ memberId: 'b', token: 'device-1' }, message), 'failed');
+  });
+
+  test('a service account file is read whole, and its errors never show its contents', () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'talvero-fcm-'));
+    try {
+      const file = path.join(folder, 'account.json');
+      writeFileSync(file, JSON.stringify(account));
+      assert.deepEqual(readServiceAccount(file), account);
+      const secret = 'MIIEvQIBADANBgkqhkiG9w0BAQEFAASC';
+      writeFileSync(file, `{"private_key": "${secret}", oops}`);
+      assert.throws(
+        () => readServiceAccount(file),
+        (error: Error) => !error.message.includes(secret) && /not JSON/.test(error.message),
+      );
+      writeFileSync(file, JSON.stringify({ ...account, token_uri: undefined }));
+      assert.throws(
+        () => readServiceAccount(file),
+        (error: Error) => !error.message.includes('BEGIN') && /token_uri/.test(error.message),
+      );
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

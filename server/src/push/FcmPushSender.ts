@@ -18,7 +18,14 @@ export interface ServiceAccount {
 
 /** Reads a service account key file; a file that lacks a field fails without showing any. */
 export function readServiceAccount(file: string): ServiceAccount {
-  const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<ServiceAccount>;
+  let parsed: Partial<ServiceAccount>;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<ServiceAccount>;
+  } catch (error) {
+    // The parser quotes the text it stopped at, which may be the private key: not passed on.
+    if (error instanceof SyntaxError) throw new Error('the service account file is not JSON');
+    throw error;
+  }
   for (const field of ['project_id', 'client_email', 'private_key', 'token_uri'] as const) {
     if (typeof parsed[field] !== 'string' || parsed[field] === '') {
       throw new Error(`the service account file has no "${field}"`);
