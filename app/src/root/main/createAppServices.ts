@@ -55,14 +55,17 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     const user = loggedInUser();
     return { user_id: user?.id ?? '', organisation_id: user?.organisationId ?? '' };
   };
+  let inFront = true;
+  platform.lifecycle.onChange((state) => (inFront = state === 'active'));
   const push = new PushNotificationService({
     userApi,
     messaging: platform.messaging,
     notifications: platform.notifications ?? new MemoryNotifications(),
     deviceId: () => platform.deviceId(),
     memberIds,
+    // On screen only while the app is in front: a hidden tab or app is not being looked at.
     conversationOnScreen: (roomId) =>
-      LoggedInUser.activeRoutes.at(-1) === 'chat-history' && openRoomId() === roomId,
+      inFront && LoggedInUser.activeRoutes.at(-1) === 'chat-history' && openRoomId() === roomId,
   });
   const socket = new SocketService({
     readCookieToken: () => keys.getCookieToken(),
