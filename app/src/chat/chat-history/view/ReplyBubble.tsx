@@ -18,7 +18,7 @@ export function ReplyBubble({ quoted, ownUserId }: { quoted: QuotedPreview; ownU
         text={author}
         fontSize={12}
         fontWeight="700"
-        color={chatColors.accent}
+        color={chatColors.accentDark}
         maxLines={1}
       />
       <TalveroText
