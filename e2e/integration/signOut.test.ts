@@ -25,15 +25,12 @@ import type { PageContext } from '../../app/src/shared/shared_utils/PageContext'
 import { rowCount } from '../harness/database';
 import { type ServerChild, startServerChild } from '../harness/serverChild';
 
-// The page keys and the signed-in record are module-level in the app; loaded the way the app's
-// own modules load them, so that this test and the app share one copy.
+// The page keys are module-level in the app; loaded the way the app's own modules load them,
+// so that this test and the app share one copy.
 const load = createRequire(import.meta.url);
 const { navigatorKey, splashNavigatorKey } = load(
   '../../app/src/root/main/globalKeys',
 ) as typeof import('../../app/src/root/main/globalKeys');
-const { loggedInUser } = load(
-  '../../app/src/shared/shared-models/LoggedInUserModel',
-) as typeof import('../../app/src/shared/shared-models/LoggedInUserModel');
 
 const EMAIL = 'anna.berg@talvero.example';
 
@@ -118,8 +115,10 @@ describe('sign-out of the phone app against the reference server', () => {
     });
     const { id_token } = (await tokens.json()) as { id_token: string };
     assert.equal(await services.login.loginWithGoogle({ id_token }), true);
-    await services.keys.setUserId(loggedInUser()?.id ?? '');
-    await services.keys.setOrganisationId(loggedInUser()?.organisationId ?? '');
+    const user = services.signedInUser.get();
+    assert.ok(user?.id, 'the signed-in record is loaded by the sign-in');
+    await services.keys.setUserId(user.id);
+    await services.keys.setOrganisationId(user.organisationId ?? '');
     await services.push.registerFCMToken();
 
     const receiver = splashNoticeReceiver((context, api) => services.auth.logOut(context, api));
@@ -169,6 +168,7 @@ describe('sign-out of the phone app against the reference server', () => {
     assert.deepEqual(events, ['signOutAuth', 'dashboard.go UserModule']);
     assert.equal(provisionings, 1);
     assert.equal(await services.keys.getUserId(), '');
+    assert.equal(services.signedInUser.get(), undefined, 'the signed-in record is gone');
   });
 
   test('a 401 signs out locally once, through one receiver, with one provisioning', async () => {
@@ -180,7 +180,7 @@ describe('sign-out of the phone app against the reference server', () => {
       body: JSON.stringify({ email: EMAIL }),
     });
     assert.equal(ended.status, 200);
-    const user = loggedInUser();
+    const user = services.signedInUser.get();
     // Two requests in flight when the session is found gone: both are answered 401.
     await Promise.all([
       services.auth.refreshToken(user?.id ?? '', user?.organisationId ?? ''),

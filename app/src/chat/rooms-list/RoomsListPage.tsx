@@ -6,7 +6,6 @@ import { useNotificationTaps } from '../../notifications/push_notification/useNo
 import { replaceUsersToCollectStatus } from '../../root/main/globalKeys';
 import { useAppServices } from '../../root/main/AppServicesContext';
 import { usePageContext } from '../../root/routes/PageContextProvider';
-import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
 import { LoggedInUser, openRoomId } from '../chat-history/openConversation';
 import { RoomsListCubit } from './state/RoomsListCubit';
@@ -27,10 +26,7 @@ export function RoomsListPage() {
     () =>
       new RoomsListCubit({
         repository: services.roomsList,
-        signedInUser: () => {
-          const user = loggedInUser();
-          return { userId: user?.id, organisationId: user?.organisationId };
-        },
+        signedInUser: () => services.signedInUser.ids(),
         openConversation: (roomId, typingText) =>
           page.navigator.push('chat-history', { roomId, typingText }),
         replacePresencePartners: replaceUsersToCollectStatus,
@@ -64,7 +60,7 @@ export function RoomsListPage() {
 
   const previewAddress = useCallback(
     (attachmentId: string) => {
-      const user = loggedInUser();
+      const user = services.signedInUser.get();
       return services.userApi.attachmentPreviewAddress({
         user_id: user?.id ?? '',
         organisation_id: user?.organisationId ?? '',
@@ -80,7 +76,7 @@ export function RoomsListPage() {
         <NotificationPermissionBanner push={services.push} />
         <RoomsListScreen
           cubit={cubit}
-          signedInUserId={loggedInUser()?.id}
+          signedInUserId={services.signedInUser.get()?.id}
           onNewMessage={() => page.navigator.push('dm-creation')}
           onRoomsRequestFailed={(message) => TalveroSnackBar.showSnackBar(page, message)}
         />

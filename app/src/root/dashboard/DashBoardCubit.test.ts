@@ -1,15 +1,17 @@
 import type { PageContext } from '../../shared/shared_utils/PageContext';
-import { LoggedInUserModel, setLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+import { LoggedInUserModel } from '../../shared/shared-models/LoggedInUserModel';
+import { SignedInUser } from '../../shared/shared-models/SignedInUser';
 import { dashboardBackPress } from './dashboardBackPress';
 import { DashBoardCubit } from './DashBoardCubit';
 
 const page = { routeName: 'DashBoardScreen', mounted: true } as PageContext;
 
-function setUp() {
+function setUp(signedInUser = new SignedInUser()) {
   let clock = 0;
   const hints: string[] = [];
   const stored: string[] = [];
   const cubit = new DashBoardCubit({
+    signedInUser,
     setUserId: (v) => stored.push(`userId=${v}`),
     setOrganisationId: (v) => stored.push(`orgId=${v}`),
     showDashboardSnackBar: (_c, text) => hints.push(text),
@@ -32,8 +34,9 @@ describe('DashBoardCubit', () => {
   });
 
   it('stores the ids after a sign-in, and nothing when opened from the splash page', async () => {
-    setLoggedInUser(LoggedInUserModel.fromJson({ _id: 'u1', organisation: { _id: 'o9' } }));
-    const afterSignIn = setUp();
+    const signedInUser = new SignedInUser();
+    signedInUser.set(LoggedInUserModel.fromJson({ _id: 'u1', organisation: { _id: 'o9' } }));
+    const afterSignIn = setUp(signedInUser);
     await afterSignIn.cubit.init(true);
     expect(afterSignIn.stored).toEqual(['userId=u1', 'orgId=o9']);
 

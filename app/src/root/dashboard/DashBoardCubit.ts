@@ -1,4 +1,4 @@
-import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+import type { SignedInUser } from '../../shared/shared-models/SignedInUser';
 import { Cubit } from '../../shared/shared_utils/Cubit';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
 import { DashBoardInitialState, type DashBoardState } from './DashBoardState';
@@ -6,6 +6,7 @@ import { DashBoardInitialState, type DashBoardState } from './DashBoardState';
 const SECOND_PRESS_WINDOW_MS = 2_000;
 
 export interface DashBoardDependencies {
+  readonly signedInUser: Pick<SignedInUser, 'get'>;
   setUserId(value: string): void;
   setOrganisationId(value: string): void;
   /** Shows a bottom snack bar in the dashboard placement (no vertical margin). */
@@ -23,7 +24,7 @@ export class DashBoardCubit extends Cubit<DashBoardState> {
 
   async init(afterSignIn: boolean): Promise<void> {
     if (!afterSignIn) return;
-    const user = loggedInUser();
+    const user = this.deps.signedInUser.get();
     this.deps.setUserId(user?.id ?? '');
     this.deps.setOrganisationId(user?.organisationId ?? '');
   }

@@ -11,6 +11,7 @@ import type { SocketService } from '../../notifications/services/SocketService';
 import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import type { IdentityProvider } from '../../platform/identity/IdentityProvider';
 import type { Connectivity } from '../../shared/network_service/connectivity';
+import type { SignedInUser } from '../../shared/shared-models/SignedInUser';
 import type { LoginRepository } from '../../user_session/login-screen/LoginRepository';
 import type { TalveroUserAuth } from '../../user_session/logout/TalveroUserAuth';
 import type { RealtimeConnection } from '../dashboard/realtime';
@@ -39,6 +40,8 @@ export interface CoreServices {
   readonly sessionTimers: SessionTimers;
   readonly auth: TalveroUserAuth;
   readonly login: LoginRepository;
+  /** The signed-in member's record: set by sign-in and start-up, cleared at sign-out. */
+  readonly signedInUser: SignedInUser;
   /**
    * The chat module's relay receiver: hands each chat notice to the chat screens registered
    * with `addChatEventTarget` (they implement `ChatEventCallbacks`).

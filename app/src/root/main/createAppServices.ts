@@ -15,7 +15,8 @@ import { MemoryNotifications } from '../../platform/notifications/MemoryNotifica
 import { PushNotificationService } from '../../notifications/push_notification/PushNotificationService';
 import { SocketService } from '../../notifications/services/SocketService';
 import { Connectivity } from '../../shared/network_service/connectivity';
-import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+import { bindLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+import { SignedInUser } from '../../shared/shared-models/SignedInUser';
 import { diagnostic } from '../../shared/shared_utils/diagnostics';
 import { LoginRepository } from '../../user_session/login-screen/LoginRepository';
 import { TalveroUserAuth } from '../../user_session/logout/TalveroUserAuth';
@@ -51,8 +52,11 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
   const userApi = createUserApi(api, settings.userApiBase);
   const chatApi = createChatApi(api, settings.chatApiBase);
   const provisioning = new InitKeyGenerate(keys, keyStore, () => cipher);
+  const signedInUser = new SignedInUser();
+  // Code not yet handed the holder reads it through `loggedInUser()`.
+  bindLoggedInUser(signedInUser);
   const memberIds = () => {
-    const user = loggedInUser();
+    const user = signedInUser.get();
     return { user_id: user?.id ?? '', organisation_id: user?.organisationId ?? '' };
   };
   let inFront = true;
@@ -96,8 +100,12 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
   const auth = new TalveroUserAuth({
     userApi,
     readStoredUserId: () => keys.getUserId(),
-    // Forgets the in-memory session values too, so nothing of the old session answers.
-    deleteAllSecureData: () => keys.clear(),
+    // Forgets the in-memory session values and the member's record too, so nothing of the
+    // old session answers.
+    deleteAllSecureData: () => {
+      signedInUser.clear();
+      return keys.clear();
+    },
     provisionKeys,
     disconnectSocket: () => realtime.disconnectSocket(),
     identity: platform.identity,
@@ -122,7 +130,8 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     lifecycle: platform.lifecycle,
     sessionTimers,
     auth,
-    login: new LoginRepository(userApi),
+    login: new LoginRepository(userApi, signedInUser),
+    signedInUser,
     chatEvents: new ChatEventDispatch(),
     provisionKeys,
     showAppMessage: (text) => platform.showAppMessage(text),

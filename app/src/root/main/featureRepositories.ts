@@ -15,7 +15,6 @@ import {
   type RoomActivityChannel,
 } from '../../chat/room-info/state/roomActivity';
 import { RoomsListRepository } from '../../chat/rooms-list/repository/RoomsListRepository';
-import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import type { CoreServices } from './CoreServices';
 
 /**
@@ -39,7 +38,7 @@ export function createFeatureRepositories(core: CoreServices): FeatureRepositori
     chatApi: core.chatApi,
     connectivity: core.connectivity,
     lifecycle: core.lifecycle,
-    signedInUserId: () => loggedInUser()?.id,
+    signedInUserId: () => core.signedInUser.get()?.id,
   });
   return {
     roomsList: new RoomsListRepository({ chat: core.chatApi, user: core.userApi }),
@@ -53,10 +52,7 @@ export function createFeatureRepositories(core: CoreServices): FeatureRepositori
       userApi: core.userApi,
       outbox: conversation.outbox,
       makeHeaders: (url, fields) => core.interceptor.getSecurityHeaders(url, fields),
-      signedInMember: () => {
-        const user = loggedInUser();
-        return { userId: user?.id, organisationId: user?.organisationId };
-      },
+      signedInMember: () => core.signedInUser.ids(),
       now: () => core.now(),
     }),
   };

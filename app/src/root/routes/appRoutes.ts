@@ -18,6 +18,7 @@ import { registerTopLevelRoute } from './routeRegistry';
 function createDashBoardCubit(afterSignIn: boolean, services: AppServices): DashBoardCubit {
   const { keys } = services;
   const cubit = new DashBoardCubit({
+    signedInUser: services.signedInUser,
     setUserId: (value) => void keys.setUserId(value),
     setOrganisationId: (value) => void keys.setOrganisationId(value),
     showDashboardSnackBar: (context, text) => TalveroSnackBar.showSnackBar(context, text, true),

@@ -5,7 +5,7 @@ import { ErrorModel } from '../../api_client/network/ErrorModel';
 import type { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
 import { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
-import { setLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+import { SignedInUser } from '../../shared/shared-models/SignedInUser';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
 import { navigatorKey, replaceUsersToCollectStatus } from '../main/globalKeys';
 import { SessionTimers } from './sessionTimers';
@@ -37,8 +37,10 @@ function setUp(options: Options) {
     current: options.current ?? true,
     navigator: { replace: (name: string, arg?: unknown) => calls.push(`replace ${name} ${arg}`) },
   } as unknown as PageContext;
+  const signedInUser = new SignedInUser();
   const cubit = new SplashScreenCubit({
     userApi: createUserApi(client, BASE),
+    signedInUser,
     relay: options.relay ?? new NotificationService(),
     timers: options.timers ?? new SessionTimers(),
     readStoredUserId: async () => options.storedId,
@@ -54,14 +56,12 @@ function setUp(options: Options) {
     logOut: async (page, api) =>
       void calls.push(api ? `logOut ${page.routeName} api=true` : `logOut api=${api}`),
   });
-  return { cubit, calls, context };
+  return { cubit, calls, context, signedInUser };
 }
 
 const readable = () => new ApiResponseModel('true', { ok: true, data: user }, 200);
 
 describe('SplashScreenCubit', () => {
-  beforeEach(() => setLoggedInUser(undefined));
-
   it.each([
     {
       title: 'no stored id: sign-in, without any call to the user API',

@@ -3,11 +3,8 @@ import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
 import { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
 import type { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { RelayDestination } from '../../client_relay/notification_service/RelayDestination';
-import {
-  loggedInUser,
-  LoggedInUserModel,
-  setLoggedInUser,
-} from '../../shared/shared-models/LoggedInUserModel';
+import { LoggedInUserModel } from '../../shared/shared-models/LoggedInUserModel';
+import type { SignedInUser } from '../../shared/shared-models/SignedInUser';
 import { Cubit } from '../../shared/shared_utils/Cubit';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
 import { listOfUsersToCollectStatus, navigatorKey } from '../main/globalKeys';
@@ -22,6 +19,7 @@ export interface SplashDependencies {
   readonly userApi: Pick<UserApi, 'readByID'>;
   readonly relay: Pick<NotificationService, 'sendNotification'>;
   readonly timers: SessionTimers;
+  readonly signedInUser: Pick<SignedInUser, 'get' | 'set'>;
   readStoredUserId(): Promise<string>;
   readStoredOrganisationId(): Promise<string>;
   refreshToken(userId: string, organisationId: string): Promise<boolean>;
@@ -72,7 +70,7 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
     }
     this.step = 0.01;
     // A second run (a later "connected" event) finds the record loaded and stays put.
-    if (loggedInUser()) return;
+    if (this.deps.signedInUser.get()) return;
     if (await this.getLoggedInUserDetails()) {
       // The refresh is started, not waited for: should it fail, its sign-out must find the
       // dashboard in place rather than have the dashboard put over the sign-in page after it.
@@ -96,7 +94,7 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
         organisation_id: organisationId,
       });
       if (!(result instanceof ApiResponseModel) || result.statusCode !== 200) return false;
-      setLoggedInUser(LoggedInUserModel.fromJson(result.getResponseModel.data));
+      this.deps.signedInUser.set(LoggedInUserModel.fromJson(result.getResponseModel.data));
       return true;
     } catch {
       return false;
@@ -112,7 +110,7 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
   }
 
   async refreshTokenApi(context: PageContext): Promise<void> {
-    const user = loggedInUser();
+    const user = this.deps.signedInUser.get();
     const ok = await this.deps.refreshToken(user?.id ?? '', user?.organisationId ?? '');
     // The start-up refresh may end after the splash page made way for the dashboard: the
     // sign-out then goes through the page on screen.
@@ -125,7 +123,7 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
   }
 
   async getUserStatus(): Promise<void> {
-    const user = loggedInUser();
+    const user = this.deps.signedInUser.get();
     const response = await this.deps.getUsersStatus(user?.id ?? '', user?.organisationId ?? '', [
       ...listOfUsersToCollectStatus,
     ]);

@@ -8,6 +8,7 @@ export function splashDependencies(services: CoreServices): SplashDependencies {
     userApi: services.userApi,
     relay: services.relay,
     timers: services.sessionTimers,
+    signedInUser: services.signedInUser,
     readStoredUserId: () => keys.getUserId(),
     readStoredOrganisationId: () => keys.getOrganisationId(),
     refreshToken: (userId, organisationId) => auth.refreshToken(userId, organisationId),

@@ -37,6 +37,7 @@ export function UserModule() {
         identity: services.identity,
         repository: services.login,
         organisationWords: services.settings.organisationWords,
+        signedInUser: services.signedInUser,
         storeUserId: (id) => void services.keys.setUserId(id),
       }),
   );

@@ -31,15 +31,40 @@ export class LoggedInUserModel {
   }
 }
 
-let current: LoggedInUserModel | undefined;
+/** What the readers below reach: the running app's `SignedInUser`. */
+interface SignedInUserHolder {
+  get(): LoggedInUserModel | undefined;
+  set(user: LoggedInUserModel | undefined): void;
+}
 
-/** The process-wide signed-in user record; absent until loaded, kept across sign-out. */
+let standIn: LoggedInUserModel | undefined;
+let holder: SignedInUserHolder = {
+  get: () => standIn,
+  set: (user) => (standIn = user),
+};
+
+/**
+ * Makes `loggedInUser()` and `setLoggedInUser()` reach this app's holder, and the records'
+ * ids with them. Called once by the app as it is built.
+ */
+export function bindLoggedInUser(app: SignedInUserHolder): void {
+  holder = app;
+}
+
+/**
+ * The signed-in user record of the running app, for code not yet handed
+ * `services.signedInUser`; prefer that. Absent until loaded and after a sign-out.
+ */
 export function loggedInUser(): LoggedInUserModel | undefined {
-  return current;
+  return holder.get();
 }
 
+/** Replaces the running app's record; tests of screens that are not handed a holder use it. */
 export function setLoggedInUser(user: LoggedInUserModel | undefined): void {
-  current = user;
+  holder.set(user);
 }
 
-setSignedInUserSource(() => ({ userId: current?.id, organisationId: current?.organisationId }));
+setSignedInUserSource(() => {
+  const user = holder.get();
+  return { userId: user?.id, organisationId: user?.organisationId };
+});

@@ -1,5 +1,5 @@
 import type { IdentityProvider, IdentityUser } from '../../platform/identity/IdentityProvider';
-import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+import type { SignedInUser } from '../../shared/shared-models/SignedInUser';
 import { Cubit } from '../../shared/shared_utils/Cubit';
 import { isOfficialMail } from './isOfficialMail';
 import type { LoginCallback } from './LoginCallback';
@@ -16,6 +16,8 @@ export interface LoginDependencies {
   identity: IdentityProvider;
   repository: LoginRepository;
   organisationWords: readonly string[];
+  /** Where the repository puts the member's record once the session is open. */
+  signedInUser: Pick<SignedInUser, 'get'>;
   /** Stores the signed-in member's id in the secure store. */
   storeUserId(userId: string): void;
 }
@@ -70,7 +72,7 @@ export class LoginCubit extends Cubit<LoginState> {
     if (ok === true) {
       this.callback?.onSuccessfulLogin();
       this.emit(new SuccessState());
-      this.deps.storeUserId(loggedInUser()?.id ?? '');
+      this.deps.storeUserId(this.deps.signedInUser.get()?.id ?? '');
       return;
     }
     this.emit(new ErrorState('', true));

@@ -1,6 +1,7 @@
 import type { UserApi } from '../../api_client/api/userApi';
 import { ApiResponseModel } from '../../api_client/network/ApiResponseModel';
-import { LoggedInUserModel, setLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
+import { LoggedInUserModel } from '../../shared/shared-models/LoggedInUserModel';
+import type { SignedInUser } from '../../shared/shared-models/SignedInUser';
 
 /** A sign-in request that failed (no answer, another status, an unreadable answer). */
 export class LogInFailure extends Error {
@@ -12,7 +13,10 @@ export class LogInFailure extends Error {
 
 /** The server side of sign-in. */
 export class LoginRepository {
-  constructor(private readonly userApi: Pick<UserApi, 'loginWithGoogle'>) {}
+  constructor(
+    private readonly userApi: Pick<UserApi, 'loginWithGoogle'>,
+    private readonly signedInUser: Pick<SignedInUser, 'set'>,
+  ) {}
 
   /** Opens a session with the identity token; answers the server's "ok". */
   async loginWithGoogle(body: { id_token: string }): Promise<boolean | undefined> {
@@ -27,7 +31,7 @@ export class LoginRepository {
     }
     const response = result.getResponseModel;
     try {
-      if (response.ok === true) setLoggedInUser(LoggedInUserModel.fromJson(response.data));
+      if (response.ok === true) this.signedInUser.set(LoggedInUserModel.fromJson(response.data));
     } catch {
       throw new LogInFailure();
     }

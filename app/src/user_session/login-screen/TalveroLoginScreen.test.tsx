@@ -2,11 +2,8 @@ import { ErrorModel } from '../../api_client/network/ErrorModel';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { IdentityProvider } from '../../platform/identity/IdentityProvider';
-import {
-  loggedInUser,
-  LoggedInUserModel,
-  setLoggedInUser,
-} from '../../shared/shared-models/LoggedInUserModel';
+import { LoggedInUserModel } from '../../shared/shared-models/LoggedInUserModel';
+import { SignedInUser } from '../../shared/shared-models/SignedInUser';
 import { LoginCubit } from './LoginCubit';
 import { LoginRepository, LogInFailure } from './LoginRepository';
 import { NO_ACCOUNT_TEXT, TalveroLoginScreen } from './TalveroLoginScreen';
@@ -26,15 +23,18 @@ function fakeIdentity(email: string | null, calls: string[]): IdentityProvider {
 
 class FakeRepository extends LoginRepository {
   bodies: unknown[] = [];
-  constructor(private readonly answer: Answer) {
-    super({ loginWithGoogle: async () => new ErrorModel('not used') });
+  constructor(
+    private readonly answer: Answer,
+    private readonly holder: SignedInUser,
+  ) {
+    super({ loginWithGoogle: async () => new ErrorModel('not used') }, holder);
   }
   override async loginWithGoogle(body: { id_token: string }): Promise<boolean | undefined> {
     this.bodies.push(body);
     if (this.answer === 'fail') throw new LogInFailure();
     if (this.answer === 'hang') return new Promise(() => {});
     if (this.answer === true) {
-      setLoggedInUser(LoggedInUserModel.fromJson({ _id: 'u-7', organisation: { _id: 'o-1' } }));
+      this.holder.set(LoggedInUserModel.fromJson({ _id: 'u-7', organisation: { _id: 'o-1' } }));
     }
     return this.answer;
   }
@@ -44,25 +44,25 @@ function setUp(email: string | null, answer: Answer) {
   const calls: string[] = [];
   const messages: string[] = [];
   const stored: string[] = [];
-  const repository = new FakeRepository(answer);
+  const signedInUser = new SignedInUser();
+  const repository = new FakeRepository(answer, signedInUser);
   const cubit = new LoginCubit({
     identity: fakeIdentity(email, calls),
     repository,
     organisationWords: ['talvero', 'acme'],
+    signedInUser,
     storeUserId: (id) => stored.push(id),
   });
   const seenAtSuccess: (string | undefined)[] = [];
   cubit.init({ onSuccessfulLogin: () => calls.push('onSuccessfulLogin') });
   cubit.subscribe(() => {
-    if (cubit.state.kind === 'success') seenAtSuccess.push(loggedInUser()?.id);
+    if (cubit.state.kind === 'success') seenAtSuccess.push(signedInUser.get()?.id);
   });
   render(<TalveroLoginScreen cubit={cubit} showMessage={(m) => messages.push(m)} />);
   return { calls, messages, stored, repository, seenAtSuccess, cubit };
 }
 
 describe('sign-in page', () => {
-  beforeEach(() => setLoggedInUser(undefined));
-
   it('shows the title block, the button and the declaration', () => {
     setUp('a@talvero.app', true);
     expect(screen.getByText('Log in to your account')).toBeTruthy();

@@ -6,7 +6,6 @@ import { MessageDetails } from '../../../client_relay/notification_service/Messa
 import type { NotificationService } from '../../../client_relay/notification_service/NotificationService';
 import { RelayDestination } from '../../../client_relay/notification_service/RelayDestination';
 import { useAppServices } from '../../../root/main/AppServicesContext';
-import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
 import { AppColumn } from '../../../shared/shared-widgets/AppColumn';
 import { ModalBackdrop } from '../../../shared/shared-widgets/ModalBackdrop';
 import { ProfilePicWidget } from '../../../shared/shared-widgets/ProfilePicWidget';
@@ -55,8 +54,8 @@ export function UserProfileIcon() {
       setOpen(true);
     });
   };
-  const { relay } = useAppServices();
-  const photo = loggedInUser()?.photo;
+  const { relay, signedInUser } = useAppServices();
+  const photo = signedInUser.get()?.photo;
   const address = photo?.custom || photo?.defaultPhoto || '';
   return (
     <View>
