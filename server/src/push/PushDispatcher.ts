@@ -11,7 +11,7 @@ const PUSHED_TYPES = new Set<Message['type']>(['simple', 'reply', 'forward']);
 export interface PushDispatcherDeps {
   store: ChatStore;
   members: Pick<MemberRepository, 'findById'>;
-  registrations: Pick<PushRegistrationRepository, 'forMember' | 'deleteToken'>;
+  registrations: Pick<PushRegistrationRepository, 'recipientsOf' | 'deleteToken'>;
   sender: PushSender;
 }
 
@@ -36,27 +36,20 @@ export class PushDispatcher {
     if (!PUSHED_TYPES.has(message.type)) return 0;
     const push = this.pushFor(message);
     if (!push) return 0;
-    const deliveries: Promise<boolean>[] = [];
-    for (const membership of this.deps.store.memberships.current(message.roomId)) {
-      if (membership.memberId === message.authorId) continue;
-      if (this.deps.members.findById(membership.memberId)?.status !== 'active') continue;
-      for (const registration of this.deps.registrations.forMember(membership.memberId)) {
-        if (registration.token === '') continue;
-        deliveries.push(
-          this.deps.sender.send(registration, push).then((outcome) => {
-            if (outcome === 'token-gone') {
-              // Only that token: the device may have registered a new one meanwhile.
-              this.deps.registrations.deleteToken(
-                registration.memberId,
-                registration.deviceId,
-                registration.token,
-              );
-            }
-            return outcome === 'sent';
-          }),
-        );
-      }
-    }
+    const registrations = this.deps.registrations.recipientsOf(message.roomId, message.authorId);
+    const deliveries = registrations.map((registration) =>
+      this.deps.sender.send(registration, push).then((outcome) => {
+        if (outcome === 'token-gone') {
+          // Only that token: the device may have registered a new one meanwhile.
+          this.deps.registrations.deleteToken(
+            registration.memberId,
+            registration.deviceId,
+            registration.token,
+          );
+        }
+        return outcome === 'sent';
+      }),
+    );
     const sent = await Promise.all(deliveries);
     return sent.filter(Boolean).length;
   }

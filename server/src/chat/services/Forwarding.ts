@@ -204,6 +204,8 @@ export class Forwarding {
           chatNotice('createMessage', renderer.message(copy, memberId)),
         );
       }
+      // The copies are new messages for their rooms: pushes and the like follow them too.
+      this.writer.announced(copy);
     }
   }
 

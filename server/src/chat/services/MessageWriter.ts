@@ -160,6 +160,11 @@ export class MessageWriter {
         chatNotice('createMessage', renderer.message(message, membership.memberId)),
       );
     }
+    this.announced(message);
+  }
+
+  /** Tells the listeners of a message once it is announced, by this writer or another way. */
+  announced(message: Message): void {
     for (const listener of this.announcedListeners) listener(message);
   }
 
