@@ -41,6 +41,7 @@ export function CustomDialog({ message, confirmLabel, onConfirm, onCancel }: Pro
     <View style={styles.layer}>
       <Pressable
         style={styles.barrier}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         testID="dialog-barrier"
         onPress={onCancel}
@@ -90,5 +91,6 @@ const styles = StyleSheet.create({
   action: { flex: 1, alignItems: 'center', paddingVertical: 15 },
   separator: { width: 1, height: 48, backgroundColor: colors.border },
   cancel: { fontFamily: 'Outfit', fontSize: 14, color: colors.black },
-  confirm: { fontFamily: 'Outfit', fontSize: 14, color: colors.accent },
+  // The dark accent reads on white (the light one does not, at this size).
+  confirm: { fontFamily: 'Outfit', fontSize: 14, color: colors.accentDark },
 });

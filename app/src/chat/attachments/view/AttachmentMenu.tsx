@@ -53,7 +53,13 @@ export function AttachmentMenu({ roomId, room, roomUsers }: Props) {
       >
         <AttachIcon />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Attach"
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -61,12 +67,12 @@ export function AttachmentMenu({ roomId, room, roomUsers }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Close"
           />
-          <View style={styles.menu} role="menu" aria-label="Attach" testID="attach-menu">
+          <View style={styles.menu} testID="attach-menu">
             {OPTIONS.map(({ label, option }) => (
               <Pressable
                 key={label}
                 onPress={() => void choose(option)}
-                role="menuitem"
+                accessibilityRole="button"
                 accessibilityLabel={label}
                 style={styles.item}
               >

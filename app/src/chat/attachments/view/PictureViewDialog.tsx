@@ -19,13 +19,14 @@ export function PictureViewDialog({ attachment, onClose }: Props) {
   const url = access.previewAddress(id);
   const headers = useFreshHeaders(access, url, id);
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
-      <View
-        style={styles.page}
-        role="dialog"
-        aria-label={attachment.name ?? 'Picture'}
-        testID="picture-view"
-      >
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={attachment.name ?? 'Picture'}
+    >
+      <View style={styles.page} testID="picture-view">
         {headers !== undefined && (
           <PhotoZoomWidget url={url} headers={headers} testID="picture-zoom" />
         )}

@@ -14,9 +14,15 @@ export function SendingDialog({ jobs }: Props) {
   const current = jobs.find((job) => job.state === 'uploading' || job.state === 'sending');
   const done = jobs.filter((job) => job.state !== 'waiting' && job !== current).length;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label="Loading..."
+    >
       <View style={styles.backdrop}>
-        <View style={styles.box} role="alertdialog" aria-label="Loading..." testID="sending-dialog">
+        <View style={styles.box} testID="sending-dialog">
           <ActivityIndicator color={colors.accentDark} />
           <TalveroText text="Loading..." fontSize={14} color={colors.ink} />
           {current !== undefined && (

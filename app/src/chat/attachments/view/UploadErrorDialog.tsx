@@ -22,14 +22,15 @@ interface Props {
 export function UploadErrorDialog({ failures, onClose }: Props) {
   const allTooLarge = failures.every((job) => job.failure?.tooLarge === true);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={allTooLarge ? FILE_SIZE_EXCEEDED : UPLOAD_FAILED}
+    >
       <View style={styles.backdrop}>
-        <View
-          style={styles.box}
-          role="alertdialog"
-          aria-label={allTooLarge ? FILE_SIZE_EXCEEDED : UPLOAD_FAILED}
-          testID="upload-error"
-        >
+        <View style={styles.box} testID="upload-error">
           <TalveroText
             text={allTooLarge ? FILE_SIZE_EXCEEDED : UPLOAD_FAILED}
             fontSize={16}

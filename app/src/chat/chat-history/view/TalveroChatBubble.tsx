@@ -176,7 +176,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
   );
 
   const body = (
-    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther, selected && styles.selected]}>
       {isChannel && !own && (
         <View style={styles.picture}>{showPicture && <Avatar url={authorPhoto} />}</View>
       )}
@@ -223,7 +223,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
   return (
     <View
       testID={`msg-${isStored(item) ? (item.uuid ?? item.id ?? '') : item.uuid}`}
-      style={[runStart ? styles.runStart : undefined, selected ? styles.selected : undefined]}
+      style={runStart ? styles.runStart : undefined}
     >
       {header}
       {isStored(item) && !deleted ? (

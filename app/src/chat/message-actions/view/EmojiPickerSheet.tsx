@@ -12,7 +12,13 @@ interface Props {
 export function EmojiPickerSheet({ visible, onPicked, onClose }: Props) {
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Pick a reaction"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -20,12 +26,7 @@ export function EmojiPickerSheet({ visible, onPicked, onClose }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <View
-          style={styles.sheet}
-          aria-label="Pick a reaction"
-          role="dialog"
-          testID="reaction-picker"
-        >
+        <View style={styles.sheet} testID="reaction-picker">
           <TalveroEmojiPicker onPicked={onPicked} />
         </View>
       </View>

@@ -26,7 +26,7 @@ export function ReactedUserTile({ user, isMe, onWithdraw }: Props) {
   const emoji = user.reaction?.string ?? '';
   const content = (
     <>
-      <View style={styles.picture}>
+      <View style={styles.picture} aria-hidden>
         {url !== '' && <ProfilePicWidget url={url} width={36} height={36} />}
       </View>
       <View style={styles.names}>

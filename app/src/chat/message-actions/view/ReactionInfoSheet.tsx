@@ -42,7 +42,13 @@ export function ReactionInfoSheet({ selection, messageId, listed, onClose }: Pro
   const me = selection.signedInUserId();
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Reactions"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -50,7 +56,7 @@ export function ReactionInfoSheet({ selection, messageId, listed, onClose }: Pro
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <View style={styles.sheet} aria-label="Reactions" role="dialog" testID="reactions-sheet">
+        <View style={styles.sheet} testID="reactions-sheet">
           <View style={styles.handle} />
           <ReactionTabBar labels={pages.map((p) => p.label)} selected={tab} onSelect={setTab} />
           <ScrollView style={styles.list}>
