@@ -4,7 +4,6 @@
 // and one notice must mean one sign-out.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -24,13 +23,6 @@ import { splashNoticeReceiver } from '../../app/src/root/splash_screen/splashNot
 import type { PageContext } from '../../app/src/shared/shared_utils/PageContext';
 import { rowCount } from '../harness/database';
 import { type ServerChild, startServerChild } from '../harness/serverChild';
-
-// The page keys are module-level in the app; loaded the way the app's own modules load them,
-// so that this test and the app share one copy.
-const load = createRequire(import.meta.url);
-const { navigatorKey, splashNavigatorKey } = load(
-  '../../app/src/root/main/globalKeys',
-) as typeof import('../../app/src/root/main/globalKeys');
 
 const EMAIL = 'anna.berg@talvero.example';
 
@@ -121,12 +113,15 @@ describe('sign-out of the phone app against the reference server', () => {
     await services.keys.setOrganisationId(user.organisationId ?? '');
     await services.push.registerFCMToken();
 
-    const receiver = splashNoticeReceiver((context, api) => services.auth.logOut(context, api));
+    const receiver = splashNoticeReceiver(
+      (context, api) => services.auth.logOut(context, api),
+      services.pages,
+    );
     services.relay.registerReceiver(Modules.root, receiver);
     detach.push(
       () => services.relay.unregisterReceiver(Modules.root, receiver),
-      splashNavigatorKey.attach(page('splash')),
-      navigatorKey.attach(page('dashboard')),
+      services.pages.splash.attach(page('splash')),
+      services.pages.dashboard.attach(page('dashboard')),
     );
     provisionings = 0;
   }

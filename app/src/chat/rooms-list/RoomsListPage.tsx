@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { NotificationPermissionBanner } from '../../notifications/push_notification/NotificationPermissionBanner';
 import { useNotificationTaps } from '../../notifications/push_notification/useNotificationTaps';
-import { replaceUsersToCollectStatus } from '../../root/main/globalKeys';
 import { useAppServices } from '../../root/main/AppServicesContext';
 import { usePageContext } from '../../root/routes/PageContextProvider';
 import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
@@ -29,7 +28,7 @@ export function RoomsListPage() {
         signedInUser: () => services.signedInUser.ids(),
         openConversation: (roomId, typingText) =>
           page.navigator.push('chat-history', { roomId, typingText }),
-        replacePresencePartners: replaceUsersToCollectStatus,
+        replacePresencePartners: (userIds) => services.presencePartners.replace(userIds),
         // A tap that finds the device offline checks again first: the last answer may be old.
         checkNetworkState: async () =>
           services.connectivity.checkNetworkState() || services.connectivity.updateNetworkStatus(),

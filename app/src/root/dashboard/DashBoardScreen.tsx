@@ -4,7 +4,6 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
 import { colors } from '../../theme/colors';
 import { useAppServices } from '../main/AppServicesContext';
-import { navigatorKey } from '../main/globalKeys';
 import { useNetworkBanner } from '../main/useNetworkBanner';
 import { usePageContext } from '../routes/PageContextProvider';
 import type { RoutePageProps } from '../routes/RouteDefinition';
@@ -25,7 +24,7 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
   const context = usePageContext();
   const services = useAppServices();
 
-  useEffect(() => navigatorKey.attach(context), [context]);
+  useEffect(() => services.pages.dashboard.attach(context), [context, services.pages]);
   useNetworkBanner(context);
 
   useEffect(() => {

@@ -17,6 +17,8 @@ import type { TalveroUserAuth } from '../../user_session/logout/TalveroUserAuth'
 import type { RealtimeConnection } from '../dashboard/realtime';
 import type { SessionTimers } from '../splash_screen/sessionTimers';
 import type { AppSettings } from './AppSettings';
+import type { PresencePartners } from './PresencePartners';
+import type { SessionPages } from './SessionPages';
 
 /** The transport, session and realtime parts every feature builds on; built once at start. */
 export interface CoreServices {
@@ -42,6 +44,9 @@ export interface CoreServices {
   readonly login: LoginRepository;
   /** The signed-in member's record: set by sign-in and start-up, cleared at sign-out. */
   readonly signedInUser: SignedInUser;
+  /** The dashboard and the splash page while they are mounted. */
+  readonly pages: SessionPages;
+  readonly presencePartners: PresencePartners;
   /**
    * The chat module's relay receiver: hands each chat notice to the chat screens registered
    * with `addChatEventTarget` (they implement `ChatEventCallbacks`).

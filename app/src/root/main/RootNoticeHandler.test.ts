@@ -1,9 +1,9 @@
 import { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
 import { RelayDestination as D } from '../../client_relay/notification_service/RelayDestination';
 import type { AppNavigator, PageContext } from '../../shared/shared_utils/PageContext';
-import { navigatorKey, splashNavigatorKey } from './globalKeys';
 import { splashNoticeReceiver } from '../splash_screen/splashNoticeReceiver';
 import { RootNoticeHandler } from './RootNoticeHandler';
+import { SessionPages } from './SessionPages';
 
 function page(routeName: string, calls: string[]): PageContext {
   const navigator: AppNavigator = {
@@ -20,25 +20,31 @@ describe('root session notices', () => {
   let calls: string[];
   let detach: (() => void)[];
   let receivers: { onNotificationReceived(details: MessageDetails): void }[];
+  let pages: SessionPages;
 
   beforeEach(() => {
     calls = [];
     detach = [];
+    pages = new SessionPages();
     const logOut = (context: PageContext, api: boolean) => {
       calls.push(`logOut ${context.routeName} api=${api}`);
     };
     // The two root receivers as the app registers them: the root's and the splash page's.
     receivers = [
-      new RootNoticeHandler({ logOut, showAppMessage: (text) => calls.push(`app ${text}`) }),
-      splashNoticeReceiver(logOut),
+      new RootNoticeHandler({
+        dashboard: () => pages.dashboard.currentContext,
+        logOut,
+        showAppMessage: (text) => calls.push(`app ${text}`),
+      }),
+      splashNoticeReceiver(logOut, pages),
     ];
   });
   afterEach(() => detach.forEach((d) => d()));
   const deliver = (details: MessageDetails) =>
     receivers.forEach((r) => r.onNotificationReceived(details));
 
-  const withDashboard = () => detach.push(navigatorKey.attach(page('dashboard', calls)));
-  const withSplash = () => detach.push(splashNavigatorKey.attach(page('splash', calls)));
+  const withDashboard = () => detach.push(pages.dashboard.attach(page('dashboard', calls)));
+  const withSplash = () => detach.push(pages.splash.attach(page('splash', calls)));
 
   it.each([
     {
@@ -105,6 +111,7 @@ describe('root session notices', () => {
   it('says so when the own sign-out cannot reach the server', async () => {
     withDashboard();
     const handler = new RootNoticeHandler({
+      dashboard: () => pages.dashboard.currentContext,
       logOut: async () => false,
       showAppMessage: (text) => calls.push(`app ${text}`),
     });

@@ -5,13 +5,14 @@ import type {
 import { TRY_AGAIN_LATER } from '../../api_client/network/ApiClient';
 import { RelayDestination } from '../../client_relay/notification_service/RelayDestination';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
-import { navigatorKey } from './globalKeys';
 
 /** The route names the root navigates to. */
 export const DASHBOARD_ROUTE = 'DashBoardScreen';
 
 /** What the root's notice handler does for the session. */
 export interface RootNoticeActions {
+  /** The dashboard while it is mounted. */
+  dashboard(): PageContext | undefined;
   /** Answers whether the session ended (false: the server could not be reached). */
   logOut(context: PageContext, isApiCallNeeded: boolean): unknown;
   /** Shows a message owned by the app, which stays up over the page that follows. */
@@ -39,7 +40,7 @@ export class RootNoticeHandler implements onClientNotification {
 
   onNotificationReceived(details: MessageDetails): void {
     const { from, message } = details;
-    const context = navigatorKey.currentContext;
+    const context = this.actions.dashboard();
 
     if (message.type === 'logoutOfAllDevices') {
       if (!context) return;

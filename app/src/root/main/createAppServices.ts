@@ -27,7 +27,9 @@ import type { AppServices } from './AppServices';
 import type { AppSettings } from './AppSettings';
 import type { CoreServices } from './CoreServices';
 import { createFeatureRepositories } from './featureRepositories';
+import { PresencePartners } from './PresencePartners';
 import { RootNoticeHandler } from './RootNoticeHandler';
+import { SessionPages } from './SessionPages';
 
 /**
  * Builds the app once: transport, key store, identity, socket, push, connectivity and the
@@ -132,6 +134,8 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     auth,
     login: new LoginRepository(userApi, signedInUser),
     signedInUser,
+    pages: new SessionPages(),
+    presencePartners: new PresencePartners(),
     chatEvents: new ChatEventDispatch(),
     provisionKeys,
     showAppMessage: (text) => platform.showAppMessage(text),
@@ -141,6 +145,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
   relay.registerReceiver(
     Modules.root,
     new RootNoticeHandler({
+      dashboard: () => core.pages.dashboard.currentContext,
       logOut: (context, isApiCallNeeded) => auth.logOut(context, isApiCallNeeded),
       showAppMessage: core.showAppMessage,
     }),

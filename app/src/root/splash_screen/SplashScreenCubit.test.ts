@@ -7,7 +7,8 @@ import { NotificationService } from '../../client_relay/notification_service/Not
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
 import { SignedInUser } from '../../shared/shared-models/SignedInUser';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
-import { navigatorKey, replaceUsersToCollectStatus } from '../main/globalKeys';
+import { PresencePartners } from '../main/PresencePartners';
+import { SessionPages } from '../main/SessionPages';
 import { SessionTimers } from './sessionTimers';
 import { SplashScreenCubit } from './SplashScreenCubit';
 
@@ -21,6 +22,7 @@ interface Options {
   current?: boolean;
   timers?: SessionTimers;
   relay?: NotificationService;
+  presencePartners?: PresencePartners;
 }
 
 function setUp(options: Options) {
@@ -38,9 +40,12 @@ function setUp(options: Options) {
     navigator: { replace: (name: string, arg?: unknown) => calls.push(`replace ${name} ${arg}`) },
   } as unknown as PageContext;
   const signedInUser = new SignedInUser();
+  const pages = new SessionPages();
   const cubit = new SplashScreenCubit({
     userApi: createUserApi(client, BASE),
     signedInUser,
+    dashboard: () => pages.dashboard.currentContext,
+    presencePartners: () => options.presencePartners?.list() ?? [],
     relay: options.relay ?? new NotificationService(),
     timers: options.timers ?? new SessionTimers(),
     readStoredUserId: async () => options.storedId,
@@ -56,7 +61,7 @@ function setUp(options: Options) {
     logOut: async (page, api) =>
       void calls.push(api ? `logOut ${page.routeName} api=true` : `logOut api=${api}`),
   });
-  return { cubit, calls, context, signedInUser };
+  return { cubit, calls, context, signedInUser, pages };
 }
 
 const readable = () => new ApiResponseModel('true', { ok: true, data: user }, 200);
@@ -91,10 +96,14 @@ describe('SplashScreenCubit', () => {
   it('opens the dashboard before a failing start-up refresh signs out, not over sign-in', async () => {
     let failRefresh: (ok: boolean) => void = () => {};
     const refresh = () => new Promise<boolean>((resolve) => (failRefresh = resolve));
-    const { cubit, calls, context } = setUp({ storedId: 'u1', readByID: readable(), refresh });
+    const { cubit, calls, context, pages } = setUp({
+      storedId: 'u1',
+      readByID: readable(),
+      refresh,
+    });
     await cubit.navigation(context);
     // The dashboard is up by the time the refresh fails: the sign-out goes through it.
-    const detach = navigatorKey.attach({ ...context, routeName: 'DashBoardScreen' });
+    const detach = pages.dashboard.attach({ ...context, routeName: 'DashBoardScreen' });
     failRefresh(false);
     await new Promise((resolve) => setImmediate(resolve));
     detach();
@@ -131,8 +140,9 @@ describe('SplashScreenCubit', () => {
     relay.registerReceiver(Modules.chat, {
       onNotificationReceived: (d: MessageDetails) => seen.push(d.message),
     });
-    replaceUsersToCollectStatus(['u2']);
-    const { cubit, calls } = setUp({ storedId: 'u1', relay });
+    const presencePartners = new PresencePartners();
+    presencePartners.replace(['u2']);
+    const { cubit, calls } = setUp({ storedId: 'u1', relay, presencePartners });
     await cubit.getUserStatus();
     expect(calls).toEqual(['presence [u2]']);
     expect(seen).toEqual([

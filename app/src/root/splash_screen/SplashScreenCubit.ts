@@ -7,7 +7,6 @@ import { LoggedInUserModel } from '../../shared/shared-models/LoggedInUserModel'
 import type { SignedInUser } from '../../shared/shared-models/SignedInUser';
 import { Cubit } from '../../shared/shared_utils/Cubit';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
-import { listOfUsersToCollectStatus, navigatorKey } from '../main/globalKeys';
 import type { SessionTimers } from './sessionTimers';
 import { SplashScreenState } from './SplashScreenState';
 
@@ -20,6 +19,10 @@ export interface SplashDependencies {
   readonly relay: Pick<NotificationService, 'sendNotification'>;
   readonly timers: SessionTimers;
   readonly signedInUser: Pick<SignedInUser, 'get' | 'set'>;
+  /** The dashboard while it is mounted. */
+  dashboard(): PageContext | undefined;
+  /** The members whose presence the poll asks for. */
+  presencePartners(): readonly string[];
   readStoredUserId(): Promise<string>;
   readStoredOrganisationId(): Promise<string>;
   refreshToken(userId: string, organisationId: string): Promise<boolean>;
@@ -114,7 +117,7 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
     const ok = await this.deps.refreshToken(user?.id ?? '', user?.organisationId ?? '');
     // The start-up refresh may end after the splash page made way for the dashboard: the
     // sign-out then goes through the page on screen.
-    if (!ok) await this.deps.logOut(navigatorKey.currentContext ?? context, true);
+    if (!ok) await this.deps.logOut(this.deps.dashboard() ?? context, true);
   }
 
   getUserStatusCallApi(): void {
@@ -125,7 +128,7 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
   async getUserStatus(): Promise<void> {
     const user = this.deps.signedInUser.get();
     const response = await this.deps.getUsersStatus(user?.id ?? '', user?.organisationId ?? '', [
-      ...listOfUsersToCollectStatus,
+      ...this.deps.presencePartners(),
     ]);
     if (!response) return;
     const data = response.data;

@@ -5,6 +5,7 @@ import { Connectivity } from '../../shared/network_service/connectivity';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
 import type { AppServices } from '../main/AppServices';
 import { AppServicesProvider } from '../main/AppServicesContext';
+import { SessionPages } from '../main/SessionPages';
 import { PageContextReact } from '../routes/PageContextProvider';
 import { SPLASH_ERROR_TEXT, SPLASH_RETRY } from './SplashConnectionError';
 import { type SplashDependencies, SplashScreenCubit } from './SplashScreenCubit';
@@ -22,6 +23,7 @@ function renderSplash(provisioning: boolean[], online: boolean) {
     auth: { logOut: jest.fn() },
     connectivity,
     provisionKeys,
+    pages: new SessionPages(),
   } as unknown as AppServices;
   const holder = new SplashScreenCubit({} as SplashDependencies);
   jest.spyOn(holder, 'startLoader').mockImplementation(() => {});

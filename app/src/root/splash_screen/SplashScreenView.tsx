@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
 import { useCubit } from '../../shared/shared_utils/useCubit';
 import { useAppServices } from '../main/AppServicesContext';
-import { splashNavigatorKey } from '../main/globalKeys';
 import { useNetworkBanner } from '../main/useNetworkBanner';
 import { usePageContext } from '../routes/PageContextProvider';
 import type { RoutePageProps } from '../routes/RouteDefinition';
@@ -19,16 +18,16 @@ import { TalveroLogo } from './TalveroLogo';
 export function SplashScreenView({ holder }: RoutePageProps<undefined, SplashScreenCubit>) {
   const context = usePageContext();
   const state = useCubit(holder);
-  const { relay, auth, connectivity, provisionKeys } = useAppServices();
+  const { relay, auth, connectivity, provisionKeys, pages } = useAppServices();
 
-  useEffect(() => splashNavigatorKey.attach(context), [context]);
+  useEffect(() => pages.splash.attach(context), [context, pages]);
   useNetworkBanner(context);
 
   useEffect(() => {
-    const receiver = splashNoticeReceiver((page, api) => auth.logOut(page, api));
+    const receiver = splashNoticeReceiver((page, api) => auth.logOut(page, api), pages);
     relay.registerReceiver(Modules.root, receiver);
     return () => relay.unregisterReceiver(Modules.root, receiver);
-  }, [relay, auth]);
+  }, [relay, auth, pages]);
 
   // Provisioning that failed while the network is there: the server is out of reach, so the
   // page says so and offers a retry instead of waiting at 70 % for ever.

@@ -9,6 +9,8 @@ export function splashDependencies(services: CoreServices): SplashDependencies {
     relay: services.relay,
     timers: services.sessionTimers,
     signedInUser: services.signedInUser,
+    dashboard: () => services.pages.dashboard.currentContext,
+    presencePartners: () => services.presencePartners.list(),
     readStoredUserId: () => keys.getUserId(),
     readStoredOrganisationId: () => keys.getOrganisationId(),
     refreshToken: (userId, organisationId) => auth.refreshToken(userId, organisationId),

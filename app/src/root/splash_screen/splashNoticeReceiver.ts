@@ -4,7 +4,7 @@ import type {
 } from '../../client_relay/notification_service/MessageDetails';
 import { RelayDestination } from '../../client_relay/notification_service/RelayDestination';
 import type { PageContext } from '../../shared/shared_utils/PageContext';
-import { navigatorKey, splashNavigatorKey } from '../main/globalKeys';
+import type { SessionPages } from '../main/SessionPages';
 import { isSignOutNotice } from '../main/RootNoticeHandler';
 
 /**
@@ -14,12 +14,13 @@ import { isSignOutNotice } from '../main/RootNoticeHandler';
  */
 export function splashNoticeReceiver(
   logOut: (context: PageContext, isApiCallNeeded: boolean) => unknown,
+  pages: SessionPages,
 ): onClientNotification {
   return {
     onNotificationReceived(details: MessageDetails) {
       if (details.from !== RelayDestination.serviceModule) return;
-      if (!isSignOutNotice(details.message) || navigatorKey.currentContext) return;
-      const context = splashNavigatorKey.currentContext;
+      if (!isSignOutNotice(details.message) || pages.dashboard.currentContext) return;
+      const context = pages.splash.currentContext;
       if (context) void logOut(context, false);
     },
   };

@@ -1,0 +1,12 @@
+/** The members whose presence the periodic poll asks for; the rooms list replaces them whole. */
+export class PresencePartners {
+  private userIds: readonly string[] = [];
+
+  replace(userIds: Iterable<string>): void {
+    this.userIds = [...new Set(userIds)];
+  }
+
+  list(): readonly string[] {
+    return this.userIds;
+  }
+}
