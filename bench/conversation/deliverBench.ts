@@ -39,6 +39,9 @@ const WARM_UP = 10;
 export interface DeliverFigures {
   p50: number;
   p99: number;
+  /** Of the median: click to the first socket frame at B's page, and that frame to the paint. */
+  toFrameP50: number;
+  frameToPaintP50: number;
   online: number;
   messages: number;
 }
@@ -103,12 +106,17 @@ export async function measureDelivery(): Promise<DeliverFigures | undefined> {
     await signIn(pageA, A);
     await waitForDashboard(pageA);
     const pageB = await openPhonePage(browser, `${server.url}/`);
+    // When each socket frame reached B's page, as the browser reports it.
+    const frames: number[] = [];
+    pageB.on('websocket', (socket) => socket.on('framereceived', () => frames.push(Date.now())));
     await signIn(pageB, B);
     await waitForDashboard(pageB);
     await openChannel(pageA, '#delivery-bench');
     await openChannel(pageB, '#delivery-bench');
 
     const delays: number[] = [];
+    const toFrame: number[] = [];
+    const frameToPaint: number[] = [];
     for (let n = 0; n < MESSAGES + WARM_UP; n++) {
       const text = `delivery ${n} ${Math.random().toString(36).slice(2, 8)}`;
       await pageA.getByTestId('message-input').fill(text);
@@ -135,12 +143,27 @@ export async function measureDelivery(): Promise<DeliverFigures | undefined> {
         return at;
       })()`)) as number;
       const shown = await painted;
-      if (n >= WARM_UP) delays.push(shown - clicked);
+      if (n >= WARM_UP) {
+        delays.push(shown - clicked);
+        const frame = frames.find((at) => at >= clicked);
+        if (frame !== undefined && frame <= shown) {
+          toFrame.push(frame - clicked);
+          frameToPaint.push(shown - frame);
+        }
+      }
     }
     const sorted = delays.sort((a, b) => a - b);
     return {
       p50: percentile(sorted, 50),
       p99: percentile(sorted, 99),
+      toFrameP50: percentile(
+        toFrame.sort((a, b) => a - b),
+        50,
+      ),
+      frameToPaintP50: percentile(
+        frameToPaint.sort((a, b) => a - b),
+        50,
+      ),
       online: SIMULATED + 2,
       messages: MESSAGES,
     };

@@ -27,6 +27,13 @@ if (delivery) {
   );
   console.log('  p50'.padEnd(40) + `${delivery.p50.toFixed(1)} ms`.padStart(14));
   console.log('  p99'.padEnd(40) + `${delivery.p99.toFixed(1)} ms`.padStart(14));
+  console.log(
+    '  median: click → frame at B'.padEnd(40) + `${delivery.toFrameP50.toFixed(1)} ms`.padStart(14),
+  );
+  console.log(
+    '  median: frame → painted'.padEnd(40) +
+      `${delivery.frameToPaintP50.toFixed(1)} ms`.padStart(14),
+  );
 } else {
   console.log('delivery in Chromium: skipped (no Chromium)');
 }

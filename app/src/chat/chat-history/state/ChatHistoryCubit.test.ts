@@ -241,7 +241,7 @@ describe('ChatHistoryCubit: live updates', () => {
   it('marks an arriving message read in the foreground only, and the room on return', async () => {
     const { cubit, fake } = await opened();
     cubit.setAppAway(true);
-    const drawn = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const drawn = () => new Promise((resolve) => setTimeout(resolve, 50));
     cubit.onNewMessageToAdd(messageJson({ id: 'd', uuid: 'ud', time: at(4) }));
     await drawn();
     expect(fake.bodiesOf('markAsReadByMessageID')).toEqual([]);

@@ -40,6 +40,14 @@ import { deliveredReceiptTime, readReceiptTime, roomReadReceiptTime } from './re
 import { TypingIndicator } from './TypingIndicator';
 
 export const HISTORY_PAGE_LIMIT = 20;
+
+function afterNextFrame(action: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(action, 0));
+  } else {
+    setTimeout(action, 0);
+  }
+}
 const MEMBER_PAGE_LIMIT = 20;
 /** A channel of 5,000 members is 250 pages; beyond that the loop is surely broken. */
 const MAX_MEMBER_PAGES = 500;
@@ -491,10 +499,11 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     if (chat.created?.userId !== this.ownUserId) this.typing.stop();
     const id = chat.id;
     if (chat.user?.sender !== true && !this.appAway && id !== undefined) {
-      // Sealing the request takes a few milliseconds: the message is drawn first.
-      setTimeout(() => {
+      // Sealing the request takes a few milliseconds: the message is drawn first, and the
+      // read mark goes after the next frame.
+      afterNextFrame(() => {
         if (!this.isClosed) this.markMessageAsRead(id);
-      }, 0);
+      });
     }
   }
 
