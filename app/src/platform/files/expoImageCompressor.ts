@@ -12,9 +12,13 @@ import { lastPathSegment } from './PickedFile';
 export const expoImageCompressor: ImageCompressor = {
   async compress({ file, targetPath, quality, minWidth, minHeight }) {
     try {
-      const original = await ImageManipulator.manipulate(file.uri).renderAsync();
+      // The picker tells a picture's size; only without it is the picture drawn once to learn it.
+      const known = file.width !== undefined && file.height !== undefined;
+      const original = known
+        ? { width: file.width ?? 0, height: file.height ?? 0 }
+        : await ImageManipulator.manipulate(file.uri).renderAsync();
       const size = scaledSize(original.width, original.height, minWidth, minHeight);
-      const context = ImageManipulator.manipulate(original);
+      const context = ImageManipulator.manipulate(file.uri);
       if (size.width !== original.width) context.resize(size);
       const rendered = await context.renderAsync();
       const saved = await rendered.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });

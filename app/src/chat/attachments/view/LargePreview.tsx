@@ -11,7 +11,7 @@ import { LocalPicture } from './LocalPicture';
 export function LargePreview({ file }: { file: PickedFile }) {
   if (previewsAsPicture(file.name)) {
     return (
-      <View style={styles.area} testID="large-preview">
+      <View style={styles.area} role="img" aria-label={file.name} testID="large-preview">
         <LocalPicture file={file} fit="contain" />
       </View>
     );

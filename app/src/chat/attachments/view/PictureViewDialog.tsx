@@ -27,9 +27,13 @@ export function PictureViewDialog({ attachment, onClose }: Props) {
       aria-label={attachment.name ?? 'Picture'}
     >
       <View style={styles.page} testID="picture-view">
-        {headers !== undefined && (
-          <PhotoZoomWidget url={url} headers={headers} testID="picture-zoom" />
-        )}
+        <View style={styles.picture} role="img" aria-label={attachment.name ?? 'Picture'}>
+          <View style={styles.picture} aria-hidden>
+            {headers !== undefined && (
+              <PhotoZoomWidget url={url} headers={headers} testID="picture-zoom" />
+            )}
+          </View>
+        </View>
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
@@ -46,6 +50,7 @@ export function PictureViewDialog({ attachment, onClose }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
+  picture: { flex: 1 },
   close: {
     position: 'absolute',
     top: 16,
