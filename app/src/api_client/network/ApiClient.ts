@@ -186,7 +186,13 @@ export class ApiClient {
       let response: AxiosResponse<unknown>;
       try {
         response = await this.http.post(url, form, {
-          headers: { ...headers, 'Content-Type': 'multipart/form-data' },
+          // Signed like every request (over the form's summary), with the session cookie.
+          headers: {
+            ...headers,
+            isSecurityNeeded: 'true',
+            isMultipart: 'true',
+            'Content-Type': 'multipart/form-data',
+          },
           maxRedirects: 0,
           validateStatus: (status) => status < 500,
           responseType: 'text',
