@@ -56,7 +56,7 @@ export function AttachmentMenu({ roomId, room, roomUsers }: Props) {
       <Modal
         visible={open}
         transparent
-        animationType="fade"
+        animationType="none"
         onRequestClose={() => setOpen(false)}
         aria-label="Attach"
       >

@@ -17,7 +17,7 @@ export function SendingDialog({ jobs }: Props) {
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType="none"
       onRequestClose={() => undefined}
       aria-label="Loading..."
     >

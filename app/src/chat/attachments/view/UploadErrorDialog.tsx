@@ -25,7 +25,7 @@ export function UploadErrorDialog({ failures, onClose }: Props) {
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType="none"
       onRequestClose={onClose}
       aria-label={allTooLarge ? FILE_SIZE_EXCEEDED : UPLOAD_FAILED}
     >
