@@ -110,7 +110,6 @@ try {
     const bytes = Buffer.from(await answer.arrayBuffer());
     if (!bytes.equals(file)) throw new Error('raw download differs');
   });
-  services.sessionTimers?.stop?.();
 
   const compress = await webCompress(4000, 3000, RUNS);
   console.log = log;
