@@ -2,6 +2,7 @@
 // "readUnpinned" for the member with 5,000 rooms, with 1 and with 50 clients at once, and of a
 // 20-message history page deep in the 10,000-message room. The server runs in its own process;
 // the list clients are spread over worker threads and do the app's envelope work themselves.
+// Then a message in a 500-member channel, in-process: send time, notice log rows and bytes.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { ChatServices } from '../../server/src/chat/ChatServices';
 import { Repositories } from '../../server/src/db/Repositories';
 import type { NoticeHub } from '../../server/src/notices/NoticeHub';
 import { TestClient } from '../../server/src/testing/TestClient';
+import { measureChannelSend } from './channelSend';
 import type { ChatWorkerCommand, ChatWorkerReport, ChatWorkerSetup } from './chatWorker';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -156,6 +158,7 @@ try {
 
   const one = await measureList(workers, 1);
   const fifty = await measureList(workers, CLIENTS);
+  const channel = await measureChannelSend();
 
   console.log('chat server on SEED=large (5,000 rooms, 10,000-message room), loopback');
   console.log(`server start with the large seed: ${Math.round(startMs)} ms`);
@@ -172,10 +175,13 @@ try {
     `in the server alone (median): a rooms page ${fixed(listServer)} ms, a history page ${fixed(historyServer)} ms`,
   );
   console.log(
-    `readUnpinned_p99_ms=${fixed(fifty.p99)} readUnpinned_p50_ms=${fixed(fifty.p50)} readUnpinned_rps_50=${fifty.rps.toFixed(0)} history_page_ms=${fixed(percentile(history, 50))} history_page_p99_ms=${fixed(percentile(history, 99))} history_page_server_ms=${fixed(historyServer)} readUnpinned_server_ms=${fixed(listServer)}`,
+    `a message in a ${channel.members}-member channel: ${fixed(channel.sendMs)} ms to store and announce (median of ${channel.messages}), ${channel.noticeRowsPerMessage} notice and ${channel.recipientRowsPerMessage} recipient rows, ${Math.round(channel.logBytesPerMessage / 1024)} KiB logged`,
+  );
+  console.log(
+    `readUnpinned_p99_ms=${fixed(fifty.p99)} readUnpinned_p50_ms=${fixed(fifty.p50)} readUnpinned_rps_50=${fifty.rps.toFixed(0)} history_page_ms=${fixed(percentile(history, 50))} history_page_p99_ms=${fixed(percentile(history, 99))} history_page_server_ms=${fixed(historyServer)} readUnpinned_server_ms=${fixed(listServer)} channel_send_ms=${fixed(channel.sendMs)} channel_send_notice_rows=${channel.noticeRowsPerMessage} channel_send_log_kib=${Math.round(channel.logBytesPerMessage / 1024)}`,
   );
 } finally {
-  for (const worker of workers) await command(worker, { stop: true }).catch(() => undefined);
+  // A stopped worker answers nothing: end the threads outright.
   for (const worker of workers) await worker.terminate();
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });

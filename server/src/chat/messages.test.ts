@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import { NoticeSocketClient } from '../testing/NoticeSocketClient';
 import { ChatKit, type Json, type Person } from './testing/chatKit';
 
 describe('sending messages', () => {
@@ -69,6 +70,45 @@ describe('sending messages', () => {
     const unread = async (p: Person) =>
       (await p.call('room/readByIDWithoutUsers', { room_id: room })).body.data.user.unread.count;
     assert.deepEqual(await Promise.all([anna, ben, cleo].map(unread)), [0, 1, 1]);
+  });
+
+  test('a channel message is logged once; each member, live or catching up, reads their own', async () => {
+    const counts = [anna, ben, cleo].map((p) => p.notices('createMessage').length);
+    const rows = () =>
+      kit.context.db
+        .prepare(
+          `SELECT (SELECT COUNT(*) FROM notices) AS notices,
+            (SELECT COUNT(*) FROM notice_recipients WHERE overlay IS NOT NULL) AS overlays`,
+        )
+        .get() as { notices: number; overlays: number };
+    const before = rows();
+    const sent = await kit.send(ben, room, 'one body for all');
+    const live = await Promise.all(
+      [anna, ben, cleo].map(
+        async (p, i) =>
+          (await kit.waitFor(p, 'createMessage', (counts[i] as number) + 1)).at(-1) as Json,
+      ),
+    );
+    assert.deepEqual(rows(), { notices: before.notices + 1, overlays: before.overlays + 3 });
+    assert.deepEqual(live[1]?.data, sent, "the author's notice is the answer they got");
+    for (const [i, p] of [anna, ben, cleo].entries()) {
+      const read = await p.call('message/readByRoomID', { room_id: room, time: '', page_limit: 1 });
+      assert.deepEqual(live[i]?.data, read.body.data[0], p.member.firstName);
+    }
+
+    // From the log: a socket opened just before the notice gets the same text as the live one.
+    const time = Number(
+      cleo.socket.notices().find((n) => (n.notice as Json).data?._id === sent._id)?.time,
+    );
+    const late = new NoticeSocketClient(
+      `${kit.t.server.url.replace(/^http/, 'ws')}/socket/${time - 1}/${cleo.member.id}`,
+      cleo.client.cookieToken,
+      cleo.client.keys?.socketKey ?? Buffer.alloc(32),
+    );
+    await late.opened();
+    await late.waitForFrames(1);
+    late.close();
+    assert.deepEqual(late.notices()[0]?.notice, live[2]);
   });
 
   test('a repeated uuid answers the stored message and emits nothing more', async () => {

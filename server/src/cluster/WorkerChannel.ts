@@ -42,8 +42,19 @@ export class WorkerChannel implements NoticeBus, ReplayMemory {
     this.receiver = receiver;
   }
 
-  async publish(body: string, recipients: readonly string[], logged: boolean): Promise<number> {
-    const answer = await this.ask({ t: 'publish', body, recipients, logged });
+  async publish(
+    body: string,
+    recipients: readonly string[],
+    logged: boolean,
+    overlays?: Readonly<Record<string, string>>,
+  ): Promise<number> {
+    const answer = await this.ask({
+      t: 'publish',
+      body,
+      recipients,
+      logged,
+      ...(overlays ? { overlays } : {}),
+    });
     return 'time' in answer ? answer.time : 0;
   }
 

@@ -5,7 +5,14 @@ import type { ReplayVerdict } from '../secure/ReplayGuard';
 
 /** Worker → primary: a question that gets one answer with the same id. */
 export type WorkerRequest =
-  | { t: 'publish'; id: number; body: string; recipients: readonly string[]; logged: boolean }
+  | {
+      t: 'publish';
+      id: number;
+      body: string;
+      recipients: readonly string[];
+      logged: boolean;
+      overlays?: Readonly<Record<string, string>>;
+    }
   | { t: 'command'; id: number; command: SocketCommand }
   | { t: 'replay'; id: number; key: string; expiresMs: number; nowMs: number };
 

@@ -52,13 +52,16 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   const onMessage = (worker: Worker, message: ToPrimary) => {
     switch (message.t) {
       case 'publish': {
-        const { body, recipients, logged } = message;
+        const { body, recipients, logged, overlays } = message;
         const time = logged
-          ? context.noticeLog.append(body, recipients)
+          ? context.noticeLog.append(body, recipients, overlays)
           : context.noticeLog.liveTime();
         // Delivered everywhere before the publisher hears the time, so what it does next
         // (ending sessions, say) comes after the notice in every worker.
-        broadcast({ t: 'deliver', notice: { time, body, recipients, logged } });
+        broadcast({
+          t: 'deliver',
+          notice: { time, body, recipients, logged, ...(overlays ? { overlays } : {}) },
+        });
         send(worker, { t: 'answer', id: message.id, time });
         return;
       }

@@ -205,6 +205,11 @@ const MIGRATIONS: readonly string[] = [
   );
   INSERT INTO name_folding (id, version) VALUES (1, 1);
   `,
+  // A notice rendered per recipient is logged once, with what differs per recipient (their own
+  // relation to a message, say) kept beside each recipient and laid over the body when sent.
+  `
+  ALTER TABLE notice_recipients ADD COLUMN overlay TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

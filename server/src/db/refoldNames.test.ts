@@ -5,7 +5,6 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { ChatStore } from '../chat/db/ChatStore';
-import { SCHEMA_VERSION } from './migrations';
 import { openDatabase } from './openDatabase';
 import { refoldNames } from './refoldNames';
 import { Repositories } from './Repositories';
@@ -58,13 +57,13 @@ test('a data folder from before accent folding is folded again at start, once', 
     },
     'café-talk',
   );
-  // The database as the server before accent folding left it: names in lower case only and
-  // no record of the folding rule.
+  // The database as the server before accent folding left it: names in lower case only, by
+  // rule 1, which is what the migration records for an older database.
   db.exec(`UPDATE members SET name_folded = lower(full_name);
     UPDATE members SET name_folded = 'ángel ruiz' WHERE full_name = 'Ángel Ruiz';
     UPDATE members SET name_folded = 'björn åkesson' WHERE full_name = 'Björn Åkesson';
-    DROP TABLE name_folding;`);
-  db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    UPDATE rooms SET name_folded = 'café-talk';
+    UPDATE name_folding SET version = 1;`);
   assert.deepEqual(
     new Repositories(db).members.page(ORGANISATION, 'bjorn', 1, 20).map((m) => m.fullName),
     [],

@@ -11,9 +11,14 @@ export class LocalNoticeBus implements NoticeBus {
     this.receiver = receiver;
   }
 
-  publish(body: string, recipients: readonly string[], logged: boolean): Promise<number> {
-    const time = logged ? this.log.append(body, recipients) : this.log.liveTime();
-    this.receiver?.deliver({ time, body, recipients, logged });
+  publish(
+    body: string,
+    recipients: readonly string[],
+    logged: boolean,
+    overlays?: Readonly<Record<string, string>>,
+  ): Promise<number> {
+    const time = logged ? this.log.append(body, recipients, overlays) : this.log.liveTime();
+    this.receiver?.deliver({ time, body, recipients, logged, ...(overlays ? { overlays } : {}) });
     return Promise.resolve(time);
   }
 

@@ -6,6 +6,11 @@ export interface PublishedNotice {
   recipients: readonly string[];
   /** False for a live-only notice: sent to open sockets, never kept for catching up. */
   logged: boolean;
+  /**
+   * Per recipient, a JSON text laid over the body for that recipient alone (`withOverlay`):
+   * one shared body instead of one whole body per recipient. Absent for most notices.
+   */
+  overlays?: Readonly<Record<string, string>>;
 }
 
 /** Something every process does to its own sockets; each answers how many it touched. */
@@ -31,7 +36,12 @@ export interface NoticeReceiver {
 export interface NoticeBus {
   connect(receiver: NoticeReceiver): void;
   /** Gives the notice a time, logs it unless live-only, and delivers it everywhere. */
-  publish(body: string, recipients: readonly string[], logged: boolean): Promise<number>;
+  publish(
+    body: string,
+    recipients: readonly string[],
+    logged: boolean,
+    overlays?: Readonly<Record<string, string>>,
+  ): Promise<number>;
   /** Runs the command in every process; answers the sum of their counts. */
   command(command: SocketCommand): Promise<number>;
 }

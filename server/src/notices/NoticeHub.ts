@@ -3,6 +3,7 @@ import type { JsonObject } from '../envelope/es256Token';
 import type { NoticeBus, NoticeReceiver, PublishedNotice, SocketCommand } from './NoticeBus';
 import type { NoticeConnection } from './NoticeConnection';
 import type { NoticeLog } from './NoticeLog';
+import { withOverlay } from './noticeOverlay';
 
 // Catch-up reads the log in pages and lets the socket drain between them, so a long absence
 // neither blocks the server nor piles megabytes into one socket's queue.
@@ -46,6 +47,21 @@ export class NoticeHub implements NoticeReceiver {
   }
 
   /**
+   * Logs and sends one notice, with one time, to the members of `overlays`, each reading the
+   * shared body with their own overlay laid over it (`withOverlay`): what differs per recipient
+   * is kept per recipient, the rest once. Undefined for nobody.
+   */
+  emitPersonal(
+    shared: JsonObject,
+    overlays: ReadonlyMap<string, JsonObject>,
+  ): Promise<number | undefined> {
+    if (overlays.size === 0) return Promise.resolve(undefined);
+    const texts: Record<string, string> = {};
+    for (const [memberId, overlay] of overlays) texts[memberId] = JSON.stringify(overlay);
+    return this.bus.publish(JSON.stringify(shared), [...overlays.keys()], true, texts);
+  }
+
+  /**
    * Sends a notice to the open sockets of each member once, without logging it: for what is
    * stale a moment later (presence, typing), which a reconnecting client need not catch up.
    */
@@ -67,12 +83,20 @@ export class NoticeHub implements NoticeReceiver {
   deliver(notice: PublishedNotice): void {
     for (const listener of this.deliveryListeners) listener(notice);
     let compressed: string | undefined;
+    let shared: unknown;
     for (const memberId of notice.recipients) {
       const set = this.byMember.get(memberId);
       if (!set) continue;
-      // Compressed once, sealed per connection: every session has a key of its own.
-      compressed ??= compressText(notice.body);
-      for (const connection of set) connection.sendNotice(notice.time, compressed, notice.logged);
+      const overlay = notice.overlays?.[memberId];
+      let text: string;
+      if (overlay === undefined) {
+        // Compressed once, sealed per connection: every session has a key of its own.
+        text = compressed ??= compressText(notice.body);
+      } else {
+        shared ??= JSON.parse(notice.body);
+        text = compressText(JSON.stringify(withOverlay(shared, JSON.parse(overlay))));
+      }
+      for (const connection of set) connection.sendNotice(notice.time, text, notice.logged);
     }
   }
 

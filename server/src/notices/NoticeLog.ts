@@ -1,5 +1,6 @@
 import type { Clock } from '../clock';
 import type { LoggedNotice, NoticeLogRepository } from '../db/repositories/NoticeLogRepository';
+import { personalText } from './noticeOverlay';
 
 /**
  * Hands out notice times and keeps every logged notice for its recipients. A time is
@@ -28,9 +29,13 @@ export class NoticeLog {
   }
 
   /** Logs a notice (its JSON text) for its recipients; answers its time. */
-  append(body: string, memberIds: readonly string[]): number {
+  append(
+    body: string,
+    memberIds: readonly string[],
+    overlays?: Readonly<Record<string, string>>,
+  ): number {
     const time = this.nextTime();
-    this.repository.append(time, body, memberIds);
+    this.repository.append(time, body, memberIds, overlays);
     this.last = time;
     return time;
   }
@@ -48,8 +53,11 @@ export class NoticeLog {
     return time;
   }
 
+  /** The member's logged notices after the time, each as the member's own text. */
   after(memberId: string, afterTime: number, limit: number): LoggedNotice[] {
-    return this.repository.after(memberId, afterTime, limit);
+    return this.repository
+      .after(memberId, afterTime, limit)
+      .map(({ time, body, overlay }) => ({ time, body: personalText(body, overlay) }));
   }
 
   /** Forgets what is older than the retention time; answers how many notices went. */

@@ -182,13 +182,23 @@ export class ChatRenderer {
 
   /** A message as `readerId` sees it. */
   message(message: Message, readerId: string): Json {
-    const reader = this.people.person(readerId);
+    const record = this.sharedMessage(message);
+    record.user = this.readerRelation(message, readerId);
+    return record;
+  }
+
+  /**
+   * The reader's own relation to a message, its "user": the one part of a message record that
+   * differs from reader to reader.
+   */
+  readerRelation(message: Message, readerId: string): Json {
     const sender = message.authorId === readerId;
-    const deleted = message.type === 'deleted';
-    const reactors = deleted ? [] : this.reactors(message.id);
-    const reaction = reactors.find((r) => r.memberId === readerId);
-    const user: Json = {
-      ...reader,
+    const reaction =
+      message.type === 'deleted'
+        ? undefined
+        : this.reactors(message.id).find((r) => r.memberId === readerId);
+    return {
+      ...this.people.person(readerId),
       room_id: message.roomId,
       message_id: message.id,
       sender,
@@ -200,6 +210,12 @@ export class ChatRenderer {
         ? { reaction: { string: reaction.reaction, time: chatTime(reaction.timeMs) } }
         : {}),
     };
+  }
+
+  /** A message as every reader sees it, with "user" (the reader's relation) left null. */
+  sharedMessage(message: Message): Json {
+    const deleted = message.type === 'deleted';
+    const reactors = deleted ? [] : this.reactors(message.id);
     const record: Json = {
       _id: message.id,
       uuid: message.uuid,
@@ -227,7 +243,7 @@ export class ChatRenderer {
             user_id: message.authorId,
             organisation_id: this.people.person(message.authorId).organisation_id,
           };
-    record.user = user;
+    record.user = null;
     if (!deleted) {
       const attachments = this.attachments(message);
       if (attachments.length > 0) record.attachments = attachments;

@@ -6,8 +6,7 @@ import { newId } from '../../ids';
 import { optionalString, requiredString } from '../../secure/bodyFields';
 import { HttpError } from '../../secure/HttpError';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
-import { chatNotice } from '../chatNotices';
-import { emitTo } from '../emit';
+import { emitMessage } from '../emit';
 import { idField, objectList } from '../chatFields';
 import { visibilityOf, writableRoom } from '../access';
 import type { RoomView } from '../db/MembershipRepository';
@@ -152,14 +151,8 @@ export class MessageWriter {
 
   /** createMessage to every current member, the author's devices included, each their own. */
   announce(message: Message): void {
-    const renderer = rendererOf(this.deps);
-    for (const membership of this.deps.store.memberships.current(message.roomId)) {
-      emitTo(
-        this.deps.notices,
-        membership.memberId,
-        chatNotice('createMessage', renderer.message(message, membership.memberId)),
-      );
-    }
+    const readers = this.deps.store.memberships.current(message.roomId).map((m) => m.memberId);
+    emitMessage(this.deps.notices, rendererOf(this.deps), 'createMessage', message, readers);
     this.announced(message);
   }
 

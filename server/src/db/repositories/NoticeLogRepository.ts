@@ -6,6 +6,11 @@ export interface LoggedNotice {
   body: string;
 }
 
+/** A logged notice as stored: the shared body and the recipient's overlay, if any. */
+export interface StoredNotice extends LoggedNotice {
+  overlay: string | null;
+}
+
 /** The socket's notice log: every notice with its time and its recipients. */
 export class NoticeLogRepository {
   private readonly lastTimeStatement;
@@ -24,10 +29,10 @@ export class NoticeLogRepository {
     this.setLastTimeStatement = db.prepare('UPDATE notice_clock SET last_time = ? WHERE id = 1');
     this.insertStatement = db.prepare('INSERT INTO notices (time, body) VALUES (?, ?)');
     this.insertRecipientStatement = db.prepare(
-      'INSERT OR IGNORE INTO notice_recipients (member_id, time) VALUES (?, ?)',
+      'INSERT OR IGNORE INTO notice_recipients (member_id, time, overlay) VALUES (?, ?, ?)',
     );
-    this.afterStatement = db.prepare<[string, number, number], LoggedNotice>(`
-      SELECT n.time AS time, n.body AS body FROM notice_recipients r
+    this.afterStatement = db.prepare<[string, number, number], StoredNotice>(`
+      SELECT n.time AS time, n.body AS body, r.overlay AS overlay FROM notice_recipients r
       JOIN notices n ON n.time = r.time
       WHERE r.member_id = ? AND r.time > ? ORDER BY r.time LIMIT ?`);
     this.pruneStatement = db.prepare('DELETE FROM notices WHERE time < ?');
@@ -36,9 +41,16 @@ export class NoticeLogRepository {
     );
     // The time, the notice and its recipients are stored together or not at all.
     this.appendTransaction = db.transaction(
-      (time: number, body: string, memberIds: readonly string[]) => {
+      (
+        time: number,
+        body: string,
+        memberIds: readonly string[],
+        overlays?: Readonly<Record<string, string>>,
+      ) => {
         this.insertStatement.run(time, body);
-        for (const memberId of memberIds) this.insertRecipientStatement.run(memberId, time);
+        for (const memberId of memberIds) {
+          this.insertRecipientStatement.run(memberId, time, overlays?.[memberId] ?? null);
+        }
         this.setLastTimeStatement.run(time);
       },
     );
@@ -49,8 +61,13 @@ export class NoticeLogRepository {
     return this.lastTimeStatement.get()?.last_time ?? 0;
   }
 
-  append(time: number, body: string, memberIds: readonly string[]): void {
-    this.appendTransaction(time, body, memberIds);
+  append(
+    time: number,
+    body: string,
+    memberIds: readonly string[],
+    overlays?: Readonly<Record<string, string>>,
+  ): void {
+    this.appendTransaction(time, body, memberIds, overlays);
   }
 
   /** Whether a notice of exactly this time is in the log. */
@@ -59,7 +76,7 @@ export class NoticeLogRepository {
   }
 
   /** The member's notices after the time, oldest first, at most `limit` of them. */
-  after(memberId: string, afterTime: number, limit: number): LoggedNotice[] {
+  after(memberId: string, afterTime: number, limit: number): StoredNotice[] {
     return this.afterStatement.all(memberId, afterTime, limit);
   }
 
