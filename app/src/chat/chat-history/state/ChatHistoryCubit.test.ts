@@ -70,6 +70,16 @@ describe('ChatHistoryCubit: history', () => {
     ]);
   });
 
+  it('an empty room: every state seen after the page answered says no page is loading', async () => {
+    const { fake, cubit } = setUp();
+    fake.on('readByRoomID', () => ok([]));
+    const seen: { kind: string; loadingPage: boolean }[] = [];
+    cubit.subscribe(() => seen.push({ kind: cubit.state.kind, loadingPage: cubit.isLoadingPage }));
+    await cubit.getChatHistory();
+    expect(seen.at(-1)).toEqual({ kind: 'success', loadingPage: false });
+    expect(cubit.messages.items).toEqual([]);
+  });
+
   it('asks one older page at a time, from the oldest stored message, and stops at an empty page', async () => {
     const { fake, cubit } = setUp();
     const pages = [

@@ -200,12 +200,11 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
 
   private loadPage(first: boolean): Promise<void> {
     if (this.pageInFlight) return this.pageInFlight;
-    const run = async () => {
+    // Answers the state the page ends in; it is emitted once the page no longer counts as
+    // in flight, so a screen drawing that state never sees a page still loading.
+    const run = async (): Promise<ChatHistoryState> => {
       this.emit(new LoadingState());
-      if (this.historyComplete) {
-        this.success();
-        return;
-      }
+      if (this.historyComplete) return new SuccessState();
       // The cursor is the oldest message the server stored, never a local time.
       const oldest = this.messages.oldestStored();
       try {
@@ -220,14 +219,17 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
         // Merged, not replaced: live messages that came in meanwhile stay, nothing doubles.
         this.messages.putPage(chats);
         if (first) this.messagesBulkRead();
-        this.success();
+        return new SuccessState();
       } catch {
-        this.emit(new ErrorState());
+        return new ErrorState();
       }
     };
-    this.pageInFlight = run().finally(() => {
-      this.pageInFlight = undefined;
-    });
+    this.pageInFlight = run()
+      .catch((): ChatHistoryState => new ErrorState())
+      .then((end) => {
+        this.pageInFlight = undefined;
+        this.emit(end);
+      });
     return this.pageInFlight;
   }
 
