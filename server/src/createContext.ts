@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { AppContext } from './AppContext';
 import { ChatServices } from './chat/ChatServices';
 import { ChatStore } from './chat/db/ChatStore';
+import type { TypingAllowance } from './chat/services/TypingWindows';
 import type { Clock } from './clock';
 import { openDatabase } from './db/openDatabase';
 import { Repositories } from './db/Repositories';
@@ -36,6 +37,8 @@ export interface ProcessRole {
   replays?: ReplayMemory;
   /** False in a cluster's worker: the primary writes the notice log. */
   writesNoticeLog?: boolean;
+  /** Where typing is counted; by default, in this process. */
+  typing?: TypingAllowance;
 }
 
 /**
@@ -124,6 +127,7 @@ export function createContext(
       notices,
       clock,
       publicBaseUrl: settings.publicBaseUrl,
+      ...(role.typing ? { typingAllowance: role.typing } : {}),
     }),
   };
 }

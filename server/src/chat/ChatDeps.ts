@@ -4,6 +4,7 @@ import type { NoticeHub } from '../notices/NoticeHub';
 import type { ChatStore } from './db/ChatStore';
 import { ChatRenderer } from './records/ChatRenderer';
 import { People } from './records/People';
+import type { TypingAllowance } from './services/TypingWindows';
 
 /** What the chat services stand on. */
 export interface ChatDeps {
@@ -12,6 +13,8 @@ export interface ChatDeps {
   notices: NoticeHub;
   clock: Clock;
   publicBaseUrl: string;
+  /** Where typing is counted; in this process unless a cluster's primary keeps it. */
+  typingAllowance?: TypingAllowance;
 }
 
 /** A renderer for one answer or one round of notices, reading the state as it is now. */

@@ -1,4 +1,5 @@
 import type { NoticeBus, NoticeReceiver, SocketCommand } from '../notices/NoticeBus';
+import type { TypingAllowance } from '../chat/services/TypingWindows';
 import type { ReplayMemory, ReplayVerdict } from '../secure/ReplayGuard';
 import type { ToPrimary, ToWorker, WorkerRequest } from './messages';
 
@@ -9,7 +10,7 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
  * A worker's side of the IPC channel to the primary: the notice bus and the replay memory of
  * a worker are questions to the primary, and what the primary broadcasts reaches the hub.
  */
-export class WorkerChannel implements NoticeBus, ReplayMemory {
+export class WorkerChannel implements NoticeBus, ReplayMemory, TypingAllowance {
   private receiver: NoticeReceiver | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
@@ -66,6 +67,12 @@ export class WorkerChannel implements NoticeBus, ReplayMemory {
   async accept(key: string, expiresMs: number, nowMs: number): Promise<ReplayVerdict> {
     const answer = await this.ask({ t: 'replay', key, expiresMs, nowMs });
     return 'verdict' in answer ? answer.verdict : 'full';
+  }
+
+  /** Typing is counted by the primary, so the allowance is one for all workers. */
+  async allowTyping(key: string, nowMs: number): Promise<boolean> {
+    const answer = await this.ask({ t: 'typing', key, nowMs });
+    return 'allowed' in answer ? answer.allowed : false;
   }
 
   private ask(request: DistributiveOmit<WorkerRequest, 'id'>): Promise<ToWorker & { t: 'answer' }> {

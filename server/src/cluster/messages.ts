@@ -14,7 +14,8 @@ export type WorkerRequest =
       overlays?: Readonly<Record<string, string>>;
     }
   | { t: 'command'; id: number; command: SocketCommand }
-  | { t: 'replay'; id: number; key: string; expiresMs: number; nowMs: number };
+  | { t: 'replay'; id: number; key: string; expiresMs: number; nowMs: number }
+  | { t: 'typing'; id: number; key: string; nowMs: number };
 
 /** Worker → primary, unasked. */
 export type WorkerNote =
@@ -26,7 +27,8 @@ export type WorkerNote =
 export type PrimaryAnswer =
   | { t: 'answer'; id: number; time: number }
   | { t: 'answer'; id: number; count: number }
-  | { t: 'answer'; id: number; verdict: ReplayVerdict };
+  | { t: 'answer'; id: number; verdict: ReplayVerdict }
+  | { t: 'answer'; id: number; allowed: boolean };
 
 /** Primary → every worker, in one order for all. */
 export type PrimaryBroadcast =

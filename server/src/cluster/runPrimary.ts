@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { systemClock } from '../clock';
 import { createContext } from '../createContext';
+import { TypingWindows } from '../chat/services/TypingWindows';
 import { ReplayGuard } from '../secure/ReplayGuard';
 import type { ServerSettings } from '../settings';
 import { startHousekeeping } from '../startServer';
@@ -29,6 +30,7 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   const clock = systemClock;
   const context = createContext(settings, clock);
   const replays = new ReplayGuard();
+  const typing = new TypingWindows();
   const housekeeping = startHousekeeping(context);
   const runs = new Map<number, Run>();
   const listening = new Set<number>();
@@ -88,6 +90,13 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
         send(worker, { t: 'answer', id: message.id, verdict });
         return;
       }
+      case 'typing':
+        send(worker, {
+          t: 'answer',
+          id: message.id,
+          allowed: typing.allowTyping(message.key, message.nowMs),
+        });
+        return;
       case 'listening':
         listening.add(worker.id);
         if (!announced && listening.size >= settings.workers) {

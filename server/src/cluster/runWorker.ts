@@ -13,7 +13,7 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
   process.on('message', (message: ToWorker) => channel.onMessage(message));
   const server = await startServer({
     ...settings,
-    role: { noticeBus: channel, replays: channel, writesNoticeLog: false },
+    role: { noticeBus: channel, replays: channel, writesNoticeLog: false, typing: channel },
   });
   send({ t: 'listening', url: server.url });
 

@@ -38,8 +38,10 @@ function receiverId(body: JsonObject): string {
 export function registerChatRoutes(app: FastifyInstance, context: AppContext): void {
   const { gateway, chat } = context;
   registerAttachmentRoutes(app, context);
-  const route = (path: string, handler: (request: SessionRequest) => ReturnType<typeof ok>) =>
-    sessionRoute(app, gateway, `${CHAT_API}${path}`, handler);
+  const route = (
+    path: string,
+    handler: (request: SessionRequest) => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>,
+  ) => sessionRoute(app, gateway, `${CHAT_API}${path}`, handler);
 
   route('room/readPinned', ({ member }) => ok(chat.rooms.pinned(member)));
 
@@ -129,8 +131,12 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
   });
 
   // "to" names the receiver; the server knows the room's members and ignores it.
-  route('room/typing', ({ body, member }) => {
-    chat.typing.typed(member, idField(body, 'room_id'), optionalString(body, 'string', 100_000));
+  route('room/typing', async ({ body, member }) => {
+    await chat.typing.typed(
+      member,
+      idField(body, 'room_id'),
+      optionalString(body, 'string', 100_000),
+    );
     return ok();
   });
 

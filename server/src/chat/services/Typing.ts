@@ -2,12 +2,9 @@ import type { Member } from '../../db/repositories/MemberRepository';
 import type { ChatDeps } from '../ChatDeps';
 import { chatNotice } from '../chatNotices';
 import { currentRoom } from '../access';
+import { TypingWindows, type TypingAllowance } from './TypingWindows';
 
 export const MAX_TYPING_CHARACTERS = 500;
-// About ten a second per member and room; the client debounces to one per 200 ms anyway.
-const TYPING_WINDOW_MS = 1000;
-const TYPING_PER_WINDOW = 10;
-const TRACKED_LIMIT = 10_000;
 
 /**
  * Typing notices: the live text of a member's input, to the other current members. They are
@@ -15,15 +12,17 @@ const TRACKED_LIMIT = 10_000;
  * not see "Typing..." from minutes ago.
  */
 export class Typing {
-  private readonly windows = new Map<string, { startMs: number; count: number }>();
+  private readonly allowance: TypingAllowance;
 
-  constructor(private readonly deps: ChatDeps) {}
+  constructor(private readonly deps: ChatDeps) {
+    this.allowance = deps.typingAllowance ?? new TypingWindows();
+  }
 
-  typed(member: Member, roomId: string, text: string): void {
+  async typed(member: Member, roomId: string, text: string): Promise<void> {
     const view = currentRoom(this.deps.store, roomId, member);
     // Who may not write has nothing to announce.
     if (view.membership.role === 'listener') return;
-    if (!this.allowed(`${member.id}:${roomId}`)) return;
+    if (!(await this.allowance.allowTyping(`${member.id}:${roomId}`, this.deps.clock()))) return;
     const recipients = this.deps.store.memberships
       .current(roomId)
       .map((m) => m.memberId)
@@ -35,25 +34,5 @@ export class Typing {
     });
     const sent: unknown = this.deps.notices.emitLive(recipients, notice);
     if (sent instanceof Promise) sent.catch(() => undefined);
-  }
-
-  private allowed(key: string): boolean {
-    const now = this.deps.clock();
-    const window = this.windows.get(key);
-    if (!window || now - window.startMs >= TYPING_WINDOW_MS) {
-      if (this.windows.size >= TRACKED_LIMIT) this.forgetOld(now);
-      this.windows.set(key, { startMs: now, count: 1 });
-      return true;
-    }
-    window.count += 1;
-    return window.count <= TYPING_PER_WINDOW;
-  }
-
-  private forgetOld(now: number): void {
-    for (const [key, window] of this.windows) {
-      if (now - window.startMs >= TYPING_WINDOW_MS) this.windows.delete(key);
-    }
-    // Still full of live windows: start over rather than grow without bound.
-    if (this.windows.size >= TRACKED_LIMIT) this.windows.clear();
   }
 }
