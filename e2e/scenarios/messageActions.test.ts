@@ -132,6 +132,7 @@ describe('message actions', () => {
       (await sheet.getByTestId('reacted-user').first().textContent()) ?? '',
       /Ángel Ruiz/,
     );
+    await settled(sheet);
     await keepScreenshot(annaPage, 'message-actions-reactions-sheet');
     await assertAccessible(annaPage, 'reactions sheet');
     await annaPage.keyboard.press('Escape');

@@ -124,6 +124,18 @@ describe('sending files', () => {
     expect(uploads[0]).toEqual({ path: 'cat.png', blob });
   });
 
+  test('a file known to be over 5 MiB is refused without being uploaded', async () => {
+    const { queue, uploads } = setup();
+    const [big, small] = await queue.send(
+      target,
+      [file('survey.mp4', 5 * 1024 * 1024 + 1), file('ok.png', 5 * 1024 * 1024)],
+      '',
+    );
+    expect(big?.failure).toEqual({ tooLarge: true, reason: MAXIMUM_LIMIT });
+    expect(small?.state).toBe('sent');
+    expect(uploads.map((u) => u.path)).toEqual(['file:///tmp/ok.png']);
+  });
+
   test('two sends to one room go one after the other', async () => {
     const { queue, sentMessages } = setup();
     await Promise.all([

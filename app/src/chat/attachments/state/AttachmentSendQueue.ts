@@ -8,7 +8,15 @@ import type { Outbox } from '../../chat-history/outbox/Outbox';
 import type { OutboxEntry } from '../../chat-history/outbox/OutboxEntry';
 import { escapeTypedText } from '../../chat-history/state/escapeTypedText';
 import { isJsonObject } from '../../utils/common-models';
-import { MESSAGE_NOT_SENT, type UploadFailure, uploadFailureOf } from './uploadFailure';
+import {
+  MAXIMUM_LIMIT,
+  MESSAGE_NOT_SENT,
+  type UploadFailure,
+  uploadFailureOf,
+} from './uploadFailure';
+
+/** The largest file the server takes: 5 MiB. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 /** One file on its way: uploaded, then sent as a message of its room. */
 export interface AttachmentJob {
@@ -120,6 +128,12 @@ export class AttachmentSendQueue {
   }
 
   private async sendOne(target: AttachmentTarget, job: AttachmentJob): Promise<AttachmentJob> {
+    // A file known to be too large is refused here, before its bytes go anywhere; the server
+    // refuses it too when its size was not known.
+    const size = job.file.size ?? job.file.blob?.size;
+    if (size !== undefined && size > MAX_UPLOAD_BYTES) {
+      return this.fail(job, { tooLarge: true, reason: MAXIMUM_LIMIT });
+    }
     let current = this.put({ ...job, state: 'uploading' });
     let data: Record<string, unknown>;
     try {

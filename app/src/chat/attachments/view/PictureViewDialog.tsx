@@ -22,7 +22,7 @@ export function PictureViewDialog({ attachment, onClose }: Props) {
     <Modal
       visible
       transparent={false}
-      animationType="fade"
+      animationType="none"
       onRequestClose={onClose}
       aria-label={attachment.name ?? 'Picture'}
     >

@@ -23,7 +23,7 @@ export function SendingDialog({ jobs }: Props) {
     >
       <View style={styles.backdrop}>
         <View style={styles.box} testID="sending-dialog">
-          <ActivityIndicator color={colors.accentDark} />
+          <ActivityIndicator color={colors.accentDark} accessibilityLabel="Sending" />
           <TalveroText text="Loading..." fontSize={14} color={colors.ink} />
           {current !== undefined && (
             <>
