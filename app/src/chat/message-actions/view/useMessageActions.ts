@@ -1,4 +1,5 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { BackHandler } from 'react-native';
 
 import { useAppServices } from '../../../root/main/AppServicesContext';
 import { usePageContext } from '../../../root/routes/PageContextProvider';
@@ -40,5 +41,15 @@ export function useMessageActions(cubit: ChatHistoryCubit) {
     controller.selection.subscribe,
     controller.selection.getSnapshot,
   );
+  // The system back ends a selection before it leaves the conversation.
+  const selecting = snapshot.messageIds.length > 0;
+  useEffect(() => {
+    if (!selecting) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      controller.selection.clear();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [controller, selecting]);
   return { controller, selection: controller.selection, snapshot, extras };
 }
