@@ -6,7 +6,7 @@ import { currentRoom, memberRoom, visibilityOf } from '../access';
 import type { RoomView } from '../db/MembershipRepository';
 import type { Message } from '../db/MessageRepository';
 import { chatTime } from '../records/chatTime';
-import { emitTo } from '../emit';
+import { emitMessage, emitTo } from '../emit';
 
 export const MAX_REACTION_CHARACTERS = 64;
 export const MAX_MESSAGE_IDS = 100;
@@ -39,20 +39,25 @@ export class Actions {
     );
     const reacted = reaction !== '';
     const renderer = rendererOf(this.deps);
-    for (const membership of store.memberships.current(view.room.id)) {
-      const data = renderer.message(message, membership.memberId);
-      emitTo(
-        this.deps.notices,
-        membership.memberId,
-        chatNotice(reacted ? 'react' : 'unReact', data),
+    const current = store.memberships.current(view.room.id);
+    const { notices } = this.deps;
+    emitMessage(
+      notices,
+      renderer,
+      reacted ? 'react' : 'unReact',
+      message,
+      current.map((m) => m.memberId),
+    );
+    // The rooms list shows the reaction only where the message is the last one.
+    const lastFor = current.filter((m) => m.lastMessageId === message.id).map((m) => m.memberId);
+    if (lastFor.length > 0) {
+      emitMessage(
+        notices,
+        renderer,
+        reacted ? 'reactedMessage' : 'unreactedMessage',
+        message,
+        lastFor,
       );
-      if (membership.lastMessageId === message.id) {
-        emitTo(
-          this.deps.notices,
-          membership.memberId,
-          chatNotice(reacted ? 'reactedMessage' : 'unreactedMessage', data),
-        );
-      }
     }
   }
 
@@ -159,13 +164,8 @@ export class Actions {
     for (const { message, view } of fresh) {
       const erased = store.messages.findById(message.id);
       if (!erased) continue;
-      for (const membership of store.memberships.current(view.room.id)) {
-        emitTo(
-          this.deps.notices,
-          membership.memberId,
-          chatNotice('deleteForAll', renderer.message(erased, membership.memberId)),
-        );
-      }
+      const readers = store.memberships.current(view.room.id).map((m) => m.memberId);
+      emitMessage(this.deps.notices, renderer, 'deleteForAll', erased, readers);
     }
   }
 
