@@ -86,6 +86,46 @@ type JoinedRow = MembershipRow & {
 
 const toView = (row: JoinedRow): RoomView => ({ room: toRoom(row), membership: toMembership(row) });
 
+/**
+ * A row of SELECT_VIEW read as an array, in its column order: a page of rooms costs a good part
+ * of its time making row objects with 27 named members, which arrays avoid.
+ */
+function toViewFromArray(row: unknown[]): RoomView {
+  const at = <T>(index: number) => row[index] as T;
+  return {
+    room: {
+      id: at(0),
+      organisationId: at(1),
+      type: at(2),
+      name: at(3),
+      description: at(4),
+      photoType: at(5),
+      photoValue: at(6),
+      pairKey: at(7),
+      createdBy: at(8),
+      createdMs: at(9),
+      updatedBy: at(10),
+      updatedMs: at(11),
+      lastMessageMs: at(12),
+    },
+    membership: {
+      roomId: at(13),
+      memberId: at(14),
+      role: at(15),
+      joinedMs: at(16),
+      listed: at(17) === 1,
+      pinnedMs: at(18) === 1 ? at(19) : null,
+      clearedMs: at(20),
+      leftMs: at(21),
+      lastMs: at(22),
+      lastMessageId: at(23),
+      deliveredMs: at(24),
+      readMs: at(25),
+      unread: at(26),
+    },
+  };
+}
+
 const SELECT_VIEW = `SELECT ${ROOM_COLUMNS}, ${MEMBERSHIP_COLUMNS}
   FROM memberships m JOIN rooms r ON r.id = m.room_id`;
 
@@ -148,12 +188,20 @@ export class MembershipRepository {
     );
     // Keyset pages over (member, listed, pinned, last_ms): never OFFSET, so a page costs the same
     // at the 5,000th room as at the first.
-    this.pinnedStatement = db.prepare<[string, number], JoinedRow>(`${SELECT_VIEW}
+    this.pinnedStatement = db
+      .prepare<[string, number], unknown[]>(
+        `${SELECT_VIEW}
       WHERE m.member_id = ? AND m.listed = 1 AND m.pinned = 1
-      ORDER BY m.last_ms DESC LIMIT ?`);
-    this.unpinnedStatement = db.prepare<[string, number, number], JoinedRow>(`${SELECT_VIEW}
+      ORDER BY m.last_ms DESC LIMIT ?`,
+      )
+      .raw(true);
+    this.unpinnedStatement = db
+      .prepare<[string, number, number], unknown[]>(
+        `${SELECT_VIEW}
       WHERE m.member_id = ? AND m.listed = 1 AND m.pinned = 0 AND m.last_ms < ?
-      ORDER BY m.last_ms DESC LIMIT ?`);
+      ORDER BY m.last_ms DESC LIMIT ?`,
+      )
+      .raw(true);
     this.currentStatement = db.prepare<[string], MembershipRow>(`
       SELECT ${MEMBERSHIP_COLUMNS} FROM memberships m
       WHERE m.room_id = ? AND m.left_ms IS NULL ORDER BY m.joined_ms, m.member_id`);
@@ -243,11 +291,11 @@ export class MembershipRepository {
   }
 
   pinned(memberId: string, limit: number): RoomView[] {
-    return this.pinnedStatement.all(memberId, limit).map(toView);
+    return this.pinnedStatement.all(memberId, limit).map(toViewFromArray);
   }
 
   unpinned(memberId: string, beforeMs: number, limit: number): RoomView[] {
-    return this.unpinnedStatement.all(memberId, beforeMs, limit).map(toView);
+    return this.unpinnedStatement.all(memberId, beforeMs, limit).map(toViewFromArray);
   }
 
   /** The room's current members, longest-standing first. */

@@ -1,6 +1,17 @@
+// One record names the same instant several times (created, updated, sent, the list's time),
+// and a page of rooms hundreds of times: the texts of recent instants are kept.
+const TEXTS_KEPT = 4096;
+const texts = new Map<number, string>();
+
 /** A chat time as the wire carries it: UTC ISO 8601 with milliseconds. */
 export function chatTime(ms: number): string {
-  return new Date(ms).toISOString();
+  let text = texts.get(ms);
+  if (text === undefined) {
+    text = new Date(ms).toISOString();
+    if (texts.size >= TEXTS_KEPT) texts.clear();
+    texts.set(ms, text);
+  }
+  return text;
 }
 
 // "2024-03-05T10:15:00.123Z", also with a blank for "T", lower-case letters, up to six
