@@ -3,7 +3,9 @@ import http from 'node:http';
 import { decodeBodyText } from '../../envelope/bodyCodec';
 import { verifyResponseToken } from '../../envelope/responseToken';
 import type { TestClient } from '../../testing/TestClient';
-import type { Json } from './chatKit';
+
+/** A decoded JSON answer; kept here so browser scenarios can use this file alone. */
+type Json = Record<string, any>;
 
 export const UPLOAD_PATH = '/user/api/v1/attachment/upload';
 
