@@ -6,11 +6,7 @@ import { type ApiCall, postCall } from './apiCall';
  * feature adds its calls in a block of its own, in the interface and in `createChatApi`.
  */
 export interface ChatApi
-  extends RoomsListCalls,
-    ConversationCalls,
-    ForwardCalls,
-    RoomInfoCalls,
-    MessageActionCalls {}
+  extends RoomsListCalls, ConversationCalls, ForwardCalls, RoomInfoCalls, MessageActionCalls {}
 
 // ---- Rooms list calls -------------------------------------------------------------------
 
