@@ -185,6 +185,9 @@ describe('sign-in and sign-out', () => {
     await signIn(page, 'lukasz.nowak@talvero.example');
     await waitForDashboard(page);
     expireAllSessions(scenario.server.dataDir);
+    // The expiry is written straight into the database, past the server's processes, which
+    // keep a session they read for up to 2 s: the reload comes after that.
+    await page.waitForTimeout(2_500);
     await page.reload();
     await waitForSignIn(page);
     await keepScreenshot(page, 'session-10-expired-session');
