@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { accessibilityViolations, assertAccessible } from '../harness/accessibility';
+import { assertAccessible } from '../harness/accessibility';
 import { signIn, waitForDashboard, waitForSignIn } from '../harness/app';
 import { keepScreenshot, openPhonePage } from '../harness/browser';
 import { scenarioWithServer } from '../harness/scenario';
@@ -71,13 +71,7 @@ describe('the network going and coming back', () => {
     );
     assert.deepEqual(texts.slice(-2), [first, second]);
     await keepScreenshot(angel, 'connectivity-02-back-online');
-    const grave = (await accessibilityViolations(angel)).filter(
-      (v) =>
-        (v.impact === 'serious' || v.impact === 'critical') &&
-        // Mention runs in message texts read at about 3:1 (the conversation's, reported).
-        !(v.id === 'color-contrast' && v.nodes.every((n) => n.includes('message-text'))),
-    );
-    assert.deepEqual(grave, [], JSON.stringify(grave));
+    await assertAccessible(angel, 'conversation back online');
     await angel.context().close();
   });
 

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { accessibilityViolations, assertAccessible } from '../harness/accessibility';
+import { assertAccessible } from '../harness/accessibility';
 import { signIn, waitForDashboard } from '../harness/app';
 import { keepScreenshot, openPhonePage } from '../harness/browser';
 import { scenarioWithServer } from '../harness/scenario';
@@ -80,22 +80,6 @@ async function openAngel(): Promise<Page> {
   return page;
 }
 
-/**
- * The conversation's own faults, less one that belongs to its message text: mention runs are
- * drawn in the mention colour, which reads at about 3:1 on the bubbles (reported, not ours).
- */
-async function assertConversationAccessible(page: Page): Promise<void> {
-  const grave = (await accessibilityViolations(page)).filter(
-    (v) =>
-      (v.impact === 'serious' || v.impact === 'critical') &&
-      !(
-        v.id === 'color-contrast' &&
-        v.nodes.every((node) => node.includes('[data-testid="message-text"]'))
-      ),
-  );
-  assert.deepEqual(grave, [], `conversation opened from a notification: ${JSON.stringify(grave)}`);
-}
-
 describe('push notifications in the browser', () => {
   test('a message for a room not on screen is announced, the tap opens it, an open room is not', async () => {
     const anna = await wireMember(scenario.server.url, ANNA);
@@ -125,7 +109,7 @@ describe('push notifications in the browser', () => {
       .waitFor({ timeout: 15_000 });
     await angel.getByText('Are you free for lunch?').last().waitFor({ timeout: 15_000 });
     await keepScreenshot(angel, 'push-03-tap-opened-dm');
-    await assertConversationAccessible(angel);
+    await assertAccessible(angel, 'conversation opened from a notification');
 
     // The conversation is on screen: the next message shows in it, and nothing is announced.
     await sendText(anna, room, 'I booked a table at noon.');
