@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -7,10 +8,10 @@ import { e2eEnvironment } from './environment';
 
 export const CHAT_API = '/chat/api/v1/chat/';
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, any>;
 
-/** A member speaking the wire contract from the test, beside the browser, signed in. */
-export async function wireClient(serverUrl: string, email: string): Promise<TestClient> {
+/** A member speaking the wire contract from the test, beside the browsers, signed in. */
+export async function wireMember(serverUrl: string, email: string): Promise<TestClient> {
   const env = await e2eEnvironment();
   const primaryPublicKey = readFileSync(
     path.join(env.keyTemplateDir, 'primary-public-key.txt'),
@@ -30,6 +31,36 @@ export function chatPost(client: TestClient, route: string, body: Json = {}) {
     organisation_id: client.organisationId,
     ...body,
   });
+}
+
+/** A chat call with the member's own ids; fails the test on any answer but 200. */
+export async function chatCall(client: TestClient, route: string, body: Json = {}): Promise<Json> {
+  const answer = await chatPost(client, route, body);
+  assert.equal(answer.status, 200, `${route}: ${JSON.stringify(answer.body)}`);
+  return answer.body as Json;
+}
+
+/** Sends a text message; answers the server's whole answer (the stored message in "data"). */
+export function sendTextAnswer(client: TestClient, roomId: string, text: string): Promise<Json> {
+  return chatCall(client, 'message/create', {
+    room_id: roomId,
+    uuid: randomUUID(),
+    string: text,
+    plain_text: text,
+  });
+}
+
+/** Sends a text message; answers the stored message. */
+export async function sendText(client: TestClient, roomId: string, text: string): Promise<Json> {
+  return (await sendTextAnswer(client, roomId, text)).data as Json;
+}
+
+/** The direct room of the member with a colleague (opened, or made when there is none). */
+export async function directRoomWith(client: TestClient, partner: TestClient): Promise<string> {
+  const answer = await chatCall(client, 'room/private/create', {
+    receiver: { user_id: partner.userId, organisation_id: partner.organisationId },
+  });
+  return answer.data._id as string;
 }
 
 /**

@@ -9,11 +9,10 @@ import type { Locator, Page } from 'playwright-core';
 import { fetchAttachment, upload } from '../../server/src/chat/testing/uploads';
 import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
-import { signIn, waitForDashboard } from '../harness/app';
-import { keepScreenshot, openPhonePage } from '../harness/browser';
+import { keepScreenshot } from '../harness/browser';
 import { scenarioWithServer } from '../harness/scenario';
-import { createChannel } from '../harness/wire';
-import { chatCall, type Json, wireMember } from '../harness/wireMember';
+import { openConversationOf } from '../harness/memberPage';
+import { chatCall, createChannel, type Json, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
@@ -84,18 +83,6 @@ function filesUnder(folder: string): number {
     count += entry.isDirectory() ? filesUnder(full) : statSync(full).isFile() ? 1 : 0;
   }
   return count;
-}
-
-async function openMember(email: string): Promise<Page> {
-  const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
-  await signIn(page, email);
-  await waitForDashboard(page);
-  await page
-    .getByRole('button', { name: new RegExp(`^${TITLE}`) })
-    .first()
-    .click({ timeout: 30_000 });
-  await page.getByTestId('conversation-title').filter({ hasText: TITLE }).waitFor();
-  return page;
 }
 
 function messageWith(page: Page, name: string): Locator {
@@ -176,8 +163,8 @@ describe('attachments', () => {
     [anna, angel, chloe] = await Promise.all(
       [ANNA, ANGEL, CHLOE].map((email) => wireMember(scenario.server.url, email)),
     );
-    annaPage = await openMember(ANNA);
-    angelPage = await openMember(ANGEL);
+    annaPage = await openConversationOf(scenario, ANNA, TITLE);
+    angelPage = await openConversationOf(scenario, ANGEL, TITLE);
   });
 
   after(async () => {

@@ -1,99 +1,21 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { TestClient } from '../../server/src/testing/TestClient';
-import { signIn, waitForDashboard } from '../harness/app';
-import { keepScreenshot, openPhonePage } from '../harness/browser';
-import { e2eEnvironment } from '../harness/environment';
-import { repoDir } from '../harness/paths';
+import type { TestClient } from '../../server/src/testing/TestClient';
+import { assertAccessible } from '../harness/accessibility';
+import { waitForDashboard } from '../harness/app';
+import { keepScreenshot } from '../harness/browser';
+import { openRoomsList } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
+import { chatCall, createChannel, type Json, sendTextAnswer, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
 const CHLOE = 'chloe.dubois@talvero.example';
-const CHAT = '/chat/api/v1/chat/';
-
-type Json = Record<string, any>;
 
 const scenario = scenarioWithServer();
-const axeSource = readFileSync(path.join(repoDir, 'node_modules/axe-core/axe.min.js'), 'utf8');
-
-/** Fails on the serious and critical accessibility faults of the page as it stands. */
-async function assertAccessible(page: Page, screen: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<Json> } }).axe;
-    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'best-practice'] });
-    return result.violations.map((v: Json) => ({
-      id: v.id,
-      impact: v.impact,
-      nodes: v.nodes
-        .slice(0, 3)
-        .map((n: Json) => `${n.target.join(' ')} ${String(n.html).slice(0, 160)}`),
-    }));
-  })) as { id: string; impact: string; nodes: string[] }[];
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(grave, [], `${screen}: ${JSON.stringify(grave)}`);
-}
-
-/** A member speaking the wire contract from the test, beside the browser. */
-async function wireClient(email: string): Promise<TestClient> {
-  const env = await e2eEnvironment();
-  const primaryPublicKey = readFileSync(
-    path.join(env.keyTemplateDir, 'primary-public-key.txt'),
-    'utf8',
-  );
-  const client = new TestClient({ origin: scenario.server.url, primaryPublicKey });
-  await client.provision();
-  await client.signIn(email);
-  assert.notEqual(client.userId, '', `${email} signed in`);
-  return client;
-}
-
-async function call(client: TestClient, route: string, body: Json = {}): Promise<Json> {
-  const answer = await client.post(`${CHAT}${route}`, {
-    user_id: client.userId,
-    organisation_id: client.organisationId,
-    ...body,
-  });
-  assert.equal(answer.status, 200, `${route}: ${JSON.stringify(answer.body)}`);
-  return answer.body as Json;
-}
-
-async function send(client: TestClient, roomId: string, text: string): Promise<Json> {
-  return call(client, 'message/create', {
-    room_id: roomId,
-    uuid: randomUUID(),
-    string: text,
-    plain_text: text,
-  });
-}
-
-/** A channel made with the development tool: its creator is its admin. */
-async function createChannel(name: string, creator: string, members: string[]): Promise<string> {
-  const answer = await fetch(`${scenario.server.url}/dev-idp/chat/channel`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ creator, name, members }),
-  });
-  const body = (await answer.json()) as Json;
-  assert.equal(answer.status, 200, JSON.stringify(body));
-  return body.room_id as string;
-}
-
-async function openMember(email: string): Promise<Page> {
-  const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
-  await signIn(page, email);
-  await waitForDashboard(page);
-  await page.locator('[data-testid^="room-tile-"]').first().waitFor({ timeout: 30_000 });
-  return page;
-}
 
 /** Opens a room from the rooms list by the start of its tile's label. */
 async function openRoom(page: Page, title: string): Promise<void> {
@@ -110,8 +32,8 @@ async function openRoom(page: Page, title: string): Promise<void> {
 /** The id of a channel, from the member's own rooms as the server lists them. */
 async function channelId(_page: Page, title: string, client: TestClient): Promise<string> {
   const rooms = [
-    ...(await call(client, 'room/readPinned')).data,
-    ...(await call(client, 'room/readUnpinned', { page_limit: 50, time: '' })).data,
+    ...(await chatCall(client, 'room/readPinned')).data,
+    ...(await chatCall(client, 'room/readUnpinned', { page_limit: 50, time: '' })).data,
   ] as Json[];
   const room = rooms.find((r) => `#${r.name}` === title);
   assert.ok(room, `${title} is among the rooms`);
@@ -187,10 +109,10 @@ describe('the conversation', () => {
   let annaId: string;
 
   before(async () => {
-    chloe = await wireClient(CHLOE);
-    annaId = (await wireClient(ANNA)).userId;
-    annaPage = await openMember(ANNA);
-    angelPage = await openMember(ANGEL);
+    chloe = await wireMember(scenario.server.url, CHLOE);
+    annaId = (await wireMember(scenario.server.url, ANNA)).userId;
+    annaPage = await openRoomsList(scenario, ANNA);
+    angelPage = await openRoomsList(scenario, ANGEL);
   });
   after(async () => {
     await annaPage?.context().close();
@@ -225,7 +147,7 @@ describe('the conversation', () => {
     await keepScreenshot(annaPage, 'conversation-02-anna-delivered');
 
     // Ángel's second device shows the unread badge until he reads the room on the first.
-    const secondDevice = await openMember(ANGEL);
+    const secondDevice = await openRoomsList(scenario, ANGEL);
     const tile = secondDevice.getByRole('button', { name: /^Anna Berg, \d+ unread$/ });
     await tile.waitFor({ timeout: 10_000 });
     await openRoom(angelPage, 'Anna Berg');
@@ -295,8 +217,12 @@ describe('the conversation', () => {
   });
 
   test('in a channel: a picked mention, a swiped reply with its quote, and day headers', async () => {
-    const roomId = await createChannel('launch-review', CHLOE, [ANNA, ANGEL]);
-    await send(chloe, roomId, 'Welcome to the design crit');
+    const roomId = await createChannel(scenario.server.url, {
+      creator: CHLOE,
+      name: 'launch-review',
+      members: [ANNA, ANGEL],
+    });
+    await sendTextAnswer(chloe, roomId, 'Welcome to the design crit');
     await annaPage.getByTestId('conversation-back').click();
     await openRoom(annaPage, '#launch-review');
     await openRoomFromList(angelPage, '#launch-review');
@@ -361,7 +287,7 @@ describe('the conversation', () => {
     // Anna, offline, is made a listener of the channel meanwhile, and then writes.
     const roomId = await channelId(annaPage, '#launch-review', chloe);
     await annaPage.context().setOffline(true);
-    await call(chloe, 'room/channel/updateRole', {
+    await chatCall(chloe, 'room/channel/updateRole', {
       room_id: roomId,
       user_updated: { user_id: annaId, organisation_id: chloe.organisationId, role: 'listener' },
     });
@@ -387,10 +313,14 @@ describe('the conversation', () => {
 
   test('scrolling up reads a 2,000-message room to its first message, without gaps or doubles', async () => {
     const total = 2000;
-    const roomId = await createChannel('history-2000', CHLOE, [ANNA]);
+    const roomId = await createChannel(scenario.server.url, {
+      creator: CHLOE,
+      name: 'history-2000',
+      members: [ANNA],
+    });
     const label = (n: number) => `Message ${String(n).padStart(4, '0')}`;
     const started = Date.now();
-    for (let n = 1; n <= total; n++) await send(chloe, roomId, label(n));
+    for (let n = 1; n <= total; n++) await sendTextAnswer(chloe, roomId, label(n));
     console.log(`conversation: ${total} messages written in ${Date.now() - started} ms`);
 
     await annaPage.getByTestId('conversation-back').click();

@@ -1,59 +1,25 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TestClient } from '../../server/src/testing/TestClient';
+import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
-import { signIn, waitForDashboard } from '../harness/app';
-import { keepScreenshot, openPhonePage } from '../harness/browser';
-import { e2eEnvironment } from '../harness/environment';
+import { keepScreenshot } from '../harness/browser';
+import { openRoomsList } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
+import { chatCall, type Json, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const MEI = 'mei.lin@talvero.example';
 
-type Json = Record<string, any>;
-
 const scenario = scenarioWithServer();
-
-async function wireClient(email: string): Promise<TestClient> {
-  const env = await e2eEnvironment();
-  const primaryPublicKey = readFileSync(
-    path.join(env.keyTemplateDir, 'primary-public-key.txt'),
-    'utf8',
-  );
-  const client = new TestClient({ origin: scenario.server.url, primaryPublicKey });
-  await client.provision();
-  await client.signIn(email);
-  return client;
-}
-
-async function post(client: TestClient, address: string, body: Json): Promise<Json> {
-  const answer = await client.post(address, {
-    user_id: client.userId,
-    organisation_id: client.organisationId,
-    ...body,
-  });
-  assert.equal(answer.status, 200, `${address}: ${JSON.stringify(answer.body)}`);
-  return answer.body as Json;
-}
 
 /** The private room of the client and the colleague, as the server knows it. */
 async function privateRoomWith(client: TestClient, colleague: TestClient): Promise<Json> {
-  return post(client, '/chat/api/v1/chat/room/private/readByUserIDs', {
+  return chatCall(client, 'room/private/readByUserIDs', {
     receiver: { user_id: colleague.userId, organisation_id: colleague.organisationId },
   });
-}
-
-async function openMember(email: string): Promise<Page> {
-  const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
-  await signIn(page, email);
-  await waitForDashboard(page);
-  await page.locator('[data-testid^="room-tile-"]').first().waitFor({ timeout: 30_000 });
-  return page;
 }
 
 const tileOf = (page: Page, title: string) =>
@@ -66,8 +32,14 @@ describe('a new direct message', () => {
   let mei: TestClient;
 
   before(async () => {
-    [annaPage, meiPage] = await Promise.all([openMember(ANNA), openMember(MEI)]);
-    [anna, mei] = await Promise.all([wireClient(ANNA), wireClient(MEI)]);
+    [annaPage, meiPage] = await Promise.all([
+      openRoomsList(scenario, ANNA),
+      openRoomsList(scenario, MEI),
+    ]);
+    [anna, mei] = await Promise.all([
+      wireMember(scenario.server.url, ANNA),
+      wireMember(scenario.server.url, MEI),
+    ]);
   });
   after(async () => {
     await annaPage?.context().close();

@@ -1,60 +1,25 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { TestClient } from '../../server/src/testing/TestClient';
+import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
-import { signIn, waitForDashboard } from '../harness/app';
-import { keepScreenshot, openPhonePage } from '../harness/browser';
-import { e2eEnvironment } from '../harness/environment';
+import { keepScreenshot } from '../harness/browser';
+import { openRoomsList } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
+import { chatCall, directRoomWith, type Json, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
 const YUKI = 'yuki.tanaka@talvero.example';
 const CHLOE = 'chloe.dubois@talvero.example';
-const CHAT = '/chat/api/v1/chat/';
-
-type Json = Record<string, any>;
 
 const scenario = scenarioWithServer();
 
-async function wireClient(email: string): Promise<TestClient> {
-  const env = await e2eEnvironment();
-  const primaryPublicKey = readFileSync(
-    path.join(env.keyTemplateDir, 'primary-public-key.txt'),
-    'utf8',
-  );
-  const client = new TestClient({ origin: scenario.server.url, primaryPublicKey });
-  await client.provision();
-  await client.signIn(email);
-  return client;
-}
-
-async function call(client: TestClient, route: string, body: Json = {}): Promise<Json> {
-  const answer = await client.post(`${CHAT}${route}`, {
-    user_id: client.userId,
-    organisation_id: client.organisationId,
-    ...body,
-  });
-  assert.equal(answer.status, 200, `${route}: ${JSON.stringify(answer.body)}`);
-  return answer.body as Json;
-}
-
-async function roomWith(client: TestClient, other: TestClient): Promise<string> {
-  return (
-    await call(client, 'room/private/create', {
-      receiver: { user_id: other.userId, organisation_id: other.organisationId },
-    })
-  ).data._id;
-}
-
 async function channelNamed(client: TestClient, name: string): Promise<string> {
-  const found = await call(client, 'room/search', { page_no: 1, search_input: name });
+  const found = await chatCall(client, 'room/search', { page_no: 1, search_input: name });
   const channel = (found.data as Json[]).find((c) => c.name === name);
   assert.ok(channel, `${name} is one of the member's channels`);
   return channel._id;
@@ -62,21 +27,13 @@ async function channelNamed(client: TestClient, name: string): Promise<string> {
 
 /** The newest messages of a room as the member reads them, oldest first. */
 async function latest(client: TestClient, roomId: string, count: number): Promise<Json[]> {
-  const page = await call(client, 'message/readByRoomID', {
+  const page = await chatCall(client, 'message/readByRoomID', {
     room_id: roomId,
     scroll_type: -1,
     time: '',
     page_limit: count,
   });
   return page.data as Json[];
-}
-
-async function openMember(email: string): Promise<Page> {
-  const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
-  await signIn(page, email);
-  await waitForDashboard(page);
-  await page.locator('[data-testid^="room-tile-"]').first().waitFor({ timeout: 30_000 });
-  return page;
 }
 
 /**
@@ -139,9 +96,12 @@ describe('forwarding', () => {
   let chosen: Json[];
 
   before(async () => {
-    [annaPage, angelPage] = await Promise.all([openMember(ANNA), openMember(ANGEL)]);
+    [annaPage, angelPage] = await Promise.all([
+      openRoomsList(scenario, ANNA),
+      openRoomsList(scenario, ANGEL),
+    ]);
     [anna, angel, yuki, chloe] = await Promise.all(
-      [ANNA, ANGEL, YUKI, CHLOE].map((email) => wireClient(email)),
+      [ANNA, ANGEL, YUKI, CHLOE].map((email) => wireMember(scenario.server.url, email)),
     );
     source = await channelNamed(anna, 'customer-voice');
     chosen = [];
@@ -149,7 +109,7 @@ describe('forwarding', () => {
       const string = `${text} ${Date.now()}`;
       chosen.push(
         (
-          await call(anna, 'message/create', {
+          await chatCall(anna, 'message/create', {
             room_id: source,
             uuid: randomUUID(),
             string,
@@ -166,10 +126,10 @@ describe('forwarding', () => {
 
   test('two messages to a channel and two colleagues arrive once each, in order, marked', async () => {
     const design = await channelNamed(anna, 'design-critique');
-    const toAngel = await roomWith(anna, angel);
+    const toAngel = await directRoomWith(anna, angel);
     assert.equal(
       (
-        await call(anna, 'room/private/readByUserIDs', {
+        await chatCall(anna, 'room/private/readByUserIDs', {
           receiver: { user_id: yuki.userId, organisation_id: yuki.organisationId },
         })
       ).ok,
@@ -232,7 +192,7 @@ describe('forwarding', () => {
     await annaPage.getByTestId('forward-title').waitFor({ state: 'detached', timeout: 30_000 });
     assert.equal(forwardRequests, 2, 'the lost answer made the app send the forward again');
     const toYuki = (
-      await call(anna, 'room/private/readByUserIDs', {
+      await chatCall(anna, 'room/private/readByUserIDs', {
         receiver: { user_id: yuki.userId, organisation_id: yuki.organisationId },
       })
     ).data._id;

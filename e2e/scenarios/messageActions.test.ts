@@ -5,11 +5,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
-import { signIn, waitForDashboard } from '../harness/app';
-import { keepScreenshot, openPhonePage } from '../harness/browser';
+import { keepScreenshot } from '../harness/browser';
 import { scenarioWithServer } from '../harness/scenario';
-import { createChannel } from '../harness/wire';
-import { chatCall, type Json, sendText, wireMember } from '../harness/wireMember';
+import { openConversationOf } from '../harness/memberPage';
+import { chatCall, createChannel, type Json, sendText, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
@@ -17,22 +16,9 @@ const CHANNEL = 'release-notes';
 const TITLE = `#${CHANNEL}`;
 const DELETED = 'This message has been deleted for all';
 
-const scenario = scenarioWithServer();
+const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
 
-async function openMember(email: string): Promise<Page> {
-  const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
-  await page
-    .context()
-    .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: scenario.server.url });
-  await signIn(page, email);
-  await waitForDashboard(page);
-  await page
-    .getByRole('button', { name: new RegExp(`^${TITLE}`) })
-    .first()
-    .click({ timeout: 30_000 });
-  await page.getByTestId('conversation-title').filter({ hasText: TITLE }).waitFor();
-  return page;
-}
+const scenario = scenarioWithServer();
 
 function row(page: Page, text: string): Locator {
   return page.locator('[data-testid^="msg-"]').filter({
@@ -92,8 +78,8 @@ describe('message actions', () => {
     await sendText(anna, roomId, 'Version 2.4 ships on Friday');
     await sendText(angel, roomId, 'Notes are in the shared folder');
     await sendText(anna, roomId, 'Please check the changelog');
-    annaPage = await openMember(ANNA);
-    angelPage = await openMember(ANGEL);
+    annaPage = await openConversationOf(scenario, ANNA, TITLE, CLIPBOARD);
+    angelPage = await openConversationOf(scenario, ANGEL, TITLE, CLIPBOARD);
     await row(annaPage, 'Please check the changelog').waitFor();
     await row(angelPage, 'Please check the changelog').waitFor();
   });

@@ -7,7 +7,7 @@ import { assertAccessible } from '../harness/accessibility';
 import { signIn, waitForDashboard } from '../harness/app';
 import { keepScreenshot, openPhonePage } from '../harness/browser';
 import { scenarioWithServer } from '../harness/scenario';
-import { directRoomWith, sendText, wireMember } from '../harness/wireMember';
+import { directRoomWith, sendText, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';

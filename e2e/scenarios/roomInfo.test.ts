@@ -6,10 +6,10 @@ import type { Page } from 'playwright-core';
 
 import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
-import { signIn, waitForDashboard } from '../harness/app';
-import { keepScreenshot, openPhonePage } from '../harness/browser';
+import { keepScreenshot } from '../harness/browser';
 import { scenarioWithServer } from '../harness/scenario';
-import { chatPost, createChannel, wireClient } from '../harness/wire';
+import { openRoomsList } from '../harness/memberPage';
+import { chatPost, createChannel, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
@@ -18,14 +18,6 @@ const CHANNEL = 'launch-plans';
 const TITLE = `#${CHANNEL}`;
 
 const scenario = scenarioWithServer();
-
-async function openMember(email: string): Promise<Page> {
-  const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
-  await signIn(page, email);
-  await waitForDashboard(page);
-  await page.locator('[data-testid^="room-tile-"]').first().waitFor({ timeout: 30_000 });
-  return page;
-}
 
 async function openChannel(page: Page, title = TITLE): Promise<void> {
   await page
@@ -74,10 +66,10 @@ describe('room information', () => {
       description: 'Dates and owners',
       members: [ANGEL],
     });
-    angel = await wireClient(scenario.server.url, ANGEL);
-    annaPage = await openMember(ANNA);
-    angelPage = await openMember(ANGEL);
-    chloePage = await openMember(CHLOE);
+    angel = await wireMember(scenario.server.url, ANGEL);
+    annaPage = await openRoomsList(scenario, ANNA);
+    angelPage = await openRoomsList(scenario, ANGEL);
+    chloePage = await openRoomsList(scenario, CHLOE);
     const said = await chatPost(angel, 'message/create', {
       room_id: roomId,
       uuid: randomUUID(),

@@ -6,28 +6,21 @@ import type { Page } from 'playwright-core';
 
 import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
-import { signIn, waitForDashboard } from '../harness/app';
-import { keepScreenshot, openPhonePage } from '../harness/browser';
+import { waitForDashboard } from '../harness/app';
+import { keepScreenshot } from '../harness/browser';
+import { openDashboard } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
-import { chatPost, wireClient } from '../harness/wire';
+import { chatCall, type Json, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
 
-type Json = Record<string, any>;
-
 const scenario = scenarioWithServer();
-async function call(client: TestClient, route: string, body: Json = {}): Promise<Json> {
-  const answer = await chatPost(client, route, body);
-  assert.equal(answer.status, 200, `${route}: ${JSON.stringify(answer.body)}`);
-  return answer.body as Json;
-}
-
 /** The member's whole list as the server pages it: pinned rooms, then pages of 13. */
 async function serverList(client: TestClient): Promise<Json[]> {
-  const rooms = [...(await call(client, 'room/readPinned')).data];
+  const rooms = [...(await chatCall(client, 'room/readPinned')).data];
   for (let time = ''; ;) {
-    const page = (await call(client, 'room/readUnpinned', { page_limit: 13, time })).data;
+    const page = (await chatCall(client, 'room/readUnpinned', { page_limit: 13, time })).data;
     rooms.push(...page);
     if (page.length < 13) return rooms;
     time = page.at(-1).user.time;
@@ -71,17 +64,13 @@ describe('the rooms list', () => {
   let annaRooms: Json[];
 
   before(async () => {
-    anna = await wireClient(scenario.server.url, ANNA);
-    angel = await wireClient(scenario.server.url, ANGEL);
+    anna = await wireMember(scenario.server.url, ANNA);
+    angel = await wireMember(scenario.server.url, ANGEL);
     annaRooms = await serverList(anna);
-    annaPage = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
-    await signIn(annaPage, ANNA);
-    await waitForDashboard(annaPage);
+    annaPage = await openDashboard(scenario, ANNA);
     await waitForRooms(annaPage);
     // Ángel's own page, open at the same time: he is online for Anna.
-    angelPage = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
-    await signIn(angelPage, ANGEL);
-    await waitForDashboard(angelPage);
+    angelPage = await openDashboard(scenario, ANGEL);
     await waitForRooms(angelPage);
   });
   after(async () => {
@@ -119,7 +108,7 @@ describe('the rooms list', () => {
     const before = room.user.unread.count as number;
     await annaPage.evaluate(() => ((window as unknown as Json).__sameDocument = true));
     const started = Date.now();
-    await call(angel, 'message/create', {
+    await chatCall(angel, 'message/create', {
       room_id: room._id,
       uuid: randomUUID(),
       string: 'Are we still on for the design review at 3?',
