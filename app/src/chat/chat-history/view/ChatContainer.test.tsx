@@ -1,71 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryOutboxStore } from '../../../platform/outbox-store';
-import { Outbox } from '../outbox/Outbox';
 import type { OutboxEntry } from '../outbox/OutboxEntry';
-import { ChatHistoryRepository } from '../repository/ChatHistoryRepository';
-import { ChatHistoryCubit } from '../state/ChatHistoryCubit';
 import { messageJson, ME, ORG, PARTNER, ROOM, roomJson } from '../testing/chatJson';
-import { FakeChatHistoryApi, ok } from '../testing/FakeChatHistoryApi';
-import { ChatContainer } from './ChatContainer';
-import type { RowActions } from './TalveroChatBubble';
-
-// The test renderer measures nothing: the list is given a phone-sized window and rows.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2000)),
-    measureFirstChildLayout: jest.fn(box(400, 2000)),
-    measureItemLayout: jest.fn(box(400, 60)),
-  };
-});
-
-const localNoon = (y: number, m: number, d: number, minute = 0) =>
-  new Date(y, m - 1, d, 12, minute).toISOString();
-
-async function cubitWith(room: Record<string, unknown>, page: Record<string, unknown>[]) {
-  const fake = new FakeChatHistoryApi()
-    .on('readByIDWithoutUsers', () => ok(room))
-    .on('readByRoomID', () => ok(page));
-  const outbox = new Outbox(
-    new MemoryOutboxStore(),
-    () => new Promise(() => {}),
-    () => ME,
-  );
-  const cubit = new ChatHistoryCubit(
-    { roomId: ROOM },
-    {
-      repository: new ChatHistoryRepository(fake.api),
-      outbox,
-      signedInMember: () => ({ userId: ME, organisationId: ORG }),
-      newUuid: () => 'n',
-    },
-  );
-  await cubit.getChatHistory();
-  return cubit;
-}
-
-const actions: RowActions = { reply: jest.fn(), retry: jest.fn() };
-
-/** Draws the list and lets it lay out the rows it measured. */
-async function draw(cubit: ChatHistoryCubit, pending: OutboxEntry[] = cubit.pending) {
-  const drawn = render(
-    <ChatContainer
-      cubit={cubit}
-      version={cubit.messages.version}
-      pending={pending}
-      loading={false}
-      ownPhoto={undefined}
-      actions={actions}
-    />,
-  );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-  return drawn;
-}
+import { actions, cubitWith, draw, localNoon } from './chatContainerFixture';
 
 describe('ChatContainer', () => {
   it('shows the empty picture when the room has no messages', async () => {
