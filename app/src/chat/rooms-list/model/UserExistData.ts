@@ -7,6 +7,17 @@ import {
   UserPhoto,
 } from '../../utils/common-models';
 
+/** Checks the fields that name a person in every member entry; answers the user id. */
+function readPerson(r: JsonReader): string | undefined {
+  const userId = r.text('user_id');
+  r.object('user_name', UserName.fromJson);
+  r.text('user_email');
+  r.object('user_photo', UserPhoto.fromJson);
+  r.namedObject('user_designation');
+  r.text('organisation_id');
+  return userId;
+}
+
 /**
  * The other member as the private-room reply names them. It is the smaller sibling of the
  * rooms list's `Receiver`: only the user id is kept.
@@ -16,12 +27,7 @@ export class ExistReceiver {
 
   static fromJson(json: unknown): ExistReceiver {
     const r = JsonReader.of(json, 'Receiver');
-    const userId = r.text('user_id');
-    r.object('user_name', UserName.fromJson);
-    r.text('user_email');
-    r.object('user_photo', UserPhoto.fromJson);
-    r.namedObject('user_designation');
-    r.text('organisation_id');
+    const userId = readPerson(r);
     return new ExistReceiver(userId);
   }
 }
@@ -30,12 +36,7 @@ export class ExistReceiver {
 export class Users {
   static fromJson(json: unknown): Users {
     const r = JsonReader.of(json, 'Users');
-    r.text('user_id');
-    r.object('user_name', UserName.fromJson);
-    r.text('user_email');
-    r.object('user_photo', UserPhoto.fromJson);
-    r.namedObject('user_designation');
-    r.text('organisation_id');
+    readPerson(r);
     r.text('message_id');
     r.text('room_id');
     r.object('pinned', ActionStatus.fromJson);
@@ -49,12 +50,7 @@ export class Users {
 
 function checkMemberEntry(json: unknown): void {
   const r = JsonReader.of(json, 'UserExistData');
-  r.text('user_id');
-  r.object('user_name', UserName.fromJson);
-  r.text('user_email');
-  r.object('user_photo', UserPhoto.fromJson);
-  r.namedObject('user_designation');
-  r.text('organisation_id');
+  readPerson(r);
   r.text('room_id');
   r.text('message_id');
   r.object('read', ActionStatus.fromJson);
