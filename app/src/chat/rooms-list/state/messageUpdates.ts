@@ -109,15 +109,26 @@ function noticeRoom(data: Record<string, unknown>): Room {
   return Room.fromJson(data);
 }
 
-/** A delivery receipt for one of the member's own messages: sent tick → delivered tick. */
-export function updateDelivered(store: RoomsListStore, notice: ChatNotice): void {
+/**
+ * The room a receipt is about, with its last message and the message the receipt names;
+ * nothing when the list does not hold the room or the receipt is not about its last message.
+ */
+function receiptOf(store: RoomsListStore, notice: ChatNotice) {
   const data = dataOf(notice);
-  if (!data) return;
+  if (!data) return undefined;
   const roomId = noticeRoom(data).user?.roomId;
   const message = Message.fromJson(data);
   const room = store.index.get(roomId);
   const last = room?.user?.message;
-  if (!room || !last || last.id !== message.id) return;
+  if (!room || !last || last.id !== message.id) return undefined;
+  return { room, last, message };
+}
+
+/** A delivery receipt for one of the member's own messages: sent tick → delivered tick. */
+export function updateDelivered(store: RoomsListStore, notice: ChatNotice): void {
+  const receipt = receiptOf(store, notice);
+  if (!receipt) return;
+  const { room, last } = receipt;
   const status = last.status;
   if (status?.read?.ok !== false) return;
   store.index.put(
@@ -138,19 +149,15 @@ export function updateDelivered(store: RoomsListStore, notice: ChatNotice): void
  * unread count is left alone: it counts the colleague's messages that the member has not read.
  */
 export function updateMessageRead(store: RoomsListStore, notice: ChatNotice): void {
-  const data = dataOf(notice);
-  if (!data) return;
-  const roomId = noticeRoom(data).user?.roomId;
-  const message = Message.fromJson(data);
-  const room = store.index.get(roomId);
-  const last = room?.user?.message;
-  if (!room || !last || !message.status || last.id !== message.id) return;
+  const receipt = receiptOf(store, notice);
+  const received = receipt?.message.status;
+  if (!receipt || !received) return;
   const status = new MessageStatus({
-    sent: message.status.sent,
+    sent: received.sent,
     delivered: new ActionStatus({ ok: false }),
     read: new ActionStatus({ ok: true }),
   });
-  store.index.put(withLastMessageStatus(room, status));
+  store.index.put(withLastMessageStatus(receipt.room, status));
   store.changed();
 }
 
