@@ -34,10 +34,24 @@ export async function openConversationOf(
   permissions: readonly string[] = [],
 ): Promise<Page> {
   const page = await openDashboard(scenario, email, permissions);
+  await openRoomFromTile(page, title, 30_000);
+  return page;
+}
+
+/** Waits until the conversation with this title is shown. */
+export async function waitForConversation(
+  page: Page,
+  title: string,
+  timeout?: number,
+): Promise<void> {
+  await page.getByTestId('conversation-title').filter({ hasText: title }).waitFor({ timeout });
+}
+
+/** Opens a room from the rooms list by the start of its tile's label. */
+export async function openRoomFromTile(page: Page, title: string, timeout = 15_000): Promise<void> {
   await page
     .getByRole('button', { name: new RegExp(`^${title}`) })
     .first()
-    .click({ timeout: 30_000 });
-  await page.getByTestId('conversation-title').filter({ hasText: title }).waitFor();
-  return page;
+    .click({ timeout });
+  await waitForConversation(page, title, timeout);
 }

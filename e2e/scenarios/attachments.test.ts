@@ -10,8 +10,8 @@ import { fetchAttachment, upload } from '../../server/src/chat/testing/uploads';
 import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
 import { keepScreenshot } from '../harness/browser';
-import { scenarioWithServer } from '../harness/scenario';
 import { openConversationOf } from '../harness/memberPage';
+import { scenarioWithServer } from '../harness/scenario';
 import { chatCall, createChannel, type Json, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';

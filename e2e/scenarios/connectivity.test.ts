@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from '../harness/accessibility';
 import { signIn, waitForDashboard, waitForSignIn } from '../harness/app';
 import { keepScreenshot, openPhonePage } from '../harness/browser';
+import { waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
 import { directRoomWith, sendText, wireMember } from '../harness/wire';
 
@@ -38,10 +39,7 @@ describe('the network going and coming back', () => {
       .getByRole('button', { name: /^Anna Berg/ })
       .first()
       .click({ timeout: 30_000 });
-    await angel
-      .getByTestId('conversation-title')
-      .filter({ hasText: 'Anna Berg' })
-      .waitFor({ timeout: 15_000 });
+    await waitForConversation(angel, 'Anna Berg', 15_000);
 
     await angel.context().setOffline(true);
     const wentOffline = Date.now();

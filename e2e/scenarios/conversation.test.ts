@@ -7,7 +7,7 @@ import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
 import { waitForDashboard } from '../harness/app';
 import { keepScreenshot } from '../harness/browser';
-import { openRoomsList } from '../harness/memberPage';
+import { openRoomFromTile, openRoomsList, waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
 import { chatCall, createChannel, type Json, sendTextAnswer, wireMember } from '../harness/wire';
 
@@ -16,18 +16,6 @@ const ANGEL = 'angel.ruiz@talvero.example';
 const CHLOE = 'chloe.dubois@talvero.example';
 
 const scenario = scenarioWithServer();
-
-/** Opens a room from the rooms list by the start of its tile's label. */
-async function openRoom(page: Page, title: string): Promise<void> {
-  await page
-    .getByRole('button', { name: new RegExp(`^${title}`) })
-    .first()
-    .click({ timeout: 15_000 });
-  await page
-    .getByTestId('conversation-title')
-    .filter({ hasText: title })
-    .waitFor({ timeout: 15_000 });
-}
 
 /** The id of a channel, from the member's own rooms as the server lists them. */
 async function channelId(_page: Page, title: string, client: TestClient): Promise<string> {
@@ -43,7 +31,7 @@ async function channelId(_page: Page, title: string, client: TestClient): Promis
 /** Opens a room whose tile may need a moment to appear (a channel just made). */
 async function openRoomFromList(page: Page, title: string): Promise<void> {
   await page.getByTestId('conversation-back').click();
-  await openRoom(page, title);
+  await openRoomFromTile(page, title);
 }
 
 function bubble(page: Page, text: string): Locator {
@@ -120,7 +108,7 @@ describe('the conversation', () => {
   });
 
   test('a direct message arrives at once and its mark goes sent, delivered, seen', async () => {
-    await openRoom(annaPage, 'Ángel Ruiz');
+    await openRoomFromTile(annaPage, 'Ángel Ruiz');
     await keepScreenshot(annaPage, 'conversation-01-anna-opens-dm');
     const headers = await annaPage
       .getByTestId('day-header')
@@ -150,7 +138,7 @@ describe('the conversation', () => {
     const secondDevice = await openRoomsList(scenario, ANGEL);
     const tile = secondDevice.getByRole('button', { name: /^Anna Berg, \d+ unread$/ });
     await tile.waitFor({ timeout: 10_000 });
-    await openRoom(angelPage, 'Anna Berg');
+    await openRoomFromTile(angelPage, 'Anna Berg');
     await bubble(angelPage, 'hello @Ángel').waitFor();
     await waitForMark(annaPage, 'hello @Ángel', 'Seen');
     await secondDevice
@@ -198,7 +186,7 @@ describe('the conversation', () => {
     await annaPage.context().setOffline(false);
     await annaPage.reload();
     await waitForDashboard(annaPage);
-    await openRoom(annaPage, 'Ángel Ruiz');
+    await openRoomFromTile(annaPage, 'Ángel Ruiz');
     for (const text of texts) await waitForMark(annaPage, text, 'Sending');
     assert.deepEqual((await drawnTexts(annaPage)).slice(-3), texts, 'kept in the order written');
     await keepScreenshot(annaPage, 'conversation-07-reloaded-pending');
@@ -224,7 +212,7 @@ describe('the conversation', () => {
     });
     await sendTextAnswer(chloe, roomId, 'Welcome to the design crit');
     await annaPage.getByTestId('conversation-back').click();
-    await openRoom(annaPage, '#launch-review');
+    await openRoomFromTile(annaPage, '#launch-review');
     await openRoomFromList(angelPage, '#launch-review');
     const placeholder = await annaPage.getByTestId('message-input').getAttribute('placeholder');
     assert.equal(placeholder, 'Reply or type ‘@’ to mention people');
@@ -243,15 +231,9 @@ describe('the conversation', () => {
 
     // Anna taps her own mention of Ángel: their direct conversation opens, and back returns.
     await bubble(annaPage, 'Thanks').getByText('@Ángel Ruiz').click();
-    await annaPage
-      .getByTestId('conversation-title')
-      .filter({ hasText: 'Ángel Ruiz' })
-      .waitFor({ timeout: 10_000 });
+    await waitForConversation(annaPage, 'Ángel Ruiz', 10_000);
     await annaPage.getByTestId('conversation-back').click();
-    await annaPage
-      .getByTestId('conversation-title')
-      .filter({ hasText: '#launch-review' })
-      .waitFor({ timeout: 10_000 });
+    await waitForConversation(annaPage, '#launch-review', 10_000);
 
     // Ángel swipes Chloé's message to the right and answers it.
     await swipeToReply(angelPage, 'Welcome to the design crit');
@@ -324,7 +306,7 @@ describe('the conversation', () => {
     console.log(`conversation: ${total} messages written in ${Date.now() - started} ms`);
 
     await annaPage.getByTestId('conversation-back').click();
-    await openRoom(annaPage, '#history-2000');
+    await openRoomFromTile(annaPage, '#history-2000');
     await bubble(annaPage, label(total)).waitFor({ timeout: 15_000 });
     const seen = new Set<string>();
     let pages = 0;

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
 import { keepScreenshot } from '../harness/browser';
-import { openRoomsList } from '../harness/memberPage';
+import { openRoomsList, waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
 import { chatCall, type Json, wireMember } from '../harness/wire';
 
@@ -73,10 +73,7 @@ describe('a new direct message', () => {
     await assertAccessible(annaPage, 'new direct message, searched');
 
     await meiRow.click();
-    await annaPage
-      .getByTestId('conversation-title')
-      .filter({ hasText: 'Mei Lin' })
-      .waitFor({ timeout: 15_000 });
+    await waitForConversation(annaPage, 'Mei Lin', 15_000);
     const room = await privateRoomWith(anna, mei);
     assert.equal(room.ok, true, 'the tap made the room');
     await keepScreenshot(annaPage, 'dm-03-new-conversation');
@@ -116,10 +113,7 @@ describe('a new direct message', () => {
       .nth(1)
       .waitFor({ state: 'detached', timeout: 10_000 });
     await row.dblclick();
-    await annaPage
-      .getByTestId('conversation-title')
-      .filter({ hasText: 'Oluwaseun Adeyemi' })
-      .waitFor({ timeout: 15_000 });
+    await waitForConversation(annaPage, 'Oluwaseun Adeyemi', 15_000);
     await annaPage.getByTestId('conversation-back').click();
     // One step back reaches the people again: only one conversation was opened.
     await annaPage.getByTestId('dm-creation-title').waitFor({ timeout: 5_000 });

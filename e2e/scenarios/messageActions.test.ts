@@ -6,8 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
 import { keepScreenshot } from '../harness/browser';
+import { openConversationOf, waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
-import { openConversationOf } from '../harness/memberPage';
 import { chatCall, createChannel, type Json, sendText, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
@@ -177,7 +177,7 @@ describe('message actions', () => {
     await annaPage.getByPlaceholder('Search for people').waitFor({ timeout: 15_000 });
     await keepScreenshot(annaPage, 'message-actions-forward');
     await annaPage.getByRole('button', { name: 'Close' }).click();
-    await annaPage.getByTestId('conversation-title').filter({ hasText: TITLE }).waitFor();
+    await waitForConversation(annaPage, TITLE);
   });
 
   test('delete for all blanks the message for both; delete for me hides it for one', async () => {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from '../harness/accessibility';
 import { signIn, waitForDashboard } from '../harness/app';
 import { keepScreenshot, openPhonePage } from '../harness/browser';
+import { waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
 import { directRoomWith, sendText, wireMember } from '../harness/wire';
 
@@ -103,10 +104,7 @@ describe('push notifications in the browser', () => {
         .shownNotifications;
       first?.dispatchEvent(new Event('click'));
     });
-    await angel
-      .getByTestId('conversation-title')
-      .filter({ hasText: 'Anna Berg' })
-      .waitFor({ timeout: 15_000 });
+    await waitForConversation(angel, 'Anna Berg', 15_000);
     await angel.getByText('Are you free for lunch?').last().waitFor({ timeout: 15_000 });
     await keepScreenshot(angel, 'push-03-tap-opened-dm');
     await assertAccessible(angel, 'conversation opened from a notification');

@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
 import { keepScreenshot } from '../harness/browser';
+import { openRoomFromTile, openRoomsList, waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
-import { openRoomsList } from '../harness/memberPage';
 import { chatPost, createChannel, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
@@ -18,17 +18,6 @@ const CHANNEL = 'launch-plans';
 const TITLE = `#${CHANNEL}`;
 
 const scenario = scenarioWithServer();
-
-async function openChannel(page: Page, title = TITLE): Promise<void> {
-  await page
-    .getByRole('button', { name: new RegExp(`^${title}`) })
-    .first()
-    .click({ timeout: 15_000 });
-  await page
-    .getByTestId('conversation-title')
-    .filter({ hasText: title })
-    .waitFor({ timeout: 15_000 });
-}
 
 /** Opens the channel's information from its conversation; a member who left sees no members. */
 async function openRoomInfo(page: Page, member = true): Promise<void> {
@@ -83,8 +72,8 @@ describe('room information', () => {
   });
 
   test('the admin adds Chloé: both see the activity live and her rooms list gains the channel', async () => {
-    await openChannel(angelPage);
-    await openChannel(annaPage);
+    await openRoomFromTile(angelPage, TITLE);
+    await openRoomFromTile(annaPage, TITLE);
     await openRoomInfo(annaPage);
     await annaPage.getByText('Created by you on').waitFor();
     await keepScreenshot(annaPage, 'roominfo-01-admin-view');
@@ -120,7 +109,7 @@ describe('room information', () => {
       .getByRole('button', { name: new RegExp(`^${TITLE}`) })
       .first()
       .waitFor({ timeout: 15_000 });
-    await openChannel(chloePage);
+    await openRoomFromTile(chloePage, TITLE);
     await chloePage
       .getByTestId('activity-notice')
       .filter({ hasText: 'You were added by Anna Berg' })
@@ -167,14 +156,8 @@ describe('room information', () => {
     await annaPage.getByTestId('edit-done').click();
     await annaPage.getByText('Dates, owners and the checklist').waitFor({ timeout: 10_000 });
 
-    await angelPage
-      .getByTestId('conversation-title')
-      .filter({ hasText: '#launch-week' })
-      .waitFor({ timeout: 15_000 });
-    await chloePage
-      .getByTestId('conversation-title')
-      .filter({ hasText: '#launch-week' })
-      .waitFor({ timeout: 15_000 });
+    await waitForConversation(angelPage, '#launch-week', 15_000);
+    await waitForConversation(chloePage, '#launch-week', 15_000);
     await chloePage.getByTestId('conversation-back').click();
     await chloePage
       .getByRole('button', { name: /^#launch-week/ })
@@ -182,7 +165,7 @@ describe('room information', () => {
       .waitFor({ timeout: 15_000 });
     assert.equal(await chloePage.getByRole('button', { name: new RegExp(`^${TITLE}`) }).count(), 0);
     await keepScreenshot(chloePage, 'roominfo-08-chloe-list-renamed');
-    await openChannel(chloePage, '#launch-week');
+    await openRoomFromTile(chloePage, '#launch-week');
     await openRoomInfo(chloePage);
     await chloePage.getByText('Dates, owners and the checklist').waitFor({ timeout: 10_000 });
     // A participant sees the roles and nothing to change them with.
@@ -254,7 +237,7 @@ describe('room information', () => {
   });
 
   test('a private chat: its shared channels lead to their conversations; deleting it hides it for one', async () => {
-    await openChannel(annaPage, 'Ángel Ruiz');
+    await openRoomFromTile(annaPage, 'Ángel Ruiz');
     await annaPage.getByTestId('conversation-title').click();
     await annaPage.getByText('DM Information').waitFor({ timeout: 15_000 });
     const heading = annaPage.getByText(/^\d+ Common channels?$/);
@@ -268,17 +251,11 @@ describe('room information', () => {
     const name = ((await shared.textContent()) ?? '').trim();
     assert.match(name, /^#/);
     await shared.click();
-    await annaPage
-      .getByTestId('conversation-title')
-      .filter({ hasText: name })
-      .waitFor({ timeout: 15_000 });
+    await waitForConversation(annaPage, name, 15_000);
     await keepScreenshot(annaPage, 'roominfo-19-common-channel-opened');
     // The private chat stays under the channel it led to: back returns to it.
     await annaPage.getByTestId('conversation-back').last().click();
-    await annaPage
-      .getByTestId('conversation-title')
-      .filter({ hasText: 'Ángel Ruiz' })
-      .waitFor({ timeout: 15_000 });
+    await waitForConversation(annaPage, 'Ángel Ruiz', 15_000);
 
     await annaPage.getByTestId('conversation-title').click();
     await annaPage.getByText('Delete chat').click();
