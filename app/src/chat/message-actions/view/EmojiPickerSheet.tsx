@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { TalveroEmojiPicker } from '../../chat-history/view/TalveroEmojiPicker';
+import { SlideUpSheet } from './SlideUpSheet';
 
 interface Props {
   visible: boolean;
@@ -12,29 +13,17 @@ interface Props {
 export function EmojiPickerSheet({ visible, onPicked, onClose }: Props) {
   if (!visible) return null;
   return (
-    <Modal
-      visible
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label="Pick a reaction"
+    <SlideUpSheet
+      label="Pick a reaction"
+      onClose={onClose}
+      sheetStyle={styles.sheet}
+      testID="reaction-picker"
     >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View style={styles.sheet} testID="reaction-picker">
-          <TalveroEmojiPicker onPicked={onPicked} />
-        </View>
-      </View>
-    </Modal>
+      <TalveroEmojiPicker onPicked={onPicked} />
+    </SlideUpSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.25)' },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../theme/colors';
 import type { Chat, User } from '../../utils/common-models';
@@ -7,6 +7,7 @@ import type { MessageSelection } from '../state/MessageSelection';
 import { ReactedUserTile } from './ReactedUserTile';
 import { reactionPages } from './reactionTabs';
 import { ReactionTabBar } from './ReactionTabBar';
+import { SlideUpSheet } from './SlideUpSheet';
 
 interface Props {
   selection: MessageSelection;
@@ -42,44 +43,32 @@ export function ReactionInfoSheet({ selection, messageId, listed, onClose }: Pro
   const me = selection.signedInUserId();
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label="Reactions"
+    <SlideUpSheet
+      label="Reactions"
+      onClose={onClose}
+      sheetStyle={styles.sheet}
+      testID="reactions-sheet"
     >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View style={styles.sheet} testID="reactions-sheet">
-          <View style={styles.handle} />
-          <ReactionTabBar labels={pages.map((p) => p.label)} selected={tab} onSelect={setTab} />
-          <ScrollView style={styles.list}>
-            {users.map((user, index) => (
-              <ReactedUserTile
-                key={`${user.userId ?? ''}-${index}`}
-                user={user}
-                isMe={user.userId !== undefined && user.userId === me}
-                onWithdraw={() => {
-                  void selection.chatReaction('', messageId);
-                  onClose();
-                }}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+      <View style={styles.handle} />
+      <ReactionTabBar labels={pages.map((p) => p.label)} selected={tab} onSelect={setTab} />
+      <ScrollView style={styles.list}>
+        {users.map((user, index) => (
+          <ReactedUserTile
+            key={`${user.userId ?? ''}-${index}`}
+            user={user}
+            isMe={user.userId !== undefined && user.userId === me}
+            onWithdraw={() => {
+              void selection.chatReaction('', messageId);
+              onClose();
+            }}
+          />
+        ))}
+      </ScrollView>
+    </SlideUpSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.25)' },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
