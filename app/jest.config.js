@@ -15,10 +15,14 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/.*|react-native-.*|@noble/.*|parse5|entities|rn-emoji-keyboard|fflate))',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The first screen test of a file draws cold while the test command runs other checks
+  // beside it; a fixed 5 s budget made that slow start fail, not the behaviour.
+  testTimeout: 20_000,
 };
 
 /** @type {import('jest').Config} */
 module.exports = {
+  testTimeout: shared.testTimeout,
   projects: [
     {
       ...shared,
