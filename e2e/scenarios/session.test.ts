@@ -74,12 +74,16 @@ describe('sign-in and sign-out', () => {
     page.on('request', (request) => {
       if (request.url().includes('/user/api/v1/')) reads.push(new URL(request.url()).pathname);
     });
+    // The splash starts the session refresh and moves on without waiting for it, so the
+    // refresh may go out after the dashboard is drawn.
+    const refreshed = page.waitForRequest((request) =>
+      request.url().includes('/user/api/v1/auth/refresh'),
+    );
     await page.reload();
     await waitForDashboard(page);
-    assert.deepEqual(reads.slice(0, 2), [
-      '/user/api/v1/user/readByID',
-      '/user/api/v1/auth/refresh',
-    ]);
+    await refreshed;
+    assert.equal(reads[0], '/user/api/v1/user/readByID', 'the stored member is read first');
+    assert.ok(reads.includes('/user/api/v1/auth/refresh'), 'the session is refreshed');
     await keepScreenshot(page, 'session-05-dashboard-after-reload');
     await assertAccessible(page, 'dashboard after a reload');
     await page.context().close();
