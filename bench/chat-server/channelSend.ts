@@ -6,9 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { Member } from '../../server/src/db/repositories/MemberRepository';
-import { newId } from '../../server/src/ids';
 import { startServer } from '../../server/src/startServer';
+import { createLargeChannel } from '../shared/largeChannel';
 
 export interface ChannelSendFigures {
   members: number;
@@ -28,36 +27,8 @@ export async function measureChannelSend(
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-channel-send-'));
   const server = await startServer({ port: 0, dataDir, seed: 'demo', workers: 1 });
   try {
-    const { repositories, chat, db } = server.context;
-    const anna = repositories.members.findByEmail('anna.berg@talvero.example');
-    if (!anna) throw new Error('the demo organisation is missing');
-    const people: Member[] = [];
-    db.transaction(() => {
-      for (let i = 0; i < members - 1; i += 1) {
-        const member: Member = {
-          ...anna,
-          id: newId(),
-          uuid: randomUUID(),
-          email: `channel.member.${i}@talvero.example`,
-          firstName: 'Member',
-          lastName: String(i),
-          fullName: `Member ${i}`,
-        };
-        repositories.members.insert(member);
-        people.push(member);
-      }
-    })();
-    const roomId = chat.channels.create(
-      {
-        organisationId: anna.organisationId,
-        creatorId: anna.id,
-        name: 'all-hands',
-        description: '',
-        colour: '10, 20, 30',
-        members: people.map((p) => ({ memberId: p.id, role: 'participant' as const })),
-      },
-      false,
-    ).id;
+    const { chat, db } = server.context;
+    const { anna, people, roomId } = createLargeChannel(server, members, 'all-hands');
     const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
     const hasOverlays =
       db
@@ -75,7 +46,7 @@ export async function measureChannelSend(
     const before = log();
     const times: number[] = [];
     for (let i = 0; i < messages; i += 1) {
-      const author = i % 2 === 0 ? anna : (people[i] as Member);
+      const author = i % 2 === 0 ? anna : people[i]!;
       const started = performance.now();
       chat.writer.send(author, { room_id: roomId, uuid: randomUUID(), string: `news ${i}` }, false);
       times.push(performance.now() - started);

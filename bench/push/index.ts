@@ -7,11 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { Member } from '../../server/src/db/repositories/MemberRepository';
-import { newId } from '../../server/src/ids';
 import { PushDispatcher } from '../../server/src/push/PushDispatcher';
 import type { PushSender } from '../../server/src/push/PushSender';
 import { startServer } from '../../server/src/startServer';
+import { createLargeChannel } from '../shared/largeChannel';
 
 const SIZES = [100, 1_000, 5_000];
 const DEVICES_PER_MEMBER = 2;
@@ -28,44 +27,17 @@ async function measure(members: number): Promise<Row> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-push-bench-'));
   const server = await startServer({ port: 0, dataDir, seed: 'demo', workers: 1 });
   try {
-    const { repositories, chat, db } = server.context;
-    const anna = repositories.members.findByEmail('anna.berg@talvero.example');
-    if (!anna) throw new Error('the demo organisation is missing');
-    const people: Member[] = [];
-    db.transaction(() => {
-      for (let i = 0; i < members - 1; i += 1) {
-        const member: Member = {
-          ...anna,
-          id: newId(),
-          uuid: randomUUID(),
-          email: `push.member.${i}@talvero.example`,
-          firstName: 'Member',
-          lastName: String(i),
-          fullName: `Member ${i}`,
-        };
-        repositories.members.insert(member);
-        for (let d = 0; d < DEVICES_PER_MEMBER; d += 1) {
-          repositories.pushRegistrations.save({
-            memberId: member.id,
-            deviceId: `device-${d}`,
-            token: `token-${i}-${d}`,
-            updatedMs: 0,
-          });
-        }
-        people.push(member);
+    const { repositories, chat } = server.context;
+    const { anna, roomId } = createLargeChannel(server, members, 'everyone', (member, i) => {
+      for (let d = 0; d < DEVICES_PER_MEMBER; d += 1) {
+        repositories.pushRegistrations.save({
+          memberId: member.id,
+          deviceId: `device-${d}`,
+          token: `token-${i}-${d}`,
+          updatedMs: 0,
+        });
       }
-    })();
-    const roomId = chat.channels.create(
-      {
-        organisationId: anna.organisationId,
-        creatorId: anna.id,
-        name: 'everyone',
-        description: '',
-        colour: '10, 20, 30',
-        members: people.map((p) => ({ memberId: p.id, role: 'participant' as const })),
-      },
-      false,
-    ).id;
+    });
     let handed = 0;
     const sender: PushSender = { send: () => (handed++, Promise.resolve('sent')) };
     const dispatcher = new PushDispatcher({
