@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, type KeyObject, randomFillSync } from 'node:crypto';
 
 import { decodeBase64, encodeBase64 } from './base64';
 
@@ -18,11 +18,30 @@ export function decodeAesKey(keyText: string): Buffer {
   return key;
 }
 
-/** nonce || ciphertext || tag as raw bytes; the nonce is fresh unless a test pins it. */
+// Nonces are cut from a block of random bytes filled at once: one call to the system's random
+// source per 512 nonces instead of one per sealed payload. Each nonce is used once, while the
+// payload is sealed, before the block is filled again.
+const NONCE_BLOCK = Buffer.alloc(NONCE_BYTES * 512);
+let nonceAt = NONCE_BLOCK.length;
+
+function freshNonce(): Buffer {
+  if (nonceAt === NONCE_BLOCK.length) {
+    randomFillSync(NONCE_BLOCK);
+    nonceAt = 0;
+  }
+  const nonce = NONCE_BLOCK.subarray(nonceAt, nonceAt + NONCE_BYTES);
+  nonceAt += NONCE_BYTES;
+  return nonce;
+}
+
+/**
+ * nonce || ciphertext || tag as raw bytes; the nonce is fresh unless a test pins it. A key
+ * used for many payloads (a socket's) is best passed as a KeyObject, made once.
+ */
 export function sealBytes(
   plaintext: Uint8Array,
-  key: Uint8Array,
-  nonce: Uint8Array = randomBytes(NONCE_BYTES),
+  key: Uint8Array | KeyObject,
+  nonce: Uint8Array = freshNonce(),
 ): Buffer {
   const cipher = createCipheriv('aes-256-gcm', key, nonce);
   const ciphertext = Buffer.concat([cipher.update(plaintext), cipher.final()]);

@@ -23,7 +23,8 @@ export function encodeBase64(bytes: Uint8Array): string {
 
 /** URL-safe alphabet with padding: the form of AES key texts and socket values. */
 export function encodeBase64UrlPadded(bytes: Uint8Array): string {
-  return Buffer.from(bytes).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+  const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64url');
+  return text.length % 4 === 0 ? text : text + '='.repeat(4 - (text.length % 4));
 }
 
 /** URL-safe alphabet without padding: the form of every JWS part. */

@@ -1,3 +1,5 @@
+import type { KeyObject } from 'node:crypto';
+
 import { decodeBase64, encodeBase64UrlPadded } from './base64';
 import { decodeUtf8Strict, openBytes, sealBytes } from './aesPayload';
 import { compressText, inflateText } from './deflateText';
@@ -18,11 +20,12 @@ export function encodeNoticeValue(
  * connections is compressed once and only sealed under each connection's key.
  */
 export function sealNoticeText(
-  compressed: string,
-  socketKey: Uint8Array,
+  compressed: string | Uint8Array,
+  socketKey: Uint8Array | KeyObject,
   nonce?: Uint8Array,
 ): string {
-  return encodeBase64UrlPadded(sealBytes(Buffer.from(compressed), socketKey, nonce));
+  const plain = typeof compressed === 'string' ? Buffer.from(compressed) : compressed;
+  return encodeBase64UrlPadded(sealBytes(plain, socketKey, nonce));
 }
 
 export function encodeNoticeFrame(notice: unknown, time: string, socketKey: Buffer): string {

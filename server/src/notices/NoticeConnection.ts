@@ -1,3 +1,5 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
+
 import WebSocket from 'ws';
 
 import { sealNoticeText } from '../envelope/socketNotice';
@@ -20,6 +22,9 @@ const KEYS_REREAD_MS = 60_000;
 // A closed socket whose client does not answer the close frame is cut off after this.
 const CLOSE_GRACE_MS = 2000;
 
+// A key made once per socket instead of once per sealed notice.
+const keyObject = (key: Buffer): KeyObject => createSecretKey(key);
+
 /** One open notice socket: its member and session, its key, pings and sending. */
 export class NoticeConnection {
   /** False after a liveness check until the client is heard from again. */
@@ -27,7 +32,7 @@ export class NoticeConnection {
   closed = false;
   /** The last notice time sent; the log and the live stream may both offer a notice. */
   lastSentTime = 0;
-  private keys: Buffer[];
+  private keys: KeyObject[];
   private keysStale = false;
   private keysReadAt = performance.now();
 
@@ -42,7 +47,7 @@ export class NoticeConnection {
     private readonly readKeys: (sessionId: string) => Buffer[],
   ) {
     // Read at once: a notice may arrive just as the session ends and its keys go with it.
-    this.keys = readKeys(sessionId);
+    this.keys = readKeys(sessionId).map(keyObject);
     socket.on('message', (data, isBinary) => {
       this.alive = true;
       // The client's keep-alive is "0" before its first pong and the last pong's text after.
@@ -65,13 +70,13 @@ export class NoticeConnection {
    * notice of this time or later was sent already. A live-only notice (not logged) is sent
    * whatever its time.
    */
-  sendNotice(time: number, compressed: string, logged = true): void {
+  sendNotice(time: number, compressed: string | Uint8Array, logged = true): void {
     if (this.closed) return;
     if (logged && time <= this.lastSentTime) return;
     if (this.keysStale || performance.now() - this.keysReadAt > KEYS_REREAD_MS) {
       // Keys gone with the session: its last notices still go out under those it had.
       const fresh = this.readKeys(this.sessionId);
-      if (fresh.length > 0) this.keys = fresh;
+      if (fresh.length > 0) this.keys = fresh.map(keyObject);
       this.keysStale = false;
       this.keysReadAt = performance.now();
     }
@@ -80,8 +85,10 @@ export class NoticeConnection {
       return;
     }
     if (time > this.lastSentTime) this.lastSentTime = time;
+    const plain = typeof compressed === 'string' ? Buffer.from(compressed) : compressed;
     for (const key of this.keys) {
-      this.sendText(JSON.stringify({ time: String(time), value: sealNoticeText(compressed, key) }));
+      // The value is base64url and the time a number: nothing in either needs escaping.
+      this.sendText(`{"time":"${time}","value":"${sealNoticeText(plain, key)}"}`);
     }
   }
 

@@ -82,16 +82,16 @@ export class NoticeHub implements NoticeReceiver {
   /** A published notice reaches this process's sockets of its recipients. */
   deliver(notice: PublishedNotice): void {
     for (const listener of this.deliveryListeners) listener(notice);
-    let compressed: string | undefined;
+    let compressed: Uint8Array | undefined;
     let shared: unknown;
     for (const memberId of notice.recipients) {
       const set = this.byMember.get(memberId);
       if (!set) continue;
       const overlay = notice.overlays?.[memberId];
-      let text: string;
+      let text: string | Uint8Array;
       if (overlay === undefined) {
         // Compressed once, sealed per connection: every session has a key of its own.
-        text = compressed ??= compressText(notice.body);
+        text = compressed ??= Buffer.from(compressText(notice.body));
       } else {
         shared ??= JSON.parse(notice.body);
         text = compressText(JSON.stringify(withOverlay(shared, JSON.parse(overlay))));

@@ -78,13 +78,32 @@ function sextet(text: string, at: number): number {
  * skipped: a stray character or a misplaced "=" means the text was damaged on the way.
  */
 export function fromBase64(text: string): Uint8Array {
+  const out = new Uint8Array(base64DecodedLength(text));
+  decodeBase64Into(text, out);
+  return out;
+}
+
+/** The length of the bytes a base64 text stands for, padding or not. */
+export function base64DecodedLength(text: string): number {
+  return Math.floor((unpaddedLength(text) * 3) / 4);
+}
+
+function unpaddedLength(text: string): number {
   let end = text.length;
   if (end % 4 === 0 && end > 0) {
     if (text.charCodeAt(end - 1) === 61) end--;
     if (text.charCodeAt(end - 1) === 61) end--;
   }
+  return end;
+}
+
+/**
+ * `fromBase64` into the start of a buffer at least `base64DecodedLength` long, for callers that
+ * keep one buffer for many texts; answers the number of bytes written.
+ */
+export function decodeBase64Into(text: string, out: Uint8Array): number {
+  const end = unpaddedLength(text);
   if (end % 4 === 1) throw new CipherError('malformed base64 text');
-  const out = new Uint8Array(Math.floor((end * 3) / 4));
   let o = 0;
   let i = 0;
   for (; i + 4 <= end; i += 4) {
@@ -106,13 +125,13 @@ export function fromBase64(text: string): Uint8Array {
     out[o++] = n & 0xff;
   }
   if (end - i === 2) {
-    out[o] = (sextet(text, i) << 2) | (sextet(text, i + 1) >> 4);
+    out[o++] = (sextet(text, i) << 2) | (sextet(text, i + 1) >> 4);
   } else if (end - i === 3) {
     const n = (sextet(text, i) << 12) | (sextet(text, i + 1) << 6) | sextet(text, i + 2);
     out[o++] = n >> 10;
-    out[o] = (n >> 2) & 0xff;
+    out[o++] = (n >> 2) & 0xff;
   }
-  return out;
+  return o;
 }
 
 /** Decodes unpadded URL-safe base64 only, as the parts of a compact token are written. */

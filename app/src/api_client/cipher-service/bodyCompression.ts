@@ -1,6 +1,6 @@
 import { deflateSync } from 'fflate';
 
-import { fromBase64, toBase64 } from './base64';
+import { toBase64 } from './base64';
 import { Inflater } from './Inflater';
 import { utf8Decode, utf8Encode } from './utf8';
 
@@ -14,5 +14,5 @@ export function deflateToBase64(text: string): string {
 
 /** The inverse: base64, inflate, strict UTF-8. */
 export function inflateFromBase64(text: string, using: Inflater = inflater): string {
-  return using.inflate(fromBase64(text), utf8Decode);
+  return using.inflateBase64(text, utf8Decode);
 }
