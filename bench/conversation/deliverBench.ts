@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { decodeSocketNotice } from '../../app/src/api_client/cipher-service/decodeSocketNotice';
+import { decodeSocketNoticeText } from '../../app/src/api_client/cipher-service/decodeSocketNotice';
 import { SocketService } from '../../app/src/notifications/services/SocketService';
 import { createNodeWebSocket } from '../../app/src/platform/websocket/createNodeWebSocket';
 import { signIn, waitForDashboard } from '../../e2e/harness/app';
@@ -93,7 +93,7 @@ export async function measureDelivery(): Promise<DeliverFigures | undefined> {
       const service = new SocketService({
         readCookieToken: async () => member.cookieToken,
         readSocketKey: async () => member.keys?.answer.socket ?? '',
-        decodeNotice: decodeSocketNotice,
+        decodeNotice: decodeSocketNoticeText,
         relay: { sendNotification: () => undefined },
         runtime: { createSocket: createNodeWebSocket },
       });

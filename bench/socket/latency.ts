@@ -2,7 +2,7 @@
 // notices emitted through the server's development endpoint, delivery timed at the relay.
 import { performance } from 'node:perf_hooks';
 
-import { decodeSocketNotice } from '../../app/src/api_client/cipher-service/decodeSocketNotice';
+import { decodeSocketNoticeText } from '../../app/src/api_client/cipher-service/decodeSocketNotice';
 import { SocketService } from '../../app/src/notifications/services/SocketService';
 import { createNodeWebSocket } from '../../app/src/platform/websocket/createNodeWebSocket';
 import { newProvisioningKeyPair, TestClient } from '../../server/src/testing/TestClient';
@@ -72,7 +72,7 @@ export async function measureLatency(
       new SocketService({
         readCookieToken: async () => member.cookieToken,
         readSocketKey: async () => member.keys?.answer.socket ?? '',
-        decodeNotice: decodeSocketNotice,
+        decodeNotice: decodeSocketNoticeText,
         relay: {
           sendNotification: (_from, _to, details) => {
             const data = details.message.data as { sentAt?: number } | undefined;

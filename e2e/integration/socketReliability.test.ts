@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { decodeSocketNotice } from '../../app/src/api_client/cipher-service/decodeSocketNotice';
+import { decodeSocketNoticeText } from '../../app/src/api_client/cipher-service/decodeSocketNotice';
 import type { MessageDetails } from '../../app/src/client_relay/notification_service/MessageDetails';
 import { NotificationService } from '../../app/src/client_relay/notification_service/NotificationService';
 import { Modules } from '../../app/src/client_relay/notification_service/RelayDestination';
@@ -91,7 +91,7 @@ describe('notification socket reliability against the reference server', () => {
     service = new SocketService({
       readCookieToken: async () => member.cookieToken,
       readSocketKey: async () => member.keys?.answer.socket ?? '',
-      decodeNotice: decodeSocketNotice,
+      decodeNotice: decodeSocketNoticeText,
       relay,
       runtime: { createSocket: countingSocket },
     });

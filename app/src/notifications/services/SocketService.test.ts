@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { decodeSocketNotice } from '../../api_client/cipher-service/decodeSocketNotice';
+import { decodeSocketNoticeText } from '../../api_client/cipher-service/decodeSocketNotice';
 import type { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
 import type { RelayDestination } from '../../client_relay/notification_service/RelayDestination';
 import { createNodeWebSocket } from '../../platform/websocket/createNodeWebSocket';
@@ -30,7 +30,7 @@ describe('SocketService', () => {
   let services: SocketService[] = [];
 
   function start(
-    decodeNotice: SocketNoticeDecoder = decodeSocketNotice,
+    decodeNotice: SocketNoticeDecoder = decodeSocketNoticeText,
     recentNoticeLimit?: number,
   ) {
     const delivered: Delivered[] = [];
@@ -139,7 +139,7 @@ describe('SocketService', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     const { service, delivered } = start(async (value, key) => {
       await gate;
-      return decodeSocketNotice(value, key);
+      return decodeSocketNoticeText(value, key);
     });
     await service.connectSocketWeb(server.url());
     server.last.socket.send(vectors.cases[0].frame);
@@ -213,7 +213,7 @@ describe('SocketService', () => {
       ['a window that holds them all', undefined, ['A', 'B', 'C', 'D']],
       ['a window of two, which forgets the oldest', 2, ['A', 'B', 'C', 'A', 'D']],
     ])('with %s', async (_title, limit, expected) => {
-      const { service, delivered } = start(decodeSocketNotice, limit);
+      const { service, delivered } = start(decodeSocketNoticeText, limit);
       await service.connectSocketWeb(server.url('/socket/1718703000000/user-1'));
       for (const [time, text] of frames) {
         server.last.socket.send(encodeNoticeFrame(note(text), time, socketKey));

@@ -1,3 +1,4 @@
+import { parseNotice } from '../../api_client/cipher-service/decodeSocketNotice';
 import { MessageDetails } from '../../client_relay/notification_service/MessageDetails';
 import type { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { RelayDestination } from '../../client_relay/notification_service/RelayDestination';
@@ -13,8 +14,8 @@ import { RecentNotices } from './RecentNotices';
 
 export type Notice = Record<string, unknown>;
 
-/** Decrypts and decodes the "value" of a notice frame under the socket key. */
-export type SocketNoticeDecoder = (value: string, socketKey: string) => Promise<Notice>;
+/** Decrypts and decodes the "value" of a notice frame under the socket key: its JSON text. */
+export type SocketNoticeDecoder = (value: string, socketKey: string) => Promise<string>;
 
 type Relay = Pick<NotificationService, 'sendNotification'>;
 
@@ -118,15 +119,6 @@ export class SocketService {
     }
   }
 
-  /** The notice inside a frame's "value"; fails when it does not decrypt or decode. */
-  async decryptPayload(value: string, key: string): Promise<Notice> {
-    const notice: unknown = await this.deps.decodeNotice(value, key);
-    if (typeof notice !== 'object' || notice === null || Array.isArray(notice)) {
-      throw new Error('the socket notice is not a JSON object');
-    }
-    return notice as Notice;
-  }
-
   _sendNotification(notice: Notice): void {
     const destination = noticeDestination(notice);
     if (!destination) return;
@@ -161,16 +153,18 @@ export class SocketService {
   }
 
   private async deliver(frame: NoticeFrame): Promise<void> {
+    let text: string;
     let notice: Notice;
     try {
       const key = await this.deps.readSocketKey();
-      notice = await this.decryptPayload(frame.value, key);
+      text = await this.deps.decodeNotice(frame.value, key);
+      notice = parseNotice(text);
     } catch (error) {
       diagnostic(`socket notice dropped: ${errorName(error)}`);
       return;
     }
     if (this.isManuallyDisconnected) return;
-    if (!this.recent.remember(frame.time, JSON.stringify(notice))) return;
+    if (!this.recent.remember(frame.time, text)) return;
     try {
       this._sendNotification(notice);
     } catch (error) {

@@ -1,4 +1,4 @@
-import { decodeSocketNotice } from '../../api_client/cipher-service/decodeSocketNotice';
+import { decodeSocketNoticeText } from '../../api_client/cipher-service/decodeSocketNotice';
 import { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { SocketService } from '../../notifications/services/SocketService';
 import { RealtimeConnection } from './realtime';
@@ -9,7 +9,7 @@ describe('the dashboard socket steps', () => {
     const socket = new SocketService({
       readCookieToken: async () => '',
       readSocketKey: async () => '',
-      decodeNotice: decodeSocketNotice,
+      decodeNotice: decodeSocketNoticeText,
       relay: new NotificationService(),
     });
     socket.connectSocketWeb = async (url) => void calls.push(`connect ${url}`);

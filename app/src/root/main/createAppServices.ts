@@ -1,7 +1,7 @@
 import { createChatApi } from '../../api_client/api/chatApi';
 import { createUserApi } from '../../api_client/api/userApi';
 import { CipherService } from '../../api_client/cipher-service/CipherService';
-import { decodeSocketNotice } from '../../api_client/cipher-service/decodeSocketNotice';
+import { decodeSocketNoticeText } from '../../api_client/cipher-service/decodeSocketNotice';
 import { InitKeyGenerate } from '../../api_client/key-generator/InitKeyGenerate';
 import { ApiClient } from '../../api_client/network/ApiClient';
 import { AppInterceptor } from '../../api_client/network/AppInterceptor';
@@ -76,7 +76,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
   const socket = new SocketService({
     readCookieToken: () => keys.getCookieToken(),
     readSocketKey: () => keys.getSecret(),
-    decodeNotice: decodeSocketNotice,
+    decodeNotice: decodeSocketNoticeText,
     relay,
     runtime: platform.socketRuntime,
   });
