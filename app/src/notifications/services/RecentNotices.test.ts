@@ -1,14 +1,15 @@
 import { digest, RecentNotices } from './RecentNotices';
 
 describe('recent notice identities', () => {
-  it('tell apart notices that differ in one character or in order only', () => {
+  it('tell apart notices that differ in one character, in order only or in where the time ends', () => {
     const digests = new Set<number>();
     const base =
       '{"module":"kestil","type":"typing","data":{"room_id":"6671e9d1c9e77b0012a49f10","n":';
-    for (let n = 0; n < 200_000; n++) digests.add(digest(`${base}${n}}}`));
+    for (let n = 0; n < 200_000; n++) digests.add(digest('1718703000100', `${base}${n}}}`));
     expect(digests.size).toBe(200_000);
-    expect(digest('{"a":1,"b":2}')).not.toBe(digest('{"b":2,"a":1}'));
-    expect(Number.isSafeInteger(digest(base))).toBe(true);
+    expect(digest('1', '{"a":1,"b":2}')).not.toBe(digest('1', '{"b":2,"a":1}'));
+    expect(digest('12', '3')).not.toBe(digest('1', '23'));
+    expect(Number.isSafeInteger(digest('1', base))).toBe(true);
   });
 
   it('know a notice again by time and content together', () => {
