@@ -144,6 +144,14 @@ describe('room information', () => {
     await annaPage.getByTestId('edit-profile-field').fill('launch-week');
     await keepScreenshot(annaPage, 'roominfo-07-rename-sheet');
     await assertAccessible(annaPage, 'rename sheet');
+    // On a wide window the sheet keeps to the app's column instead of spanning the window.
+    await annaPage.setViewportSize({ width: 1280, height: 800 });
+    const box = await annaPage.getByTestId('room-edit-sheet').boundingBox();
+    assert.ok(box, 'the sheet is drawn');
+    assert.ok(box.width <= 600, `the sheet is ${box.width} px wide`);
+    assert.ok(box.x >= 340 && box.x + box.width <= 940, `the sheet sits in the middle: ${box.x}`);
+    await keepScreenshot(annaPage, 'roominfo-07b-rename-sheet-wide');
+    await annaPage.setViewportSize({ width: 390, height: 844 });
     await annaPage.getByTestId('edit-done').click();
     await annaPage
       .getByTestId('room-info-name')
@@ -154,7 +162,11 @@ describe('room information', () => {
     await sheet(annaPage, 'Edit channel description');
     await annaPage.getByTestId('edit-profile-field').fill('Dates, owners and the checklist');
     await annaPage.getByTestId('edit-done').click();
-    await annaPage.getByText('Dates, owners and the checklist').waitFor({ timeout: 10_000 });
+    // The sheet may still be sliding away with the same text in its field.
+    await annaPage
+      .getByTestId('room-info-description')
+      .filter({ hasText: 'Dates, owners and the checklist' })
+      .waitFor({ timeout: 10_000 });
 
     await waitForConversation(angelPage, '#launch-week', 15_000);
     await waitForConversation(chloePage, '#launch-week', 15_000);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColumn } from '../../../shared/shared-widgets/AppColumn';
 import { colors } from '../../../theme/colors';
 import { textStyles } from '../../../theme/textStyles';
 import type { Media } from '../model/Media';
@@ -65,32 +66,34 @@ export function MediaInfo({ media, previewAddress }: Props) {
         onRequestClose={() => setAllShown(false)}
         aria-label="Media and others"
       >
-        <View style={styles.sheet} testID="all-media">
-          <View style={styles.sheetBar}>
-            <Pressable
-              onPress={() => setAllShown(false)}
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              style={styles.back}
-            >
-              <BackArrowIcon />
-            </Pressable>
-            <Text style={textStyles.title} accessibilityRole="header">
-              Media and others
-            </Text>
+        <AppColumn>
+          <View style={styles.sheet} testID="all-media">
+            <View style={styles.sheetBar}>
+              <Pressable
+                onPress={() => setAllShown(false)}
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                style={styles.back}
+              >
+                <BackArrowIcon />
+              </Pressable>
+              <Text style={textStyles.title} accessibilityRole="header">
+                Media and others
+              </Text>
+            </View>
+            <View style={styles.sheetDivider} />
+            <FlatList
+              data={withFiles}
+              keyExtractor={(item, index) => item.first?.id ?? String(index)}
+              numColumns={4}
+              columnWrapperStyle={styles.gridRow}
+              contentContainerStyle={styles.grid}
+              renderItem={({ item, index }) => (
+                <View style={styles.cell}>{thumbnail(item, 78, index)}</View>
+              )}
+            />
           </View>
-          <View style={styles.sheetDivider} />
-          <FlatList
-            data={withFiles}
-            keyExtractor={(item, index) => item.first?.id ?? String(index)}
-            numColumns={4}
-            columnWrapperStyle={styles.gridRow}
-            contentContainerStyle={styles.grid}
-            renderItem={({ item, index }) => (
-              <View style={styles.cell}>{thumbnail(item, 78, index)}</View>
-            )}
-          />
-        </View>
+        </AppColumn>
         <PreviewImage url={previewing} onClose={() => setPreviewing(undefined)} />
       </Modal>
       {!allShown && <PreviewImage url={previewing} onClose={() => setPreviewing(undefined)} />}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppColumn } from '../../../shared/shared-widgets/AppColumn';
 import { colors } from '../../../theme/colors';
 
 interface Props {
@@ -16,7 +17,8 @@ interface Props {
 
 /**
  * The frame of the room information sheets: from the bottom, over a transparent backdrop
- * that closes it, white with rounded top corners and a grab handle.
+ * that closes it, white with rounded top corners and a grab handle. On a wide window the
+ * sheet keeps to the app's column, over the page it belongs to.
  */
 export function RoomEditBottomSheet({
   visible,
@@ -42,17 +44,26 @@ export function RoomEditBottomSheet({
           accessibilityLabel="Close"
           accessibilityRole="button"
         />
-        <View style={[styles.sheet, { height: Math.round(height * heightFactor) }]} testID={testID}>
-          <View style={styles.handle} />
-          {children}
-        </View>
+        <AppColumn overlay>
+          <View style={styles.bottom}>
+            <View
+              style={[styles.sheet, { height: Math.round(height * heightFactor) }]}
+              testID={testID}
+            >
+              <View style={styles.handle} />
+              {children}
+            </View>
+          </View>
+        </AppColumn>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  backdrop: { flex: 1, backgroundColor: 'transparent' },
+  // Touches beside the sheet reach the backdrop beneath, which closes it.
+  bottom: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,

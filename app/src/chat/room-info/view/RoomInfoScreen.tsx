@@ -188,6 +188,7 @@ export function RoomInfoScreen({ holder: cubit }: RoutePageProps<RoomInfoModel, 
         onClose={closeSheet}
         heightFactor={sheet?.kind === 'assign' ? 0.75 : 0.901}
         label={sheetLabel(sheet)}
+        testID="room-edit-sheet"
       >
         {sheet?.kind === 'add' && <EditParticipants cubit={cubit} onClose={closeSheet} />}
         {sheet?.kind === 'search' && (
