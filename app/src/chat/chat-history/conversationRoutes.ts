@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { type RoutePageProps } from '../../root/routes/RouteDefinition';
 import { registerChatRoute } from '../../root/routes/routeRegistry';
-import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import type { RoomBaseInfo } from './model/RoomBaseInfo';
 import { ChatHistoryCubit } from './state/ChatHistoryCubit';
 import { ChatHistoryScreen } from './view/ChatHistoryScreen';
@@ -22,7 +21,7 @@ export function registerConversationRoutes(): void {
         repository: services.chatHistory,
         outbox: services.outbox,
         signedInMember: () => {
-          const user = loggedInUser();
+          const user = services.signedInUser.get();
           const photo = user?.photo;
           return {
             userId: user?.id,

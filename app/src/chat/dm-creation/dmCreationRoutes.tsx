@@ -3,7 +3,6 @@ import { type ComponentType, useEffect } from 'react';
 import { usePageContext } from '../../root/routes/PageContextProvider';
 import type { RoutePageProps } from '../../root/routes/RouteDefinition';
 import { registerChatRoute } from '../../root/routes/routeRegistry';
-import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
 import { CreateDmCubit } from './state/CreateDmCubit';
 import { CreateDmScreen } from './view/CreateDmScreen';
@@ -27,10 +26,7 @@ export function registerDmCreationRoute(): void {
     createHolder: (_argument, services) =>
       new CreateDmCubit({
         repository: services.createDm,
-        signedInUser: () => {
-          const user = loggedInUser();
-          return { userId: user?.id, organisationId: user?.organisationId };
-        },
+        signedInUser: () => services.signedInUser.ids(),
         onOpenFailed: (context) => {
           if (context?.mounted) TalveroSnackBar.showSnackBar(context, OPEN_FAILED_TEXT);
         },

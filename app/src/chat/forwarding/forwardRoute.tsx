@@ -4,10 +4,10 @@ import { useAppServices } from '../../root/main/AppServicesContext';
 import { usePageContext } from '../../root/routes/PageContextProvider';
 import type { RoutePageProps } from '../../root/routes/RouteDefinition';
 import { registerChatRoute } from '../../root/routes/routeRegistry';
-import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import { TalveroSnackBar } from '../../shared/shared_snackbar/TalveroSnackBar';
 import type { AppNavigator } from '../../shared/shared_utils/PageContext';
 import { newUuid } from '../chat-history/state/newUuid';
+import type { SignedInUserIds } from '../utils/common-models/signedInUserIds';
 import { RoomPicturesContext } from '../rooms-list/view/RoomPictures';
 import { ForwardUserListBlocCubit } from './state/ForwardUserListBlocCubit';
 import { FORWARD_ROUTE, ForwardUserListView } from './view/ForwardUserListView';
@@ -34,11 +34,14 @@ function isForwardArgument(value: unknown): value is ForwardRouteArgument {
 }
 
 /** Opens the forward screen over the current page for the chosen messages, in that order. */
-export function openForward(navigator: AppNavigator, messageIds: readonly string[]): void {
-  const user = loggedInUser();
+export function openForward(
+  navigator: AppNavigator,
+  messageIds: readonly string[],
+  signedIn: SignedInUserIds,
+): void {
   const argument: ForwardRouteArgument = {
-    user_id: user?.id ?? '',
-    org_id: user?.organisationId ?? '',
+    user_id: signedIn.userId ?? '',
+    org_id: signedIn.organisationId ?? '',
     message_id: [...messageIds],
   };
   navigator.push(FORWARD_ROUTE, argument);

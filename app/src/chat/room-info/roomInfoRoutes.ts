@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { defineRoute, type RoutePageProps } from '../../root/routes/RouteDefinition';
 import { registerChatRoute } from '../../root/routes/routeRegistry';
-import { loggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import type { RoomInfoModel } from '../chat-history/model/RoomInfoModel';
 import { RoomInfoCubit } from './state/RoomInfoCubit';
 import { PreviewDpScreen } from './view/PreviewDpScreen';
@@ -24,10 +23,7 @@ export function registerRoomInfoRoutes(): void {
       }
       const cubit = new RoomInfoCubit({
         repository: services.roomInfo,
-        signedIn: () => {
-          const user = loggedInUser();
-          return { userId: user?.id, organisationId: user?.organisationId };
-        },
+        signedIn: () => services.signedInUser.ids(),
         now: () => new Date(services.now()),
       });
       cubit.init(room);

@@ -55,7 +55,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
   const chatApi = createChatApi(api, settings.chatApiBase);
   const provisioning = new InitKeyGenerate(keys, keyStore, () => cipher);
   const signedInUser = new SignedInUser();
-  // Code not yet handed the holder reads it through `loggedInUser()`.
+  // The records take the signed-in ids they stamp from it.
   bindLoggedInUser(signedInUser);
   const memberIds = () => {
     const user = signedInUser.get();

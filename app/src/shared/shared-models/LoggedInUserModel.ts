@@ -31,37 +31,16 @@ export class LoggedInUserModel {
   }
 }
 
-/** What the readers below reach: the running app's `SignedInUser`. */
+/** What the records read the signed-in ids from: the running app's `SignedInUser`. */
 interface SignedInUserHolder {
   get(): LoggedInUserModel | undefined;
-  set(user: LoggedInUserModel | undefined): void;
 }
 
-let standIn: LoggedInUserModel | undefined;
-let holder: SignedInUserHolder = {
-  get: () => standIn,
-  set: (user) => (standIn = user),
-};
+let holder: SignedInUserHolder = { get: () => undefined };
 
-/**
- * Makes `loggedInUser()` and `setLoggedInUser()` reach this app's holder, and the records'
- * ids with them. Called once by the app as it is built.
- */
+/** Makes the records' ids come from this app's holder. Called once by the app as it is built. */
 export function bindLoggedInUser(app: SignedInUserHolder): void {
   holder = app;
-}
-
-/**
- * The signed-in user record of the running app, for code not yet handed
- * `services.signedInUser`; prefer that. Absent until loaded and after a sign-out.
- */
-export function loggedInUser(): LoggedInUserModel | undefined {
-  return holder.get();
-}
-
-/** Replaces the running app's record; tests of screens that are not handed a holder use it. */
-export function setLoggedInUser(user: LoggedInUserModel | undefined): void {
-  holder.set(user);
 }
 
 setSignedInUserSource(() => {

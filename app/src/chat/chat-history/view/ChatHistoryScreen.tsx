@@ -12,7 +12,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppServices } from '../../../root/main/AppServicesContext';
 import { usePageContext } from '../../../root/routes/PageContextProvider';
 import type { RoutePageProps } from '../../../root/routes/RouteDefinition';
-import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
 import { MentionsController } from '../../../shared/shared-widgets/MentionsController';
 import { useCubit } from '../../../shared/shared_utils/useCubit';
 import { AttachmentMenu } from '../../attachments/view/AttachmentMenu';
@@ -95,7 +94,7 @@ export function ChatHistoryScreen({
     [cubit, page, messageActions.extras],
   );
 
-  const user = loggedInUser();
+  const user = services.signedInUser.get();
   const previewAddress = useMemo(
     () => (attachmentId: string) =>
       services.userApi.attachmentPreviewAddress({

@@ -3,7 +3,6 @@ import { BackHandler } from 'react-native';
 
 import { useAppServices } from '../../../root/main/AppServicesContext';
 import { usePageContext } from '../../../root/routes/PageContextProvider';
-import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
 import { openForward } from '../../forwarding/forwardRoute';
 import type { ChatHistoryCubit } from '../../chat-history/state/ChatHistoryCubit';
 import { MessageSelection } from '../state/MessageSelection';
@@ -26,12 +25,9 @@ export function useMessageActions(cubit: ChatHistoryCubit) {
       },
       repository: services.messageActions,
       clipboard: services.files.clipboard,
-      signedInMember: () => {
-        const user = loggedInUser();
-        return { userId: user?.id, organisationId: user?.organisationId };
-      },
+      signedInMember: () => services.signedInUser.ids(),
       openForward: (ids) => {
-        if (page.mounted) openForward(page.navigator, ids);
+        if (page.mounted) openForward(page.navigator, ids, services.signedInUser.ids());
       },
     });
     return new MessageActionsController(selection);

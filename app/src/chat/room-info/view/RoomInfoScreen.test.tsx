@@ -4,6 +4,7 @@ import { ReplaySubject } from 'rxjs';
 import { AppServicesContext } from '../../../root/main/AppServicesContext';
 import type { AppServices } from '../../../root/main/AppServices';
 import { PageContextReact } from '../../../root/routes/PageContextProvider';
+import { SignedInUser } from '../../../shared/shared-models/SignedInUser';
 import { testPage } from '../../../shared/shared_snackbar/testPage';
 import type { RoomInfoCubit } from '../state/RoomInfoCubit';
 import { FakeRoomInfoServer } from '../testing/FakeRoomInfoServer';
@@ -29,6 +30,7 @@ const services = {
     attachmentPreviewAddress: (ids: { attachment_id: string }) => `https://x/${ids.attachment_id}`,
   },
   interceptor: { getSecurityHeaders },
+  signedInUser: new SignedInUser(),
 } as unknown as AppServices;
 
 async function show(server: FakeRoomInfoServer, conversationEmpty = false) {

@@ -1,12 +1,11 @@
 import { useMemo } from 'react';
 
 import { useAppServices } from '../../../root/main/AppServicesContext';
-import { loggedInUser } from '../../../shared/shared-models/LoggedInUserModel';
 
 /** The picture preview address of an attachment, for the signed-in member. */
 export function usePreviewAddress(): (attachmentId: string) => string {
-  const { userApi } = useAppServices();
-  const user = loggedInUser();
+  const { userApi, signedInUser } = useAppServices();
+  const user = signedInUser.get();
   const userId = user?.id ?? '';
   const organisationId = user?.organisationId ?? '';
   return useMemo(
