@@ -7,8 +7,7 @@ import { HttpError } from '../../secure/HttpError';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
 import { memberRoom, visibilityOf, writableRoom } from '../access';
 import { MAX_ID_CHARACTERS } from '../chatFields';
-import { chatNotice } from '../chatNotices';
-import { emitTo } from '../emit';
+import { emitMessage } from '../emit';
 import type { RoomView } from '../db/MembershipRepository';
 import type { Message } from '../db/MessageRepository';
 import { ForwardStore } from '../db/ForwardStore';
@@ -197,13 +196,7 @@ export class Forwarding {
         memberIds = this.deps.store.memberships.current(copy.roomId).map((m) => m.memberId);
         membersOf.set(copy.roomId, memberIds);
       }
-      for (const memberId of memberIds) {
-        emitTo(
-          this.deps.notices,
-          memberId,
-          chatNotice('createMessage', renderer.message(copy, memberId)),
-        );
-      }
+      emitMessage(this.deps.notices, renderer, 'createMessage', copy, memberIds);
       // The copies are new messages for their rooms: pushes and the like follow them too.
       this.writer.announced(copy);
     }
