@@ -37,9 +37,20 @@ export function emitMessage(
   for (const id of readers) {
     overlays.set(id, { data: { user: renderer.readerRelation(message, id) } } as JsonObject);
   }
+  emitPersonal(notices, () => chatNotice(type, renderer.sharedMessage(message)), overlays);
+}
+
+/**
+ * Emits one logged notice whose body is shared and whose per-reader parts are laid over it
+ * (`NoticeHub.emitPersonal`); like `emitTo`, a failure is only logged.
+ */
+export function emitPersonal(
+  notices: NoticeHub,
+  shared: () => JsonObject,
+  overlays: ReadonlyMap<string, JsonObject>,
+): void {
   try {
-    const shared = chatNotice(type, renderer.sharedMessage(message));
-    const result: unknown = notices.emitPersonal(shared, overlays);
+    const result: unknown = notices.emitPersonal(shared(), overlays);
     if (result instanceof Promise) {
       result.catch((error: unknown) => console.error(`chat notice not emitted: ${String(error)}`));
     }

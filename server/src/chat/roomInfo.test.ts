@@ -239,6 +239,36 @@ describe('room information and channel administration', () => {
     assert.equal(self.status, 400);
   });
 
+  test('a channel change is logged once, each member reading their own place in it', async () => {
+    const room = kit.channel('logged-once', anna, [
+      [ben, 'participant'],
+      [cleo, 'listener'],
+    ]);
+    const logged = () =>
+      (
+        kit.context.db
+          .prepare("SELECT count(*) AS n FROM notices WHERE body LIKE '%roomDescriptionUpdated%'")
+          .get() as { n: number }
+      ).n;
+    const before = logged();
+    const seen = [anna, ben, cleo].map((p) => p.notices('roomDescriptionUpdated').length);
+    await ok(anna, 'room/channel/updateDescription', { room_id: room, description: 'Once' });
+    for (const [index, [person, role]] of (
+      [
+        [anna, 'admin'],
+        [ben, 'participant'],
+        [cleo, 'listener'],
+      ] as const
+    ).entries()) {
+      const notice = (
+        await kit.waitFor(person, 'roomDescriptionUpdated', (seen[index] as number) + 1)
+      ).at(-1);
+      assert.equal(notice?.data.description, 'Once');
+      assert.equal(notice?.data.user.role, role, `${person.member.id} reads their own role`);
+    }
+    assert.equal(logged() - before, 1);
+  });
+
   test('rename and description: trimmed name, escaped in the activity text, no-op when unchanged', async () => {
     const room = kit.channel('naming', anna, [[ben, 'participant']]);
     const seen = ben.notices('roomInfoUpdated').length;
