@@ -2,6 +2,7 @@
 // notices emitted through the server's development endpoint, delivery timed at the relay.
 import { performance } from 'node:perf_hooks';
 
+import { AESKeyHelper } from '../../app/src/api_client/cipher-service/AESKeyHelper';
 import { decodeSocketNoticeText } from '../../app/src/api_client/cipher-service/decodeSocketNotice';
 import { SocketService } from '../../app/src/notifications/services/SocketService';
 import { createNodeWebSocket } from '../../app/src/platform/websocket/createNodeWebSocket';
@@ -67,23 +68,25 @@ export async function measureLatency(
   const delays: number[] = [];
   const emits: number[] = [];
   let counting = false;
-  const services = members.map(
-    (member) =>
-      new SocketService({
-        readCookieToken: async () => member.cookieToken,
-        readSocketKey: async () => member.keys?.answer.socket ?? '',
-        decodeNotice: decodeSocketNoticeText,
-        relay: {
-          sendNotification: (_from, _to, details) => {
-            const data = details.message.data as { sentAt?: number } | undefined;
-            if (counting && typeof data?.sentAt === 'number') {
-              delays.push(monotonicMs() - data.sentAt);
-            }
-          },
+  const services = members.map((member) => {
+    // Each client stands for a device of its own, with its own kept keys: one helper for all
+    // 50 would hold 8 of their 50 socket keys and import a key for almost every notice.
+    const aes = new AESKeyHelper();
+    return new SocketService({
+      readCookieToken: async () => member.cookieToken,
+      readSocketKey: async () => member.keys?.answer.socket ?? '',
+      decodeNotice: (value, key) => decodeSocketNoticeText(value, key, aes),
+      relay: {
+        sendNotification: (_from, _to, details) => {
+          const data = details.message.data as { sentAt?: number } | undefined;
+          if (counting && typeof data?.sentAt === 'number') {
+            delays.push(monotonicMs() - data.sentAt);
+          }
         },
-        runtime: { createSocket: createNodeWebSocket },
-      }),
-  );
+      },
+      runtime: { createSocket: createNodeWebSocket },
+    });
+  });
   const socketBase = server.url.replace(/^http/, 'ws');
   try {
     await Promise.all(
