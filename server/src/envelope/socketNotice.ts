@@ -12,7 +12,7 @@ export function encodeNoticeValue(
   socketKey: Uint8Array,
   nonce?: Uint8Array,
 ): string {
-  return sealNoticeText(compressText(JSON.stringify(notice)), socketKey, nonce);
+  return sealNoticeText(Buffer.from(compressText(JSON.stringify(notice))), socketKey, nonce);
 }
 
 /**
@@ -20,12 +20,11 @@ export function encodeNoticeValue(
  * connections is compressed once and only sealed under each connection's key.
  */
 export function sealNoticeText(
-  compressed: string | Uint8Array,
+  compressed: Uint8Array,
   socketKey: Uint8Array | KeyObject,
   nonce?: Uint8Array,
 ): string {
-  const plain = typeof compressed === 'string' ? Buffer.from(compressed) : compressed;
-  return encodeBase64UrlPadded(sealBytes(plain, socketKey, nonce));
+  return encodeBase64UrlPadded(sealBytes(compressed, socketKey, nonce));
 }
 
 export function encodeNoticeFrame(notice: unknown, time: string, socketKey: Buffer): string {

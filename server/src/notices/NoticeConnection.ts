@@ -22,9 +22,6 @@ const KEYS_REREAD_MS = 60_000;
 // A closed socket whose client does not answer the close frame is cut off after this.
 const CLOSE_GRACE_MS = 2000;
 
-// A key made once per socket instead of once per sealed notice.
-const keyObject = (key: Buffer): KeyObject => createSecretKey(key);
-
 /** One open notice socket: its member and session, its key, pings and sending. */
 export class NoticeConnection {
   /** False after a liveness check until the client is heard from again. */
@@ -47,7 +44,8 @@ export class NoticeConnection {
     private readonly readKeys: (sessionId: string) => Buffer[],
   ) {
     // Read at once: a notice may arrive just as the session ends and its keys go with it.
-    this.keys = readKeys(sessionId).map(keyObject);
+    // Keys are made into key objects once per socket instead of once per sealed notice.
+    this.keys = readKeys(sessionId).map((key) => createSecretKey(key));
     socket.on('message', (data, isBinary) => {
       this.alive = true;
       // The client's keep-alive is "0" before its first pong and the last pong's text after.
@@ -66,17 +64,17 @@ export class NoticeConnection {
   }
 
   /**
-   * Sends one notice (its compressed JSON) sealed under the connection's keys, unless a
+   * Sends one notice (the bytes of its compressed JSON text) sealed under the connection's keys, unless a
    * notice of this time or later was sent already. A live-only notice (not logged) is sent
    * whatever its time.
    */
-  sendNotice(time: number, compressed: string | Uint8Array, logged = true): void {
+  sendNotice(time: number, compressed: Uint8Array, logged = true): void {
     if (this.closed) return;
     if (logged && time <= this.lastSentTime) return;
     if (this.keysStale || performance.now() - this.keysReadAt > KEYS_REREAD_MS) {
       // Keys gone with the session: its last notices still go out under those it had.
       const fresh = this.readKeys(this.sessionId);
-      if (fresh.length > 0) this.keys = fresh.map(keyObject);
+      if (fresh.length > 0) this.keys = fresh.map((key) => createSecretKey(key));
       this.keysStale = false;
       this.keysReadAt = performance.now();
     }
@@ -85,10 +83,9 @@ export class NoticeConnection {
       return;
     }
     if (time > this.lastSentTime) this.lastSentTime = time;
-    const plain = typeof compressed === 'string' ? Buffer.from(compressed) : compressed;
     for (const key of this.keys) {
       // The value is base64url and the time a number: nothing in either needs escaping.
-      this.sendText(`{"time":"${time}","value":"${sealNoticeText(plain, key)}"}`);
+      this.sendText(`{"time":"${time}","value":"${sealNoticeText(compressed, key)}"}`);
     }
   }
 

@@ -9,6 +9,9 @@ import { withOverlay } from './noticeOverlay';
 // neither blocks the server nor piles megabytes into one socket's queue.
 const CATCH_UP_PAGE = 500;
 
+/** What a socket frame seals: the bytes of the compressed notice text. */
+const compressedBytes = (json: string): Buffer => Buffer.from(compressText(json));
+
 /**
  * The one way notices reach members: each gets its time and is logged, then sent to every
  * open socket of its recipients (all their devices), in whichever process holds the socket.
@@ -88,13 +91,13 @@ export class NoticeHub implements NoticeReceiver {
       const set = this.byMember.get(memberId);
       if (!set) continue;
       const overlay = notice.overlays?.[memberId];
-      let text: string | Uint8Array;
+      let text: Uint8Array;
       if (overlay === undefined) {
         // Compressed once, sealed per connection: every session has a key of its own.
-        text = compressed ??= Buffer.from(compressText(notice.body));
+        text = compressed ??= compressedBytes(notice.body);
       } else {
         shared ??= JSON.parse(notice.body);
-        text = compressText(JSON.stringify(withOverlay(shared, JSON.parse(overlay))));
+        text = compressedBytes(JSON.stringify(withOverlay(shared, JSON.parse(overlay))));
       }
       for (const connection of set) connection.sendNotice(notice.time, text, notice.logged);
     }
@@ -115,7 +118,7 @@ export class NoticeHub implements NoticeReceiver {
       if (connection.closed) return;
       const page = this.log.after(connection.memberId, cursor, CATCH_UP_PAGE);
       for (const notice of page) {
-        connection.sendNotice(notice.time, compressText(notice.body));
+        connection.sendNotice(notice.time, compressedBytes(notice.body));
         cursor = notice.time;
       }
       if (page.length < CATCH_UP_PAGE) break;

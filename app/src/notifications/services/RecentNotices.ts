@@ -28,25 +28,26 @@ export class RecentNotices {
   }
 }
 
-/** Two multiplicative 32-bit hashes of time and content, mixed into 53 bits. */
+/**
+ * Two multiplicative 32-bit hashes of time and content, mixed into 53 bits. A unit that
+ * neither holds (U+FFFF is a noncharacter) stands between the two, so that no other split
+ * of the same characters gives the same digest.
+ */
 export function digest(time: string, content: string): number {
-  const h = [0xdeadbeef, 0x41c6ce57];
-  mix(h, time);
-  // A unit between the two that neither holds (U+FFFF is a noncharacter), so that no other
-  // split of the same characters gives the same digest.
-  mixUnit(h, 0xffff);
-  mix(h, content);
-  let [h1, h2] = h;
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  const length = time.length + 1 + content.length;
+  for (let i = 0; i < length; i++) {
+    const unit =
+      i < time.length
+        ? time.charCodeAt(i)
+        : i === time.length
+          ? 0xffff
+          : content.charCodeAt(i - time.length - 1);
+    h1 = Math.imul(h1 ^ unit, 2654435761);
+    h2 = Math.imul(h2 ^ unit, 1597334677);
+  }
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return 4294967296 * (2097151 & h2) + (h1 >>> 0);
-}
-
-function mix(h: number[], text: string): void {
-  for (let i = 0; i < text.length; i++) mixUnit(h, text.charCodeAt(i));
-}
-
-function mixUnit(h: number[], unit: number): void {
-  h[0] = Math.imul(h[0] ^ unit, 2654435761);
-  h[1] = Math.imul(h[1] ^ unit, 1597334677);
 }
