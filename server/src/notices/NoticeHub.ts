@@ -1,5 +1,7 @@
 import { compressText } from '../envelope/deflateText';
 import type { JsonObject } from '../envelope/es256Token';
+import type { SessionStanding } from '../sessions/SessionService';
+import { SocketClose, SocketCloseReason } from './closeCodes';
 import type { NoticeBus, NoticeReceiver, PublishedNotice, SocketCommand } from './NoticeBus';
 import type { NoticeConnection } from './NoticeConnection';
 import type { NoticeLog } from './NoticeLog';
@@ -29,6 +31,8 @@ export class NoticeHub implements NoticeReceiver {
   private readonly deliveryListeners: ((notice: PublishedNotice) => void)[] = [];
   private readonly sessionsClosedListeners: ((sessionIds: readonly string[]) => void)[] = [];
   private readonly keysChangedListeners: ((sessionId: string) => void)[] = [];
+  /** Sessions found ended at the last check whose sockets were still open. */
+  private goneAtLastCheck = new Set<string>();
 
   constructor(
     private readonly log: NoticeLog,
@@ -214,14 +218,27 @@ export class NoticeHub implements NoticeReceiver {
   }
 
   /** Closes this process's sockets whose session has ended or expired since they opened. */
-  closeEndedSessions(isLive: (sessionId: string) => boolean, code: number, reason: string): void {
-    const verdicts = new Map<string, boolean>();
+  /**
+   * Closes the sockets of sessions that lapsed. A session that is gone was ended by a sign-out,
+   * whose announcement closes its sockets with its own reason; it may still be on its way from
+   * another process, so such sockets close here only if they are still open at the next check.
+   */
+  closeEndedSessions(standing: (sessionId: string) => SessionStanding): void {
+    const verdicts = new Map<string, SessionStanding>();
+    const goneNow = new Set<string>();
     for (const connection of this.connections()) {
-      let live = verdicts.get(connection.sessionId);
-      if (live === undefined)
-        verdicts.set(connection.sessionId, (live = isLive(connection.sessionId)));
-      if (!live) this.close(connection, code, reason);
+      const { sessionId } = connection;
+      let verdict = verdicts.get(sessionId);
+      if (verdict === undefined) verdicts.set(sessionId, (verdict = standing(sessionId)));
+      if (verdict === 'lapsed') {
+        this.close(connection, SocketClose.noSession, SocketCloseReason.expired);
+      } else if (verdict === 'gone' && this.goneAtLastCheck.has(sessionId)) {
+        this.close(connection, SocketClose.noSession, SocketCloseReason.noSession);
+      } else if (verdict === 'gone') {
+        goneNow.add(sessionId);
+      }
     }
+    this.goneAtLastCheck = goneNow;
   }
 
   /**

@@ -295,5 +295,18 @@ describe('the notice socket', () => {
       await survivor.waitForFrames(1);
       assert.equal(t.server.context.notices.connections(suspended.userId).length, 0);
     });
+
+    test('a session ended in another process keeps its socket for its announcement, one check long', async () => {
+      const { repositories } = t.server.context;
+      const member = await t.signedIn('mei.lin@talvero.example');
+      const socket = await open(member, latest());
+      // Another process deleted the session; its "signed out" is still on its way.
+      repositories.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(member.userId);
+      checkSockets(t.server.context);
+      assert.equal(t.server.context.notices.connections(member.userId).length, 1);
+      // The announcement was lost: the next check closes the socket all the same.
+      checkSockets(t.server.context);
+      assert.deepEqual(await socket.closed, { code: 4401, reason: 'session expired or unknown' });
+    });
   });
 });

@@ -40,6 +40,8 @@ interface Cached {
 /** Told the ids of sessions that have just ended, and why (words a client may show). */
 export type SessionsEndedListener = (sessionIds: readonly string[], reason: string) => void;
 
+export type SessionStanding = 'live' | 'lapsed' | 'gone';
+
 /** Opens, finds, renews and ends sessions; cookie tokens leave here and are only kept hashed. */
 export class SessionService {
   private readonly endedListeners: SessionsEndedListener[] = [];
@@ -129,6 +131,19 @@ export class SessionService {
     const session = this.repositories.sessions.findLiveById(sessionId, this.clock());
     if (!session) return false;
     return this.repositories.members.findById(session.memberId)?.status === 'active';
+  }
+
+  /**
+   * What became of a session: still `live`; `lapsed` (expired, or its member may no longer use
+   * the system); or `gone`, ended by a sign-out here or in another process, whose end is
+   * announced to its sockets with its own reason.
+   */
+  standing(sessionId: string): SessionStanding {
+    const session = this.repositories.sessions.findById(sessionId);
+    if (!session) return 'gone';
+    if (session.expiresMs < this.clock()) return 'lapsed';
+    const active = this.repositories.members.findById(session.memberId)?.status === 'active';
+    return active ? 'live' : 'lapsed';
   }
 
   end(session: Session, reason = 'signed out'): void {
