@@ -1,5 +1,6 @@
 // Emit-to-relay latency against the reference server: clients with sessions of their own,
 // notices emitted through the server's development endpoint, delivery timed at the relay.
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { AESKeyHelper } from '../../app/src/api_client/cipher-service/AESKeyHelper';
@@ -46,16 +47,34 @@ async function signedIn(server: ServerProcess, count: number): Promise<TestClien
   return clients;
 }
 
-async function emit(server: ServerProcess, notice: object): Promise<number> {
+// The emits go out on one kept-alive node:http connection. They run in the clients' process,
+// and `fetch` there leaves about half a megabyte of its own objects alive through every
+// young-generation collection, which then pauses every client for milliseconds.
+const emitAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+function emit(server: ServerProcess, notice: object): Promise<number> {
   const start = performance.now();
-  const answer = await fetch(`${server.url}/dev-idp/emit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: MEMBER, notice }),
+  const body = JSON.stringify({ email: MEMBER, notice });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${server.url}/dev-idp/emit`,
+      {
+        method: 'POST',
+        agent: emitAgent,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (answer) => {
+        answer.resume();
+        answer.on('error', reject);
+        answer.on('end', () => {
+          if (answer.statusCode === 200) resolve(performance.now() - start);
+          else reject(new Error(`emit answered ${answer.statusCode}`));
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
   });
-  if (answer.status !== 200) throw new Error(`emit answered ${answer.status}`);
-  await answer.arrayBuffer();
-  return performance.now() - start;
 }
 
 export async function measureLatency(
