@@ -11,16 +11,11 @@ import { ChatContainer } from './ChatContainer';
 import type { RowActions } from './TalveroChatBubble';
 
 // The test renderer measures nothing: the list is given a phone-sized window and rows.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2000)),
-    measureFirstChildLayout: jest.fn(box(400, 2000)),
-    measureItemLayout: jest.fn(box(400, 60)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual('../../../shared/shared-widgets/testing/measuredLists')
+    .measuredLists({ height: 2000, rowHeight: 60 }),
+);
 
 export const localNoon = (y: number, m: number, d: number, minute = 0) =>
   new Date(y, m - 1, d, 12, minute).toISOString();

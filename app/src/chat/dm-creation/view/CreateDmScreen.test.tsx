@@ -6,16 +6,12 @@ import { CreateDmCubit } from '../state/CreateDmCubit';
 import { FakePeopleServer, ME, ORG, PATHS, personEntry, settle } from '../testing/FakePeopleServer';
 import { CreateDmScreen } from './CreateDmScreen';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2000)),
-    measureFirstChildLayout: jest.fn(box(400, 2000)),
-    measureItemLayout: jest.fn(box(400, 52)),
-  };
-});
+// The test renderer measures nothing: the list is given a phone-sized window and rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual('../../../shared/shared-widgets/testing/measuredLists')
+    .measuredLists({ height: 2000, rowHeight: 52 }),
+);
 
 async function showScreen(server: FakePeopleServer) {
   const push = jest.fn();

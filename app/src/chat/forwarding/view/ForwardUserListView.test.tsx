@@ -13,16 +13,11 @@ import { LIMIT_TEXT } from './ForwardLimitBand';
 import { ForwardUserListView } from './ForwardUserListView';
 
 // The test renderer measures nothing: the list is given a phone-sized window and rows.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2000)),
-    measureFirstChildLayout: jest.fn(box(400, 2000)),
-    measureItemLayout: jest.fn(box(400, 50)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual('../../../shared/shared-widgets/testing/measuredLists')
+    .measuredLists({ height: 2000, rowHeight: 50 }),
+);
 
 async function showForward() {
   const server = new FakePeopleServer(18);

@@ -7,16 +7,11 @@ import { RoomsListScreen } from './RoomsListScreen';
 
 jest.mock('./RavloHomeAppBar', () => ({ RavloHomeAppBar: () => null }));
 // The test renderer measures nothing: the list is given a phone-sized window and rows.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(400, 60)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual('../../../shared/shared-widgets/testing/measuredLists')
+    .measuredLists({ height: 900, rowHeight: 60 }),
+);
 
 function serverWithRooms(): FakeRoomsServer {
   const server = new FakeRoomsServer();
