@@ -217,7 +217,6 @@ export class NoticeHub implements NoticeReceiver {
     for (const connection of this.connections()) this.close(connection, code, reason);
   }
 
-  /** Closes this process's sockets whose session has ended or expired since they opened. */
   /**
    * Closes the sockets of sessions that lapsed. A session that is gone was ended by a sign-out,
    * whose announcement closes its sockets with its own reason; it may still be on its way from

@@ -128,9 +128,7 @@ export class SessionService {
 
   /** Whether the session is still live and its member may still use the system. */
   isLive(sessionId: string): boolean {
-    const session = this.repositories.sessions.findLiveById(sessionId, this.clock());
-    if (!session) return false;
-    return this.repositories.members.findById(session.memberId)?.status === 'active';
+    return this.standing(sessionId) === 'live';
   }
 
   /**

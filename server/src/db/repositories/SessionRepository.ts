@@ -34,7 +34,6 @@ export class SessionRepository {
   private readonly deleteForMemberStatement;
   private readonly deleteExpiredStatement;
   private readonly byIdStatement;
-  private readonly anyByIdStatement;
   private readonly idsForMemberStatement;
 
   constructor(db: Database.Database) {
@@ -58,10 +57,7 @@ export class SessionRepository {
     this.deleteStatement = db.prepare('DELETE FROM sessions WHERE id = ?');
     this.deleteForMemberStatement = db.prepare('DELETE FROM sessions WHERE member_id = ?');
     this.deleteExpiredStatement = db.prepare('DELETE FROM sessions WHERE expires_ms < ?');
-    this.byIdStatement = db.prepare<[string, number], SessionRow>(
-      'SELECT id, member_id, created_ms, expires_ms, notice_floor FROM sessions WHERE id = ? AND expires_ms >= ?',
-    );
-    this.anyByIdStatement = db.prepare<[string], SessionRow>(
+    this.byIdStatement = db.prepare<[string], SessionRow>(
       'SELECT id, member_id, created_ms, expires_ms, notice_floor FROM sessions WHERE id = ?',
     );
     this.idsForMemberStatement = db.prepare<[string], { id: string }>(
@@ -92,14 +88,9 @@ export class SessionRepository {
     return row && { session: toSession(row), tokenValidUntilMs: row.token_valid_until };
   }
 
-  findLiveById(id: string, nowMs: number): Session | undefined {
-    const row = this.byIdStatement.get(id, nowMs);
-    return row && toSession(row);
-  }
-
   /** The session whether or not it is still live; none once it ended or was pruned. */
   findById(id: string): Session | undefined {
-    const row = this.anyByIdStatement.get(id);
+    const row = this.byIdStatement.get(id);
     return row && toSession(row);
   }
 
