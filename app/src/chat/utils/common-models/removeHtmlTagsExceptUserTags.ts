@@ -16,6 +16,15 @@ const SYSTEM_TAGS = /<mentioned-user>[^<&\r\0]*<\/mentioned-user>|<user>[^<&\r\0
 // Before the body exists the parser ignores white space, so a document's body text never
 // starts with it.
 const LEADING_HTML_WHITESPACE = /^[\t\n\f ]+/;
+// Text that only looks like a system tag: typed by a member (sent as character references)
+// or left as text by the parser. The rest of the app finds mentions and user tags by their
+// literal text, so such a text would otherwise become a mention of whatever id it holds.
+const LOOKALIKE_TAG = /<(?=\/?(?:mentioned-user|user)>)/g;
+/**
+ * Put after the "<" of a lookalike tag: it shows as nothing, so the words read as written,
+ * and no tag pattern matches across it.
+ */
+export const TAG_GUARD = '\u2060';
 
 function hasChildren(node: Node): node is ParentNode {
   return 'childNodes' in node;
@@ -49,6 +58,18 @@ function textContent(root: Node): string {
   return parts.join('');
 }
 
+/** Every text node keeps its words, with a guard in each lookalike tag. */
+function guardTextNodes(root: ParentNode): void {
+  const pending: Node[] = [...root.childNodes];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (defaultTreeAdapter.isTextNode(node)) {
+      node.value = node.value.replace(LOOKALIKE_TAG, `<${TAG_GUARD}`);
+    } else if (hasChildren(node)) {
+      for (const child of node.childNodes) pending.push(child);
+    }
+  }
+}
+
 function replaceWithLiteralTag(element: Element, tagName: string): void {
   const parent = element.parentNode;
   if (parent === null) return;
@@ -74,7 +95,8 @@ function findBody(root: ParentNode): Element | undefined {
  * The displayable form of a message text: any HTML that other clients put around the words
  * is dropped (its text kept, character references decoded), while the system's own mention
  * and user tags are written back literally so that mentions and activity notices can still be
- * found in the stored text.
+ * found in the stored text. Only tags that were elements of the stored text are written so:
+ * text that merely reads like one (decoded from references) carries `TAG_GUARD` after its "<".
  */
 export function removeHtmlTagsExceptUserTags(text: string): string {
   // Most messages are plain words and mentions; for them the parser would only drop leading
@@ -86,10 +108,14 @@ export function removeHtmlTagsExceptUserTags(text: string): string {
   const document = parse(text);
   // The lists are taken before any replacement: a tag nested in one already replaced is then
   // replaced inside the detached subtree, which no longer shows.
-  for (const mention of collectElements(document, MENTION_TAG)) {
+  const mentions = collectElements(document, MENTION_TAG);
+  const users = collectElements(document, USER_TAG);
+  // Before the real tags become text, so that only the text that was there gets guarded.
+  guardTextNodes(document);
+  for (const mention of mentions) {
     replaceWithLiteralTag(mention, MENTION_TAG);
   }
-  for (const user of collectElements(document, USER_TAG)) {
+  for (const user of users) {
     replaceWithLiteralTag(user, USER_TAG);
   }
   const body = findBody(document);
