@@ -8,8 +8,8 @@ function labelsAt(nowIso: string, timeZone = NEW_YORK) {
 }
 
 describe('TalveroDateHelper.formatDate', () => {
-  // Now: Saturday 15 June 2024, 10:00 in New York (UTC-4 in summer).
-  const mid = labelsAt('2024-06-15T14:00:00Z');
+  // Now: Saturday 15 June 2024, 23:30 in New York (UTC-4 in summer).
+  const mid = labelsAt('2024-06-16T03:30:00Z');
 
   it.each([
     ['earlier today, wall clock', '2024-06-15T08:05:00', '8:05 AM'],
@@ -23,7 +23,6 @@ describe('TalveroDateHelper.formatDate', () => {
     ['two days back', '2024-06-13T10:00:00', '13 Jun'],
     ['same day of another month', '2024-05-15T10:00:00', '15 May'],
     ['one day less in another month', '2024-05-14T10:00:00', '14 May'],
-    ['a later day this year', '2024-06-16T18:00:00', '16 Jun'],
     ['same day and month of another year', '2023-06-15T10:00:00', '15 Jun 2023'],
     ['single-digit day is padded', '2021-01-05T10:00:00Z', '05 Jan 2021'],
   ])('%s: %s gives %s', (_case, text, label) => {
@@ -33,22 +32,33 @@ describe('TalveroDateHelper.formatDate', () => {
   it.each([['null'], [''], ['yesterday'], ['2024-02-30T10:00:00'], ['2024-06-15T25:00:00']])(
     'reads %j as now, so the label is the current time',
     (text) => {
-      expect(mid(text)).toBe('10:00 AM');
+      expect(mid(text)).toBe('11:30 PM');
     },
   );
 
-  it('does not call the last day of the previous month "Yesterday"', () => {
-    const firstOfMarch = labelsAt('2024-03-01T14:00:00Z');
-    expect(firstOfMarch('2024-02-29T18:00:00')).toBe('29 Feb');
-    expect(firstOfMarch('2024-02-28T18:00:00')).toBe('28 Feb');
+  it.each([
+    ['31 January seen on 1 February', '2024-02-01T14:00:00Z', '2024-01-31T18:00:00', 'Yesterday'],
+    ['29 February seen on 1 March', '2024-03-01T14:00:00Z', '2024-02-29T18:00:00', 'Yesterday'],
+    ['28 February seen on 1 March', '2024-03-01T14:00:00Z', '2024-02-28T18:00:00', '28 Feb'],
+    ['31 December seen on 1 January', '2024-01-01T05:15:00Z', '2023-12-31T23:50:00', 'Yesterday'],
+    ['30 December seen on 1 January', '2024-01-01T05:15:00Z', '2023-12-30T23:50:00', '30 Dec 2023'],
+    // 00:15 on 1 January in New York is 05:15 UTC: 04:00 UTC was still the old year here.
+    [
+      'the old year only in local time',
+      '2024-01-01T05:15:00Z',
+      '2024-01-01T04:00:00Z',
+      'Yesterday',
+    ],
+    ['a moment of the new day', '2024-01-01T05:15:00Z', '2024-01-01T05:10:00Z', '12:10 AM'],
+  ])('compares calendar dates at month and year ends: %s', (_case, nowIso, text, label) => {
+    expect(labelsAt(nowIso)(text)).toBe(label);
   });
 
-  it('gives the year for 31 December seen on 1 January, in local time', () => {
-    // 00:15 on 1 January in New York is 05:15 UTC.
-    const newYear = labelsAt('2024-01-01T05:15:00Z');
-    expect(newYear('2023-12-31T23:50:00')).toBe('31 Dec 2023');
-    expect(newYear('2024-01-01T04:00:00Z')).toBe('31 Dec 2023');
-    expect(newYear('2024-01-01T05:10:00Z')).toBe('12:10 AM');
+  it('reads a moment ahead of now as now, so it never reads as tomorrow', () => {
+    // 23:58 on 31 January in New York; the server's clock is five minutes ahead.
+    const beforeMidnight = labelsAt('2024-02-01T04:58:00Z');
+    expect(beforeMidnight('2024-02-01T05:03:00Z')).toBe('11:58 PM');
+    expect(beforeMidnight('2024-06-16T18:00:00')).toBe('11:58 PM');
   });
 
   it('keeps wall-clock times on the day daylight saving starts', () => {

@@ -15,8 +15,10 @@ interface CalendarDay {
 
 /**
  * The date label of rooms and messages: the time for a moment of today, "Yesterday" for the
- * day before within the same month, the day and month within the year, and day, month and
- * year otherwise. Its formatters are made once, with the time zone fixed at construction.
+ * calendar day before (across month and year ends too), the day and month within the year,
+ * and day, month and year otherwise. A moment ahead of now (a server clock running a little
+ * fast) is read as now, so that a message just received never reads as tomorrow's. Its
+ * formatters are made once, with the time zone fixed at construction.
  */
 export class DateLabelFormatter {
   private readonly now: () => Date;
@@ -58,15 +60,13 @@ export class DateLabelFormatter {
       text === 'null' || text === ''
         ? undefined
         : parseDateTime(text.replaceAll('T', ' '), (wall) => this.wallClockToUtc(wall));
-    const moment = parsed ?? now;
+    const moment = Math.min(parsed ?? now, now);
     const today = this.calendarDay(now);
     const day = this.calendarDay(moment);
 
-    if (day.year !== today.year) return this.dayMonthLabel(moment, true);
-    if (day.day === today.day && day.month === today.month) return this.timeLabel(moment);
-    if (today.day !== day.day + 1) return this.dayMonthLabel(moment, false);
-    if (day.month === today.month) return 'Yesterday';
-    return this.dayMonthLabel(moment, false);
+    if (sameDay(day, today)) return this.timeLabel(moment);
+    if (sameDay(day, dayBefore(today))) return 'Yesterday';
+    return this.dayMonthLabel(moment, day.year !== today.year);
   }
 
   private dayMonthLabel(moment: number, withYear: boolean): string {
@@ -105,6 +105,16 @@ export class DateLabelFormatter {
     const first = wall - this.zoneOffset(wall);
     return wall - this.zoneOffset(first);
   }
+}
+
+function sameDay(a: CalendarDay, b: CalendarDay): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+/** The calendar date before `day`: plain date arithmetic, free of any zone's clock changes. */
+function dayBefore(day: CalendarDay): CalendarDay {
+  const date = new Date(Date.UTC(day.year, day.month - 1, day.day - 1));
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
 function partsOf(format: Intl.DateTimeFormat, moment: number): Record<string, string> {

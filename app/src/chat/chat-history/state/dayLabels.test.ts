@@ -11,6 +11,8 @@ describe('day headers and time labels', () => {
     ['new year’s eve', local(2025, 12, 31), local(2026, 1, 1), 'Yesterday'],
     ['earlier this year', local(2026, 3, 3), local(2026, 3, 5), '03 Mar'],
     ['another year', local(2023, 3, 5), local(2026, 3, 5), '05 Mar 2023'],
+    // A server clock five minutes ahead, two minutes before midnight here.
+    ['a time ahead of now', local(2026, 2, 1, 0, 3), local(2026, 1, 31, 23, 58), 'Today'],
   ])('%s', (_title, message, now, label) => {
     expect(dayHeaderLabel(message, now)).toBe(label);
   });

@@ -24,6 +24,15 @@ export function localDayKey(ms: number): number {
   return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
 }
 
+/**
+ * The moment a message is shown at: its time, or now when its time is ahead of now. A server
+ * clock a few minutes fast would otherwise put a message received just before midnight under
+ * tomorrow's header.
+ */
+export function shownMillis(ms: number, now: number = Date.now()): number {
+  return Math.min(ms, now);
+}
+
 /** Hour and minute in the 12-hour form, "5:08 PM". */
 export function timeLabel(ms: number): string {
   // Built from parts: newer ICU data puts a narrow no-break space before the day period.
@@ -33,9 +42,11 @@ export function timeLabel(ms: number): string {
 
 /**
  * The header of a day of messages, by local calendar dates: "Today", "Yesterday" (the day
- * before, across month and year ends too), "05 Mar" within this year, "05 Mar 2023" before.
+ * before, across month and year ends too), "05 Mar" within this year, "05 Mar 2023" before;
+ * a time ahead of now is read as now.
  */
-export function dayHeaderLabel(ms: number, now: number = Date.now()): string {
+export function dayHeaderLabel(time: number, now: number = Date.now()): string {
+  const ms = shownMillis(time, now);
   const day = localDayKey(ms);
   if (day === localDayKey(now)) return 'Today';
   const yesterday = new Date(now);

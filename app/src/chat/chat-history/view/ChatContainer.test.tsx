@@ -22,6 +22,24 @@ describe('ChatContainer', () => {
     expect(headers.sort()).toEqual(['01 Feb 2025', '01 Jan 2025']);
   });
 
+  it('puts a message from a server clock ahead of ours under today, near midnight too', async () => {
+    const at = (d: number, h: number, min: number) => new Date(2025, 0, d, h, min);
+    // 23:58 on 31 January here; the server stamped the newest message 00:03 on 1 February.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(at(31, 23, 58).getTime());
+    try {
+      const cubit = await cubitWith(roomJson(), [
+        messageJson({ id: 'a', uuid: 'ua', time: at(31, 23, 50).toISOString() }),
+        messageJson({ id: 'b', uuid: 'ub', time: at(32, 0, 3).toISOString(), string: 'late' }),
+      ]);
+      await draw(cubit);
+      const headers = screen.getAllByTestId('day-header').map((n) => String(n.props.children));
+      expect(headers).toEqual(['Today']);
+      expect(screen.getAllByText('11:58 PM')).toHaveLength(1);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('names the author once per run in a channel, and not in a direct conversation', async () => {
     const run = [1, 2, 3].map((n) =>
       messageJson({ id: `p${n}`, uuid: `u${n}`, author: PARTNER, time: localNoon(2025, 3, 3, n) }),

@@ -8,7 +8,7 @@ import { ChatBubbleConfig } from '../../../shared/shared-widgets/ChatBubbleConfi
 import { Chat, ChatTypes, DELETED_FOR_ALL_TEXT } from '../../utils/common-models';
 import type { MessageExtras } from '../../message-actions/view/MessageExtras';
 import type { QuotedPreview } from '../outbox/OutboxEntry';
-import { dayHeaderLabel, localDayKey, timeLabel } from '../state/dayLabels';
+import { dayHeaderLabel, localDayKey, shownMillis, timeLabel } from '../state/dayLabels';
 import { ActivitySeparator } from './ActivitySeparator';
 import { chatColors } from './chatColors';
 import { ForwardIcon, PersonIcon } from './ChatIcons';
@@ -88,8 +88,11 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
   selected = false,
   strip,
 }: MessageRowProps) {
-  const ms = itemMillis(item);
-  const newDay = previous === undefined || localDayKey(itemMillis(previous)) !== localDayKey(ms);
+  // A time ahead of the device's clock is drawn as now, in the header, the day break and the
+  // time label alike.
+  const ms = shownMillis(itemMillis(item));
+  const newDay =
+    previous === undefined || localDayKey(shownMillis(itemMillis(previous))) !== localDayKey(ms);
   const header = newDay ? (
     <ActivitySeparator text={dayHeaderLabel(ms)} testID="day-header" />
   ) : null;
