@@ -1,9 +1,7 @@
-import * as Linking from 'expo-linking';
+import type { LinkOpener } from '../../platform/linking/LinkOpener';
+import { platformLinkOpener } from '../../platform/linking/platformLinkOpener';
 
-/** Opens an address in the app the system picks; resolves when the platform accepted it. */
-export type LinkOpener = (url: string) => Promise<unknown>;
-
-const systemOpener: LinkOpener = (url) => Linking.openURL(url);
+export type { LinkOpener } from '../../platform/linking/LinkOpener';
 
 export class LaunchUrlError extends Error {
   constructor(readonly uri: string) {
@@ -14,10 +12,11 @@ export class LaunchUrlError extends Error {
 
 export const TalveroUrlLauncher = {
   /**
-   * Opens the address in the default external handler (the browser for web links). Fails with
+   * Opens the address outside the app: the system's browser on a phone, a new tab of its own
+   * on the web (never this tab, which stays the app). Fails with
    * "Could not launch …" when the text is not an address or nothing on the device opens it.
    */
-  async launchURL(text: string, opener: LinkOpener = systemOpener): Promise<void> {
+  async launchURL(text: string, opener: LinkOpener = platformLinkOpener): Promise<void> {
     let uri: string;
     try {
       uri = new URL(text).href;
