@@ -81,6 +81,20 @@ describe('RoomsListCubit loading and paging', () => {
     expect(server.callsOf('readUnpinned')).toHaveLength(2);
   });
 
+  test('the end of the list reached while the first page is being put in place still pages', async () => {
+    // The list reports its end once, when the first page is drawn, and not again while the
+    // member stays there: that request must not be lost to the load still finishing.
+    const { cubit, server } = makeRoomsListCubit({ server: serverWith(30) });
+    const release = server.hold('readUnpinned');
+    const load = cubit.getUnpinnedRooms();
+    const page = cubit.getUnpinnedRooms(true);
+    release();
+    await Promise.all([load, page]);
+    expect(server.callsOf('readUnpinned').map((b) => b.time)).toEqual(['', at(-12)]);
+    expect(cubit.state.rooms).toHaveLength(26);
+    expect(cubit.state.kind).toBe('success');
+  });
+
   test('a failed first page shows "Rooms Request Failed" and keeps the rooms already shown', async () => {
     const { cubit, server } = makeRoomsListCubit({ server: serverWith(5) });
     await cubit.getUnpinnedRooms();

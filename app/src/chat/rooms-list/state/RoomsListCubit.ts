@@ -228,9 +228,16 @@ export class RoomsListCubit extends Cubit<RoomsListState> implements RoomsListSt
     this.cursor = next ?? cursor;
   }
 
-  /** The next page of older rooms; one at a time, never while the list is being replaced. */
+  /**
+   * The next page of older rooms; one at a time, never while the list is being replaced. The
+   * list asks once when its end comes near (often while the first page is still being put in
+   * place) and not again while the member stays there, so a page asked for during a full load
+   * is read as soon as that load ends.
+   */
   loadNextPage(): Promise<void> {
-    if (this.noMoreRooms || this.fullLoad) return Promise.resolve();
+    const fullLoad = this.fullLoad;
+    if (fullLoad) return fullLoad.then(() => this.loadNextPage());
+    if (this.noMoreRooms) return Promise.resolve();
     this.pageLoad ??= this.readNextPage().finally(() => {
       this.pageLoad = undefined;
     });
@@ -248,7 +255,11 @@ export class RoomsListCubit extends Cubit<RoomsListState> implements RoomsListSt
         page_limit: PAGE_LIMIT,
         time: cursor,
       });
-      if (this.fullLoad) return;
+      // The list was read again from the top meanwhile: this page is read again after it.
+      if (this.fullLoad) {
+        void this.loadNextPage();
+        return;
+      }
       this.takePage(page, cursor);
       this.partnersChanged();
       this.emit(new SuccessState(this.data()));

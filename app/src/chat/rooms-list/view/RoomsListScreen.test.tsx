@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeRoomsServer } from '../testing/FakeRoomsServer';
-import { makeRoomsListCubit } from '../testing/makeRoomsListCubit';
+import { flush, makeRoomsListCubit } from '../testing/makeRoomsListCubit';
 import { at, channelEntryJson, colleagueJson, ME, roomJson } from '../testing/roomFixtures';
 import { RoomsListScreen } from './RoomsListScreen';
 
@@ -94,6 +94,42 @@ describe('RoomsListScreen', () => {
     expect(dots.sort()).toEqual(['Away', 'Online']);
     const benPreview = screen.getByLabelText('Ben Gentry, 3 unread');
     expect(benPreview).toBeTruthy();
+  });
+
+  test('the first page leaving the end in sight reads the next; scrolling on at the end retries a failed one', async () => {
+    const server = new FakeRoomsServer();
+    for (let n = 0; n < 40; n++) server.rooms.push(roomJson({ id: `r${n}`, time: at(-n) }));
+    const { cubit } = await showScreen(server);
+    await act(() => cubit.getUnpinnedRooms());
+    await act(() => flush());
+    // 13 rows of 60 and the room for the button fill less than the window of 900.
+    expect(server.callsOf('readUnpinned')).toHaveLength(2);
+    expect(cubit.state.rooms).toHaveLength(26);
+
+    server.failing.add('readUnpinned');
+    const end = {
+      contentOffset: { x: 0, y: 26 * 60 + 84 - 900 },
+      layoutMeasurement: { width: 400, height: 900 },
+      contentSize: { width: 400, height: 26 * 60 + 84 },
+    };
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('rooms-list-scroll'), { nativeEvent: end });
+      await flush();
+    });
+    expect(server.callsOf('readUnpinned')).toHaveLength(3);
+    expect(cubit.state.kind).toBe('error');
+    server.failing.delete('readUnpinned');
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('rooms-list-scroll'), { nativeEvent: end });
+      await flush();
+    });
+    expect(server.callsOf('readUnpinned').map((b) => b.time)).toEqual([
+      '',
+      at(-12),
+      at(-25),
+      at(-25),
+    ]);
+    expect(cubit.state.rooms).toHaveLength(39);
   });
 
   test('a typing colleague shows "Typing..." on that tile until the text ends', async () => {

@@ -1,8 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { useCubit } from '../../../shared/shared_utils/useCubit';
+import { isNearEnd } from '../../../shared/shared-widgets/scrollEdges';
 import type { Room } from '../model';
 import type { RoomsListCubit } from '../state/RoomsListCubit';
 import { ErrorState, ROOMS_REQUEST_FAILED } from '../state/RoomsListState';
@@ -21,6 +28,8 @@ interface Props {
 }
 
 const keyOf = (room: Room) => room.key ?? '';
+/** How near the end, in window heights, the next page is asked for. */
+const END_SCREENS = 0.5;
 
 /** The search results while the field holds text; else the rooms, the shimmer or the empty list. */
 export function RoomsListView({
@@ -56,6 +65,14 @@ export function RoomsListView({
     [cubit, signedInUserId, openRoom],
   );
   const loadMore = useCallback(() => void cubit.getUnpinnedRooms(true), [cubit]);
+  // Scrolling on at the end asks again: the list's own end report comes once per stay there,
+  // and a page that failed would otherwise never be read until the member scrolled away.
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isNearEnd(event.nativeEvent, END_SCREENS) && cubit.state.kind !== 'loading') loadMore();
+    },
+    [cubit, loadMore],
+  );
   const refresh = useCallback(() => void cubit.refresh(), [cubit]);
 
   if (searchText !== '') return <RoomsSearchResult cubit={cubit} state={state} />;
@@ -68,7 +85,9 @@ export function RoomsListView({
           renderItem={renderItem}
           keyExtractor={keyOf}
           onEndReached={loadMore}
-          onEndReachedThreshold={0.5}
+          onEndReachedThreshold={END_SCREENS}
+          onScroll={scrolled}
+          testID="rooms-list-scroll"
           refreshing={state.data.refreshing}
           onRefresh={refresh}
           keyboardShouldPersistTaps="handled"
