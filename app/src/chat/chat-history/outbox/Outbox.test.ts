@@ -128,6 +128,36 @@ describe('Outbox', () => {
     expect(outbox.entriesOf(ROOM)).toEqual([]);
   });
 
+  it('lets go of a refused message on request, and of every unsent one of a room left', async () => {
+    const server = new Server();
+    server.answer = (uuid) => (uuid === 'a' ? 'refused' : 'ok');
+    const store = new MemoryOutboxStore();
+    const outbox = new Outbox(store, server.send, () => ME);
+    const changed: string[] = [];
+    outbox.changes.subscribe((roomId) => changed.push(roomId));
+    await outbox.enqueue(entry('a', 1));
+    await settle();
+    expect(outbox.entriesOf(ROOM).map((e) => e.state)).toEqual(['failed']);
+    outbox.discard('a');
+    await settle();
+    expect(outbox.has('a')).toBe(false);
+    expect(await store.loadAll()).toEqual([]);
+    expect(changed.at(-1)).toBe(ROOM);
+
+    // A room the member left: its waiting and refused messages go, another room's stay.
+    server.hold = true;
+    await outbox.enqueue(entry('b', 2, 'left'));
+    await outbox.enqueue(entry('c', 3, 'left'));
+    await outbox.enqueue(entry('d', 4, 'kept'));
+    outbox.discardRoom('left');
+    expect(outbox.entriesOf('left')).toEqual([]);
+    expect((await store.loadAll()).map((r) => r.uuid)).toEqual(['d']);
+    server.release();
+    await settle();
+    // "c" was never sent: it was waiting behind "b" when the room was left.
+    expect(server.sent).toEqual(['a', 'b', 'd']);
+  });
+
   it('takes an echo as confirmation of an entry whose answer was lost', async () => {
     const server = new Server();
     server.hold = true;

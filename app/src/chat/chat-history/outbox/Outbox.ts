@@ -117,6 +117,26 @@ export class Outbox {
     this.drain(entry.roomId);
   }
 
+  /**
+   * The member let go of a message (one the server refused): it is forgotten, here and in the
+   * store, and never sent. One already on its way may still arrive; it then shows as sent.
+   */
+  discard(uuid: string): void {
+    const entry = this.entries.get(uuid);
+    if (entry === undefined) return;
+    this.entries.delete(uuid);
+    this.attempts.delete(uuid);
+    this.store.remove(uuid).catch(() => {
+      diagnostic('A discarded message could not be removed from the outbox');
+    });
+    this.changes.next(entry.roomId);
+  }
+
+  /** The signed-in member left the room (or it is gone): what they had not sent there goes. */
+  discardRoom(roomId: string): void {
+    for (const entry of this.entriesOf(roomId)) this.discard(entry.uuid);
+  }
+
   /** The connection or the app came back: send what waits, without waiting for a timer. */
   resumeAll(): void {
     for (const [roomId, timer] of this.retryTimers) {

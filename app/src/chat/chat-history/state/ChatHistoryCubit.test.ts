@@ -101,6 +101,53 @@ describe('ChatHistoryCubit: history', () => {
     expect(cubit.messages.items.map((c) => c.id)).toEqual(['m1', 'm2']);
   });
 
+  it('reads the first page from the newest when messages sent meanwhile were confirmed before it', async () => {
+    const { fake, cubit } = setUp();
+    const older = [1, 2].map((n) => messageJson({ id: `m${n}`, uuid: `u${n}`, time: at(n) }));
+    const own = messageJson({ id: 's3', uuid: 'uuid-1', author: ME, time: at(3) });
+    fake.on('createMessage', () => ok(own));
+    // The server pages strictly older than the cursor, newest first from "".
+    fake.on('readByRoomID', (body) => ok(body.time === '' ? [...older, own] : []));
+    // Written offline: once back, the outbox's confirmation lands before the history does.
+    await cubit.sendNewRequest('written offline');
+    await settle();
+    expect(cubit.messages.items.map((c) => c.id)).toEqual(['s3']);
+    await cubit.getChatHistory();
+    expect(fake.bodiesOf('readByRoomID').map((b) => b.time)).toEqual(['']);
+    expect(cubit.messages.items.map((c) => c.id)).toEqual(['m1', 'm2', 's3']);
+    expect(cubit.historyComplete).toBe(false);
+    // Older pages go on from the oldest message of that first page.
+    await cubit.loadOlder();
+    expect(fake.bodiesOf('readByRoomID').map((b) => b.time)).toEqual(['', at(1).toUpperCase()]);
+  });
+
+  it('keeps what changed while an older page travelled over that page’s copies', async () => {
+    const { fake, cubit } = setUp();
+    fake.on('readByRoomID', () => ok([messageJson({ id: 'm9', uuid: 'u9', time: at(9) })]));
+    await cubit.getChatHistory();
+    let answer!: () => void;
+    const stale = [1, 2, 3].map((n) => messageJson({ id: `m${n}`, uuid: `u${n}`, time: at(n) }));
+    fake.on('readByRoomID', () => new Promise((resolve) => (answer = () => resolve(ok(stale)))));
+    const paging = cubit.loadOlder();
+    await settle();
+    // The page was read before these changes; their notices come before the page does.
+    cubit.onDeleteMessage(
+      messageJson({ id: 'm1', uuid: 'u1', time: at(1), type: 'deleted', string: '' }),
+    );
+    cubit.updateMessageReaction({
+      ...messageJson({ id: 'm2', uuid: 'u2', time: at(2) }),
+      reactions: [{ string: '👍', count: 1 }],
+    });
+    cubit.onDeleteMessage({ message_id: 'm3' }, { isDeleteForMe: true });
+    answer();
+    await paging;
+    expect(cubit.messages.items.map((c) => [c.id, c.type, c.reactions?.length ?? 0])).toEqual([
+      ['m1', 'deleted', 0],
+      ['m2', 'simple', 1],
+      ['m9', 'simple', 0],
+    ]);
+  });
+
   it('keeps what it has when a page fails, and reports the error', async () => {
     const { fake, cubit } = setUp();
     fake.on('readByRoomID', () => ok([messageJson({ id: 'm2', uuid: 'u2', time: at(2) })]));
@@ -193,6 +240,74 @@ describe('ChatHistoryCubit: sending', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('shows a message the server stored before a reload once, and lets its outbox entry go', async () => {
+    const { fake, cubit, outbox } = setUp();
+    // The request went out before the reload; its answer never comes.
+    fake.on('createMessage', () => new Promise(() => {}));
+    await cubit.sendNewRequest('sent just before the reload');
+    expect(cubit.pending.map((e) => e.uuid)).toEqual(['uuid-1']);
+    fake.on('readByRoomID', () =>
+      ok([messageJson({ id: 's1', uuid: 'uuid-1', author: ME, time: at(1) })]),
+    );
+    await cubit.getChatHistory();
+    expect(cubit.pending).toEqual([]);
+    expect(outbox.has('uuid-1')).toBe(false);
+    expect(cubit.messages.items.map((c) => c.id)).toEqual(['s1']);
+  });
+
+  it.each([
+    [
+      '13,300 characters that the escaping of "&" takes past the limit',
+      // 2,000 × "&amp;" and 11,300 letters: 21,300 characters as sent.
+      '&'.repeat(2000) + 'a'.repeat(11_300),
+      0,
+      /^This message is 1,300 characters too long to send \(20,000 at most; “&”, “<” and “>” count as 4 or 5 characters each\)/,
+    ],
+    [
+      '20,001 plain characters',
+      'a'.repeat(20_001),
+      0,
+      /^This message is 1 character too long to send \(20,000 at most\)\.$/,
+    ],
+    [
+      '101 mentions',
+      'hi',
+      101,
+      /^This message mentions 101 people; one message can mention at most 100\.$/,
+    ],
+  ])('keeps in the draft and never sends %s, saying why', async (_title, text, mentions, said) => {
+    const { fake, cubit, outbox } = setUp(roomJson({ type: 'channel' }));
+    fake.on('readByRoomID', () => ok([]));
+    await cubit.getChatHistory();
+    for (let n = 0; n < mentions; n++) cubit.mentionPicked({ id: `p${n}`, display: `P${n}` });
+    expect(cubit.checkDraft(text)).toBe(false);
+    expect(cubit.sendProblem).toMatch(said);
+    await cubit.sendNewRequest(text);
+    expect(fake.bodiesOf('createMessage')).toEqual([]);
+    expect(outbox.entriesOf(ROOM)).toEqual([]);
+    // Editing the draft takes the notice away; 20,000 after escaping still goes.
+    cubit.updateTypingStatus(text);
+    expect(cubit.sendProblem).toBeUndefined();
+  });
+
+  it('sends a text of exactly 20,000 characters as sent, and deletes a refused one on request', async () => {
+    const { fake, cubit, outbox, store } = setUp();
+    fake.on('readByRoomID', () => ok([]));
+    fake.on('createMessage', () => refused(400));
+    await cubit.getChatHistory();
+    const text = '<'.repeat(1000) + 'a'.repeat(16_000);
+    expect(cubit.checkDraft(text)).toBe(true);
+    await cubit.sendNewRequest(text);
+    await settle();
+    expect(String(fake.bodiesOf('createMessage')[0]?.string)).toHaveLength(20_000);
+    expect(cubit.pending.map((e) => e.state)).toEqual(['failed']);
+    cubit.discardUnsent('uuid-1');
+    await settle();
+    expect(cubit.pending).toEqual([]);
+    expect(outbox.has('uuid-1')).toBe(false);
+    expect(await store.loadAll()).toEqual([]);
   });
 
   it('sends a reply with the quoted id and takes the draft’s reply target with it', async () => {
@@ -288,6 +403,22 @@ describe('ChatHistoryCubit: live updates', () => {
     expect(cubit.noPermissionText).toBe(
       'You cannot send messages here as you are no longer a participant.',
     );
+  });
+
+  it('lets go of what this member had not sent here once they are removed from the channel', async () => {
+    const { cubit, fake, outbox } = await opened(roomJson({ type: 'channel' }));
+    fake.on('readUsersCount', () => ok({ users_count: 3 }));
+    fake.on('createMessage', () => refused(403));
+    await cubit.sendNewRequest('still here?');
+    await settle();
+    expect(outbox.entriesOf(ROOM).map((e) => e.state)).toEqual(['failed']);
+    fake.on('readByIDWithoutUsers', () => ok(roomJson({ type: 'channel', left: true })));
+    await cubit.updateRoomUsers({
+      type: 'multipleUsersRemoved',
+      data: { _id: ROOM, users: [memberJson(ME, 'Me', { deleted: true })] },
+    });
+    expect(outbox.entriesOf(ROOM)).toEqual([]);
+    expect(cubit.pending).toEqual([]);
   });
 
   it('replaces a message deleted for all, found by its id', async () => {

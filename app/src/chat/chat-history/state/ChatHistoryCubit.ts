@@ -36,6 +36,7 @@ import {
 import { escapeTypedText } from './escapeTypedText';
 import { memberSummary } from './memberSummary';
 import { MessageIndex } from './MessageIndex';
+import { messageLimitProblem } from './messageLimits';
 import { deliveredReceiptTime, readReceiptTime, roomReadReceiptTime } from './receipts';
 import { TypingIndicator } from './TypingIndicator';
 
@@ -95,6 +96,8 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
   appAway = false;
   /** The messages of this room still in the outbox, oldest first. */
   pending: OutboxEntry[] = [];
+  /** Why the draft cannot be sent as it stands (too long, too many mentions); until it changes. */
+  sendProblem: string | undefined;
 
   readonly inputFocus = new FocusNode();
   readonly typingMessageStream = new Subject<string>();
@@ -106,6 +109,13 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
   private readonly typingDebouncer = new DeBouncer(TYPING_DEBOUNCE_MS);
   private readonly subscriptions: Subscription[] = [];
   private pageInFlight: Promise<void> | undefined;
+  /** Whether the newest page has been read; until then a page starts from the newest message. */
+  private newestPageRead = false;
+  /**
+   * While a page is on its way: what notices changed of messages not loaded yet, by id (null
+   * for a message deleted for this member). The page may have been read before the change.
+   */
+  private lateChanges: Map<string, Chat | null> | undefined;
   private candidates: MentionCandidate[] | undefined;
   private readonly now: () => number;
 
@@ -205,8 +215,12 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     const run = async (): Promise<ChatHistoryState> => {
       this.emit(new LoadingState());
       if (this.historyComplete) return new SuccessState();
-      // The cursor is the oldest message the server stored, never a local time.
-      const oldest = this.messages.oldestStored();
+      // The cursor is the oldest message the server stored, never a local time. The first page
+      // starts from the newest: messages put in before it (the outbox's confirmations, live
+      // ones) are the newest, and asking from them would skip all that is older.
+      const oldest = this.newestPageRead ? this.messages.oldestStored() : undefined;
+      const late = new Map<string, Chat | null>();
+      this.lateChanges = late;
       try {
         const chats = await this.deps.repository.readByRoomID({
           ...this.ownIds(),
@@ -216,12 +230,17 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
           page_limit: HISTORY_PAGE_LIMIT,
         });
         if (chats.length === 0) this.historyComplete = true;
-        // Merged, not replaced: live messages that came in meanwhile stay, nothing doubles.
-        this.messages.putPage(chats);
+        this.newestPageRead = true;
+        // Merged, not replaced: live messages that came in meanwhile stay, nothing doubles;
+        // what changed while the page travelled wins over the page's older copy.
+        this.messages.putPage(late.size === 0 ? chats : withLateChanges(chats, late));
+        this.takeStoredFromOutbox(chats);
         if (first) this.messagesBulkRead();
         return new SuccessState();
       } catch {
         return new ErrorState();
+      } finally {
+        if (this.lateChanges === late) this.lateChanges = undefined;
       }
     };
     this.pageInFlight = run()
@@ -235,6 +254,18 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
 
   get isLoadingPage(): boolean {
     return this.pageInFlight !== undefined;
+  }
+
+  /**
+   * Messages of the outbox that the server turns out to have stored (its answer was lost, the
+   * page was reloaded before it came): they are done, and shown once, as stored.
+   */
+  private takeStoredFromOutbox(chats: readonly Chat[]): void {
+    for (const chat of chats) {
+      if (chat.uuid !== undefined && this.deps.outbox.has(chat.uuid)) {
+        this.deps.outbox.confirm(chat.uuid, chat);
+      }
+    }
   }
 
   // ── Members ────────────────────────────────────────────────────────────────────────────
@@ -343,21 +374,21 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     const typed = text.trim();
     if (typed === '') return;
     const variables = this.variables;
+    const string = this.textAsSent(typed, variables);
+    // A message over the server's limits would be refused for good: it stays in the draft.
+    const problem = messageLimitProblem(string, variables.length, typed);
+    if (problem !== undefined) {
+      this.sendProblem = problem;
+      this.success();
+      return;
+    }
+    this.sendProblem = undefined;
     const reply = this.replyChat;
     this.variables = [];
     this.replyChat = undefined;
     this.emit(new MessageSendingState());
 
     const uuid = this.deps.newUuid();
-    const escaped = escapeTypedText(typed);
-    // Names are matched in the escaped text, so they are escaped the same way.
-    const string =
-      variables.length > 0
-        ? replaceMentionWithUserTag(
-            escaped,
-            variables.map((v) => ({ ...v, user_name: escapeTypedText(v.user_name) })),
-          )
-        : escaped;
     const base: CreateMessageBody = {
       ...this.ownIds(),
       room_id: this.roomDetails?.id ?? this.roomId,
@@ -401,9 +432,43 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     this.success();
   }
 
+  /**
+   * Whether the draft may be sent: when it is over the server's limits, says why (kept in
+   * `sendProblem` until the draft changes) and answers false, so the draft stays to be edited.
+   */
+  checkDraft(text: string): boolean {
+    const typed = text.trim();
+    const problem =
+      typed === ''
+        ? undefined
+        : messageLimitProblem(this.textAsSent(typed, this.variables), this.variables.length, typed);
+    if (problem !== this.sendProblem) {
+      this.sendProblem = problem;
+      this.success();
+    }
+    return problem === undefined;
+  }
+
+  /** The text as the server receives it: escaped, with the picked mentions as tags. */
+  private textAsSent(typed: string, variables: readonly MentionVariable[]): string {
+    const escaped = escapeTypedText(typed);
+    // Names are matched in the escaped text, so they are escaped the same way.
+    return variables.length > 0
+      ? replaceMentionWithUserTag(
+          escaped,
+          variables.map((v) => ({ ...v, user_name: escapeTypedText(v.user_name) })),
+        )
+      : escaped;
+  }
+
   /** "Tap to retry" on a message the server refused. */
   retrySend(uuid: string): void {
     this.deps.outbox.retry(uuid);
+  }
+
+  /** "Delete" on a message the server refused: it is let go and never sent. */
+  discardUnsent(uuid: string): void {
+    this.deps.outbox.discard(uuid);
   }
 
   // ── Draft and input ────────────────────────────────────────────────────────────────────
@@ -416,6 +481,10 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
 
   /** Every change of the input: the typing notice goes out 200 ms after the last one. */
   updateTypingStatus(text: string): void {
+    if (this.sendProblem !== undefined) {
+      this.sendProblem = undefined;
+      this.success();
+    }
     this.typingDebouncer.run(() => this.sendTyping(text));
   }
 
@@ -537,16 +606,26 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
   onDeleteMessage(data: JsonObject, { isDeleteForMe = false } = {}): void {
     if (isDeleteForMe) {
       const id = data.message_id;
-      if (typeof id === 'string' && this.messages.removeById(id)) this.success();
-    } else if (this.messages.replace(Chat.fromJson(data))) {
-      this.success();
+      if (typeof id === 'string') {
+        if (this.messages.removeById(id)) this.success();
+        else this.lateChanges?.set(id, null);
+      }
+    } else {
+      const chat = Chat.fromJson(data);
+      if (this.messages.replace(chat)) this.success();
+      else if (chat.id !== undefined) this.lateChanges?.set(chat.id, chat);
     }
     this.messageStatusStream.next({ status: MessageType.deleteMessageForAll, message_id: '' });
   }
 
   updateMessageReaction(data: JsonObject): void {
     const chat = Chat.fromJson(data);
-    if (chat.id === undefined || this.messages.byServerId(chat.id) === undefined) return;
+    if (chat.id === undefined) return;
+    if (this.messages.byServerId(chat.id) === undefined) {
+      // Perhaps on a page still on its way, read before this change.
+      this.lateChanges?.set(chat.id, chat);
+      return;
+    }
     this.messages.replace(chat);
     this.messageStatusStream.next({});
     this.success();
@@ -606,6 +685,8 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
         if (isMe) {
           if (own?.deleted !== undefined) own.deleted.ok = true;
           this.typing.stop();
+          // What this member had not sent here can never be sent now.
+          this.deps.outbox.discardRoom(this.roomId);
         }
       }
     }
@@ -637,6 +718,8 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
         room_id: this.roomId,
       });
       this.roomDetails = fresh;
+      // No longer a member (told so by a refusal, say): the unsent messages here go too.
+      if (fresh.user?.deleted?.ok === true) this.deps.outbox.discardRoom(this.roomId);
       this.roomInfoStream.next('');
       this.success();
     } catch {
@@ -703,4 +786,15 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     super.close();
   }
+}
+
+/** A page with what changed while it travelled laid over it: newer copies, deleted ones gone. */
+function withLateChanges(chats: readonly Chat[], late: ReadonlyMap<string, Chat | null>): Chat[] {
+  const result: Chat[] = [];
+  for (const chat of chats) {
+    const changed = chat.id !== undefined ? late.get(chat.id) : undefined;
+    if (changed === undefined) result.push(chat);
+    else if (changed !== null) result.push(changed);
+  }
+  return result;
 }
