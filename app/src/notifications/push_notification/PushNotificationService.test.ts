@@ -34,9 +34,11 @@ const push = (roomId: string, text = 'Lunch?'): RemotePush => ({
   data: { room_id: roomId, message_id: `m-${text}` },
 });
 
-function setUp(onScreen?: string) {
+/** `tray`: the device's notifications, which outlive a reload of the app. */
+function setUp(onScreen?: string, tray = new MemoryNotifications()) {
   const messaging = new ScriptedMessaging();
-  const notifications = new MemoryNotifications();
+  const notifications = tray;
+  const member = { id: 'u1' };
   const calls: { path: string; body: unknown }[] = [];
   const service = new PushNotificationService({
     userApi: {
@@ -46,13 +48,14 @@ function setUp(onScreen?: string) {
     messaging,
     notifications,
     deviceId: async () => 'device-7',
-    memberIds: () => ({ user_id: 'u1', organisation_id: 'o1' }),
+    memberIds: () => ({ user_id: member.id, organisation_id: member.id === '' ? '' : 'o1' }),
     conversationOnScreen: (roomId) => roomId === onScreen,
   });
-  return { service, messaging, notifications, calls };
+  return { service, messaging, notifications, calls, member };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
+const roomOf = (payload: string) => (JSON.parse(payload) as { room_id?: string }).room_id;
 
 describe('push notifications', () => {
   it('a push for the room on screen shows nothing; for another room, or a data-only one, as told', async () => {
@@ -64,7 +67,7 @@ describe('push notifications', () => {
     await settle();
     expect(notifications.shown).toEqual([
       {
-        id: 1,
+        tag: 'room:r-other:message:m-See you',
         title: 'Anna Berg',
         body: 'See you',
         payload: JSON.stringify({ room_id: 'r-other', message_id: 'm-See you' }),
@@ -72,6 +75,56 @@ describe('push notifications', () => {
     ]);
     // In the background the open room is not on screen.
     expect(await service.displayNotification(push('r-open'), true)).toBe(true);
+  });
+
+  it('tags each notification by room and message, so a reload never replaces an older one', async () => {
+    const first = setUp();
+    await first.service.initNotifications();
+    first.messaging.receive(push('r1', 'one'));
+    first.messaging.receive(push('r1', 'two'));
+    await settle();
+    // The page reloads: a new run of the app, the same notifications on screen.
+    const reloaded = setUp(undefined, first.notifications);
+    await reloaded.service.initNotifications();
+    reloaded.messaging.receive(push('r1', 'three'));
+    reloaded.messaging.receive(push('r1', 'three'));
+    reloaded.messaging.receive({
+      notification: { title: 'T', body: 'no id' },
+      data: { room_id: 'r1' },
+    });
+    reloaded.messaging.receive({
+      notification: { title: 'T', body: 'no id' },
+      data: { room_id: 'r1' },
+    });
+    await settle();
+    const tags = first.notifications.shown.map((shown) => shown.tag);
+    expect(tags.slice(0, 3)).toEqual([
+      'room:r1:message:m-one',
+      'room:r1:message:m-two',
+      'room:r1:message:m-three',
+    ]);
+    // Pushes that name no message are never taken for one another.
+    expect(tags).toHaveLength(5);
+    expect(new Set(tags).size).toBe(5);
+  });
+
+  it('sign-out takes the shown notifications away, and a tap while signed out opens nothing', async () => {
+    const { service, messaging, notifications, member } = setUp();
+    await service.initNotifications();
+    messaging.receive(push('r-salary'));
+    await settle();
+    const left = notifications.shown[0]!;
+    await service.dismissShown();
+    expect(notifications.shown).toEqual([]);
+
+    member.id = '';
+    notifications.tap(left);
+    messaging.openFromBackground(push('r-salary'));
+    expect(service.onNotifications.value).toBe('');
+    // Signed in again, taps open their rooms as before.
+    member.id = 'u1';
+    messaging.openFromBackground(push('r-next'));
+    expect(roomOf(service.onNotifications.value)).toBe('r-next');
   });
 
   it('a tap hands its payload on; a later listener gets it until it is cleared', async () => {

@@ -18,6 +18,21 @@ export interface PushNotificationDependencies {
   memberIds(): MemberIds;
   /** Whether this room's conversation is the page on top (nothing is announced for it). */
   conversationOnScreen(roomId: string): boolean;
+  /** Milliseconds since the epoch; the system clock when left out. */
+  now?(): number;
+}
+
+/**
+ * The tag of a push's notification: its room and message, the same after a reload or a
+ * restart, so a new message never takes the place of another's notification. A push that
+ * names no message gets a tag of its own.
+ */
+export function notificationTag(data: Record<string, string>, unique: () => string): string {
+  const room = data.room_id ?? '';
+  const message = data.message_id;
+  return message !== undefined && message !== ''
+    ? `room:${room}:message:${message}`
+    : `room:${room}:at:${unique()}`;
 }
 
 /**
@@ -37,7 +52,7 @@ export class PushNotificationService {
   readonly onBackgroungNotification = new Subject<string>();
   /** The notification permission as last read or answered. */
   readonly permission = new BehaviorSubject<NotificationPermission>('granted');
-  private nextId = 1;
+  private untagged = 0;
   private initialised = false;
 
   constructor(private readonly deps: PushNotificationDependencies) {}
@@ -47,13 +62,19 @@ export class PushNotificationService {
     if (this.initialised) return;
     this.initialised = true;
     const { messaging, notifications } = this.deps;
-    await notifications.initialize((payload) => this.onNotifications.next(payload));
+    await notifications.initialize((payload) => {
+      // Nobody is signed in (the sign-in page): a notification left from before must not open
+      // its room for whoever signs in next.
+      if (this.deps.memberIds().user_id === '') return;
+      this.onNotifications.next(payload);
+    });
     this.permission.next(await notifications.permission());
     const launched = await notifications.launchPayload();
     if (launched) this.onNotifications.next(launched);
     const initial = await messaging.getInitialNotification?.();
     if (initial) this.onNotifications.next(JSON.stringify(initial.data));
     messaging.onNotificationOpenedApp?.((push) => {
+      if (this.deps.memberIds().user_id === '') return;
       this.onBackgroungNotification.next(BACKGROUND_NOTIFICATION);
       this.onNotifications.next(JSON.stringify(push.data));
     });
@@ -75,8 +96,9 @@ export class PushNotificationService {
     }
     // A data-only push carries nothing to show.
     if (!push.notification) return false;
+    const now = this.deps.now ?? Date.now;
     await this.deps.notifications.show({
-      id: this.nextId++,
+      tag: notificationTag(push.data, () => `${now()}-${++this.untagged}`),
       title: push.notification.title ?? '',
       body: push.notification.body ?? '',
       payload: JSON.stringify(push.data),
@@ -87,6 +109,15 @@ export class PushNotificationService {
   /** The payload was acted on, or the member signed out: no later listener may replay it. */
   clearTapPayload(): void {
     if (this.onNotifications.value !== '') this.onNotifications.next('');
+  }
+
+  /**
+   * Sign-out: every notification shown on this device goes, with any tap not acted on yet, so
+   * that none of them opens a room of this member for the next one.
+   */
+  async dismissShown(): Promise<void> {
+    this.clearTapPayload();
+    await this.deps.notifications.dismissAll();
   }
 
   _getDeviceID(): Promise<string> {

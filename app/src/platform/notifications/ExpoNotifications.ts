@@ -46,10 +46,14 @@ export class ExpoNotifications implements LocalNotifications {
 
   async show(content: LocalNotificationContent): Promise<void> {
     await Notifications.scheduleNotificationAsync({
-      identifier: String(content.id),
+      identifier: content.tag,
       content: { title: content.title, body: content.body, data: { payload: content.payload } },
       trigger: Platform.OS === 'android' ? { channelId: NOTIFICATION_CHANNEL.id } : null,
     });
+  }
+
+  async dismissAll(): Promise<void> {
+    await Notifications.dismissAllNotificationsAsync();
   }
 
   async permission(): Promise<NotificationPermission> {

@@ -2,7 +2,12 @@
 export type NotificationPermission = 'default' | 'granted' | 'denied';
 
 export interface LocalNotificationContent {
-  id: number;
+  /**
+   * What the notification is about, the same in every run of the app: one per room and
+   * message. A notification shown with the tag of one still on screen replaces it, so another
+   * message's tag keeps both.
+   */
+  tag: string;
   title: string;
   body: string;
   /** Handed back on a tap: the JSON text of the push's data part. */
@@ -16,6 +21,8 @@ export interface LocalNotifications {
   /** The payload of the notification whose tap launched the app, if any. */
   launchPayload(): Promise<string | undefined>;
   show(content: LocalNotificationContent): Promise<void>;
+  /** Takes every notification this app has on screen away (sign-out). */
+  dismissAll(): Promise<void>;
   permission(): Promise<NotificationPermission>;
   /** Asks the member; call it from their gesture (a browser ignores it otherwise). */
   requestPermission(): Promise<NotificationPermission>;

@@ -4,8 +4,9 @@ import type {
   NotificationPermission,
 } from './LocalNotifications';
 
-/** Local notifications kept in memory, for tests: what was shown, and taps on demand. */
+/** Local notifications kept in memory, for tests: what is on screen, and taps on demand. */
 export class MemoryNotifications implements LocalNotifications {
+  /** On screen, oldest first; one shown again with a tag already there takes its place. */
   readonly shown: LocalNotificationContent[] = [];
   granted: NotificationPermission = 'granted';
   launchedBy: string | undefined;
@@ -20,7 +21,14 @@ export class MemoryNotifications implements LocalNotifications {
   }
 
   async show(content: LocalNotificationContent): Promise<void> {
-    if (this.granted === 'granted') this.shown.push(content);
+    if (this.granted !== 'granted') return;
+    const same = this.shown.findIndex((shown) => shown.tag === content.tag);
+    if (same >= 0) this.shown.splice(same, 1);
+    this.shown.push(content);
+  }
+
+  async dismissAll(): Promise<void> {
+    this.shown.length = 0;
   }
 
   async permission(): Promise<NotificationPermission> {
