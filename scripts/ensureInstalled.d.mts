@@ -1,0 +1,3 @@
+export const repoDir: string;
+export function installMatchesLock(dir?: string): boolean;
+export function ensureInstalled(): void;
