@@ -46,4 +46,12 @@ describe('FileOutboxStore', () => {
     await store.put({ uuid: 'c' });
     expect(JSON.parse(mockFiles.get('talvero-outbox.json') ?? '')).toEqual([{ uuid: 'c' }]);
   });
+
+  it('forgets every record at once: the file holds none of their texts', async () => {
+    const store = new FileOutboxStore();
+    await store.put({ uuid: 'a', text: 'salary review' });
+    await store.removeAll();
+    expect(mockFiles.get('talvero-outbox.json')).toBe('[]');
+    expect(await new FileOutboxStore().loadAll()).toEqual([]);
+  });
 });

@@ -26,6 +26,12 @@ export class FileOutboxStore implements OutboxStore {
     if ((await this.load()).delete(uuid)) await this.persist();
   }
 
+  /** The file is written empty, so no earlier text of a message stays in it. */
+  async removeAll(): Promise<void> {
+    (await this.load()).clear();
+    await this.persist();
+  }
+
   private async load(): Promise<Map<string, StoredOutboxRecord>> {
     if (this.records) return this.records;
     const file = new File(Paths.document, this.fileName);

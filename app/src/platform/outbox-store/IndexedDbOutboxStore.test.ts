@@ -19,4 +19,14 @@ describe('IndexedDbOutboxStore', () => {
     await reloaded.remove('a');
     expect((await new IndexedDbOutboxStore(factory).loadAll()).map((r) => r.uuid)).toEqual(['b']);
   });
+
+  it('forgets every record at once, for this run and the next', async () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbOutboxStore(factory);
+    await store.put({ uuid: 'a', text: 'salary review' });
+    await store.put({ uuid: 'b', text: 'two' });
+    await store.removeAll();
+    expect(await store.loadAll()).toEqual([]);
+    expect(await new IndexedDbOutboxStore(factory).loadAll()).toEqual([]);
+  });
 });

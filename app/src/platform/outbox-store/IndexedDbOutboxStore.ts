@@ -47,6 +47,13 @@ export class IndexedDbOutboxStore implements OutboxStore {
     await committed(tx);
   }
 
+  async removeAll(): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction(RECORDS, 'readwrite');
+    tx.objectStore(RECORDS).clear();
+    await committed(tx);
+  }
+
   private db(): Promise<IDBDatabase> {
     this.database ??= new Promise((resolve, reject) => {
       const open = this.factory.open(this.name, 1);

@@ -19,6 +19,10 @@ export class MemoryOutboxStore implements OutboxStore {
     this.records.delete(uuid);
   }
 
+  async removeAll(): Promise<void> {
+    this.records.clear();
+  }
+
   get size(): number {
     return this.records.size;
   }

@@ -8,6 +8,8 @@ export interface OutboxStore {
   /** Writes (or overwrites) the record of `record.uuid`; resolves once it is durable. */
   put(record: StoredOutboxRecord): Promise<void>;
   remove(uuid: string): Promise<void>;
+  /** Deletes every record (sign-out); resolves once nothing of them is stored any more. */
+  removeAll(): Promise<void>;
 }
 
 export interface StoredOutboxRecord {

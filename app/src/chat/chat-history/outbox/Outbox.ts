@@ -229,4 +229,30 @@ export class Outbox {
     for (const timer of this.retryTimers.values()) clearTimeout(timer);
     this.retryTimers.clear();
   }
+
+  /** Every message of this member not confirmed yet, in any room: pending or refused. */
+  unsentOf(ownerId: string): OutboxEntry[] {
+    return [...this.entries.values()].filter((entry) => entry.ownerId === ownerId);
+  }
+
+  /**
+   * Sign-out: every message waiting here is forgotten, in memory and in the store, and its
+   * timers stop, so that none is shown to the next member of this device or sent when this
+   * one signs in again. Resolves once the store holds none of them.
+   */
+  async eraseAll(): Promise<void> {
+    this.forgetAll();
+    // The records of an earlier run may still be on their way in from the store.
+    await this.loaded;
+    this.forgetAll();
+    await this.store.removeAll();
+  }
+
+  private forgetAll(): void {
+    this.stop();
+    const rooms = new Set([...this.entries.values()].map((entry) => entry.roomId));
+    this.entries.clear();
+    this.attempts.clear();
+    for (const roomId of rooms) this.changes.next(roomId);
+  }
 }
