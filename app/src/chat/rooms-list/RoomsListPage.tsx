@@ -33,6 +33,7 @@ export function RoomsListPage() {
         checkNetworkState: async () =>
           services.connectivity.checkNetworkState() || services.connectivity.updateNetworkStatus(),
         onOffline: () => TalveroSnackBar.showSnackBar(page, OFFLINE_TAP_TEXT),
+        forgetUnsent: (roomId) => services.outbox.discardRoom(roomId),
       }),
   );
 

@@ -58,7 +58,7 @@ describe('ChatContainer', () => {
     expect(screen.queryAllByTestId('message-author')).toHaveLength(0);
   });
 
-  it('marks own messages from the receipts, and offers to retry a refused one', async () => {
+  it('marks own messages from the receipts, and offers to retry or delete a refused one', async () => {
     const mine = (id: string, minute: number, extra = {}) =>
       messageJson({
         id,
@@ -117,5 +117,34 @@ describe('ChatContainer', () => {
     expect(screen.getByText('text of refused')).toBeTruthy();
     fireEvent.press(screen.getByText('Tap to retry'));
     expect(actions.retry).toHaveBeenCalledWith('refused');
+    fireEvent.press(screen.getByText('Delete'));
+    expect(actions.discard).toHaveBeenCalledWith('refused');
+    expect(actions.discard).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a message once when its outbox entry and its stored copy are both at hand', async () => {
+    const cubit = await cubitWith(roomJson(), [
+      messageJson({ id: 's', uuid: 'u-stored', author: ME, time: localNoon(2025, 3, 3) }),
+    ]);
+    const entry: OutboxEntry = {
+      uuid: 'u-stored',
+      roomId: ROOM,
+      ownerId: ME,
+      seq: 1,
+      writtenAt: new Date(2025, 2, 3, 12, 1).getTime(),
+      body: {
+        user_id: ME,
+        organisation_id: ORG,
+        room_id: ROOM,
+        uuid: 'u-stored',
+        string: 'x',
+        plain_text: 'x',
+      },
+      text: 'x',
+      state: 'pending',
+    };
+    await draw(cubit, [entry]);
+    expect(screen.getAllByTestId('msg-u-stored')).toHaveLength(1);
+    expect(screen.queryByLabelText('Sending')).toBeNull();
   });
 });

@@ -58,12 +58,16 @@ export function ChatContainer({
   selection,
 }: Props) {
   const items = cubit.messages.items;
-  const data = useMemo<ConversationItem[]>(
-    () => (pending.length === 0 ? (items as ConversationItem[]) : [...items, ...pending]),
+  const data = useMemo<ConversationItem[]>(() => {
+    // An entry whose stored copy is already here (its answer was lost, the page reloaded) is
+    // that message: drawn once, under the one key they share.
+    const waiting = pending.filter(
+      (entry) => cubit.messages.byClientUuid(entry.uuid) === undefined,
+    );
+    return waiting.length === 0 ? (items as ConversationItem[]) : [...items, ...waiting];
     // `items` is a new array exactly when `version` changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version, pending],
-  );
+  }, [version, pending]);
   const ownUserId = cubit.ownUserId;
   const isChannel = cubit.isChannel;
   const index = cubit.messages;

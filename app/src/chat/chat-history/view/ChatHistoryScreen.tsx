@@ -83,6 +83,7 @@ export function ChatHistoryScreen({
     () => ({
       reply: (chat) => cubit.handleReplyMsg(chat),
       retry: (uuid) => cubit.retrySend(uuid),
+      discard: (uuid) => cubit.discardUnsent(uuid),
       mentionRoomNavigation: (userId) => {
         void cubit.mentionRoomNavigation(userId).then((roomId) => {
           if (roomId === undefined || !page.mounted) return;

@@ -2,6 +2,7 @@ import { type ReactNode, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MentionsTextField } from '../../../shared/shared-widgets/MentionsTextField';
+import { TalveroText } from '../../../shared/shared-widgets/TalveroText';
 import type { MentionDefinition } from '../../../shared/shared-widgets/MentionCandidate';
 import type { MentionsController } from '../../../shared/shared-widgets/MentionsController';
 import type { ChatHistoryCubit } from '../state/ChatHistoryCubit';
@@ -45,6 +46,8 @@ export function MessageInputField({ cubit, controller, typingText, attachButton 
   const send = () => {
     const text = controller.text.trim();
     if (text === '') return;
+    // A draft over the server's limits stays in the field, with the reason above it.
+    if (!cubit.checkDraft(text)) return;
     controller.clear();
     void cubit.sendNewRequest(text, cubit.replyChat?.id);
   };
@@ -62,6 +65,16 @@ export function MessageInputField({ cubit, controller, typingText, attachButton 
           <ReplyMessageField
             chat={cubit.replyChat}
             onClose={() => cubit.handleReplyMsg(undefined)}
+          />
+        )}
+        {cubit.sendProblem !== undefined && (
+          <TalveroText
+            text={cubit.sendProblem}
+            fontSize={12}
+            color={chatColors.danger}
+            accessibilityRole="alert"
+            style={styles.problem}
+            testID="send-problem"
           />
         )}
         <View style={styles.row}>
@@ -109,6 +122,7 @@ const styles = StyleSheet.create({
     borderTopColor: chatColors.divider,
   },
   writing: { paddingHorizontal: 10, paddingVertical: 8 },
+  problem: { paddingHorizontal: 6, paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   field: {
     flex: 1,

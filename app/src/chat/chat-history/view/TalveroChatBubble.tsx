@@ -27,6 +27,8 @@ import { SwipeToReply } from './SwipeToReply';
 export interface RowActions {
   reply(chat: Chat): void;
   retry(uuid: string): void;
+  /** Lets go of a message that was not sent. */
+  discard?(uuid: string): void;
   mentionRoomNavigation?(userId: string): void;
   /** Selection gestures, the reaction strip and badge, and the first attachment. */
   extras?: MessageExtras;
@@ -185,20 +187,38 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
       )}
       <View style={[styles.column, own ? styles.columnOwn : styles.columnOther]}>
         {failed ? (
-          <Pressable
-            onPress={() => actions.retry(item.uuid)}
-            accessibilityRole="button"
-            accessibilityLabel="Not sent. Tap to retry"
-            testID="retry-send"
-          >
-            {bubble}
-            <TalveroText
-              text="Tap to retry"
-              fontSize={11}
-              color={chatColors.danger}
-              style={styles.retry}
-            />
-          </Pressable>
+          <>
+            {/* A tap on the bubble retries too; the buttons below say so to assistive tools. */}
+            <Pressable
+              onPress={() => actions.retry(item.uuid)}
+              accessible={false}
+              testID="retry-send"
+            >
+              {bubble}
+            </Pressable>
+            {/* A message the server keeps refusing can be let go instead of retried for ever. */}
+            <View style={styles.unsent}>
+              <Pressable
+                onPress={() => actions.retry(item.uuid)}
+                accessibilityRole="button"
+                accessibilityLabel="Tap to retry"
+                hitSlop={8}
+              >
+                <TalveroText text="Tap to retry" fontSize={11} color={chatColors.danger} />
+              </Pressable>
+              {actions.discard !== undefined && (
+                <Pressable
+                  onPress={() => actions.discard?.(item.uuid)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Delete unsent message"
+                  hitSlop={8}
+                  testID="discard-send"
+                >
+                  <TalveroText text="Delete" fontSize={11} color={chatColors.danger} />
+                </Pressable>
+              )}
+            </View>
+          </>
         ) : isStored(item) && actions.extras !== undefined ? (
           <>
             {strip !== undefined && actions.extras.renderStrip(item, strip)}
@@ -263,5 +283,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap' },
   text: { flexShrink: 1 },
   time: { marginLeft: 8 },
-  retry: { textAlign: 'right', marginTop: 2 },
+  unsent: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 2 },
 });

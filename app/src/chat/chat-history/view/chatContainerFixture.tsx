@@ -43,7 +43,7 @@ export async function cubitWith(room: Record<string, unknown>, page: Record<stri
   return cubit;
 }
 
-export const actions: RowActions = { reply: jest.fn(), retry: jest.fn() };
+export const actions: RowActions = { reply: jest.fn(), retry: jest.fn(), discard: jest.fn() };
 
 /** The list as the conversation screen draws it for the cubit's current messages. */
 export function containerFor(cubit: ChatHistoryCubit, pending: OutboxEntry[] = cubit.pending) {

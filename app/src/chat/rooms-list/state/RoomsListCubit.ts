@@ -45,6 +45,8 @@ export interface RoomsListDependencies {
   readonly checkNetworkState?: () => boolean | Promise<boolean>;
   /** Tells the member why a tap opened nothing. */
   readonly onOffline?: () => void;
+  /** Lets go of the member's unsent messages of a room that is gone for them. */
+  readonly forgetUnsent?: (roomId: string) => void;
   readonly clock?: Clock;
   readonly searchDelayMs?: number;
 }
@@ -151,6 +153,10 @@ export class RoomsListCubit extends Cubit<RoomsListState> implements RoomsListSt
   whenSettled(apply: () => void): void {
     if (this.settling) this.settling.push(apply);
     else apply();
+  }
+
+  roomGone(roomId: string): void {
+    this.deps.forgetUnsent?.(roomId);
   }
 
   // ---- Loading and paging ----

@@ -289,8 +289,8 @@ describe('rooms list live updates: rooms', () => {
     expect(room('r0').user?.message?.id).toBe('prev');
   });
 
-  test('a new channel is added once; a deleted room goes away; member changes move the room by its time', async () => {
-    const { events, order, server, cubit } = await loadedList();
+  test('a new channel is added once; a deleted room goes away with its unsent messages; member changes move the room by its time', async () => {
+    const { events, order, server, cubit, forgotten } = await loadedList();
     const channel = roomJson({ id: 'c9', time: at(20), channel: 'launch' });
     events.onChannelCreated({ type: 'roomCreated', data: channel });
     events.onChannelCreated({ type: 'roomCreated', data: channel });
@@ -298,6 +298,7 @@ describe('rooms list live updates: rooms', () => {
     events.onDeleteRoom({ type: 'privateDelete', data: { room_id: 'r1' } });
     events.onChannelDelete({ type: 'channelDelete', data: { room_id: 'c9' } });
     expect(order()).toEqual(['p0', 'r0', 'r2', 'r3']);
+    expect(forgotten).toEqual(['r1', 'c9']);
     events.onRoomUserUpdate({
       type: 'multipleUsersAdded',
       data: roomJson({ id: 'r3', time: at(30), channel: 'random' }),

@@ -22,4 +22,6 @@ export interface RoomsListStore {
    * to the list during the load would be lost when the loaded rooms take its place.
    */
   whenSettled(apply: () => void): void;
+  /** The room is gone for this member: what they had not sent there can never be sent. */
+  roomGone(roomId: string): void;
 }

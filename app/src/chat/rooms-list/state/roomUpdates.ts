@@ -121,6 +121,7 @@ export function addNewChannelToRoomList(store: RoomsListStore, notice: ChatNotic
 export function removeRoomFromList(store: RoomsListStore, notice: ChatNotice): void {
   const roomId = roomIdOf(dataOf(notice));
   if (roomId === undefined) return;
+  store.roomGone(roomId);
   store.whenSettled(() => {
     if (!store.index.remove(roomId)) return;
     store.typing.clear(roomId);

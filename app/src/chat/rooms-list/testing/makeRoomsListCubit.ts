@@ -11,6 +11,7 @@ export function makeRoomsListCubit(
   const server = options.server ?? new FakeRoomsServer();
   const opened: { roomId: string; typingText?: string }[] = [];
   const partners: string[][] = [];
+  const forgotten: string[] = [];
   let offline = 0;
   const cubit = new RoomsListCubit({
     repository: new RoomsListRepository(server.apis),
@@ -19,9 +20,10 @@ export function makeRoomsListCubit(
     replacePresencePartners: (ids) => partners.push([...ids]),
     checkNetworkState: () => options.online ?? true,
     onOffline: () => offline++,
+    forgetUnsent: (roomId) => forgotten.push(roomId),
     clock: options.clock,
   });
-  return { cubit, server, opened, partners, offlineTaps: () => offline };
+  return { cubit, server, opened, partners, forgotten, offlineTaps: () => offline };
 }
 
 /** Lets pending promise callbacks run. */
