@@ -1,5 +1,4 @@
 // Metro's settings: Expo's defaults, less the animation libraries on web.
-/* global __dirname */
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
