@@ -30,6 +30,7 @@ export function createAttachmentServices(options: {
       outbox: options.outbox,
       newUuid,
       now: options.now,
+      signedInUserId: () => options.signedInMember().userId,
     }),
     attachmentAccess: new AttachmentAccess({
       userApi: options.userApi,

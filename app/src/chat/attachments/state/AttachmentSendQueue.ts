@@ -22,6 +22,8 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export interface AttachmentJob {
   readonly id: string;
   readonly roomId: string;
+  /** The member who sends it; the queue shows a member only their own files. */
+  readonly ownerId: string;
   readonly file: PickedFile;
   /** The message's text: the caption for the first file of a send, "" for the others. */
   readonly caption: string;
@@ -29,6 +31,8 @@ export interface AttachmentJob {
   /** Upload progress, 0 to 100. */
   readonly progress: number;
   readonly failure?: UploadFailure;
+  /** The uuid of its message, once that is handed to the outbox. */
+  readonly messageUuid?: string;
 }
 
 /** Where a send goes: the room and the member's own entry in it. */
@@ -44,6 +48,8 @@ export interface AttachmentSendQueueDependencies {
   readonly outbox: Outbox;
   readonly newUuid: () => string;
   readonly now?: () => number;
+  /** The signed-in member's id; only their files are listed. */
+  readonly signedInUserId?: () => string | undefined;
 }
 
 /** The file as the API client uploads it: a browser's blob travels under its own name. */
@@ -66,7 +72,10 @@ export class AttachmentSendQueue {
   private readonly jobs = new Map<string, AttachmentJob>();
   private readonly tails = new Map<string, Promise<unknown>>();
   private readonly listeners = new Set<() => void>();
-  private snapshots = new Map<string, readonly AttachmentJob[]>();
+  private snapshots = new Map<
+    string,
+    { readonly owner: string | undefined; readonly jobs: readonly AttachmentJob[] }
+  >();
   private counter = 0;
 
   constructor(private readonly deps: AttachmentSendQueueDependencies) {}
@@ -76,14 +85,40 @@ export class AttachmentSendQueue {
     return () => this.listeners.delete(listener);
   };
 
-  /** The room's files still going or failed, in the order chosen (a stable array per change). */
+  /**
+   * The room's files of the signed-in member still going or failed, in the order chosen (a
+   * stable array per change).
+   */
   jobsOf(roomId: string): readonly AttachmentJob[] {
+    const owner = this.deps.signedInUserId?.();
     let snapshot = this.snapshots.get(roomId);
-    if (snapshot === undefined) {
-      snapshot = [...this.jobs.values()].filter((job) => job.roomId === roomId);
+    if (snapshot === undefined || snapshot.owner !== owner) {
+      const jobs = [...this.jobs.values()].filter(
+        (job) =>
+          job.roomId === roomId &&
+          (this.deps.signedInUserId === undefined || job.ownerId === owner),
+      );
+      snapshot = { owner, jobs };
       this.snapshots.set(roomId, snapshot);
     }
-    return snapshot;
+    return snapshot.jobs;
+  }
+
+  /** Every file of this member not sent yet, in any room: waiting, going or failed. */
+  unsentOf(ownerId: string): AttachmentJob[] {
+    return [...this.jobs.values()].filter((job) => job.ownerId === ownerId);
+  }
+
+  /**
+   * Sign-out: every file is forgotten, and a send under way stops at its next step, so that
+   * nothing of this member shows to the next one and no message of theirs is written later.
+   * An upload already travelling is not called back; the server keeps it unattached.
+   */
+  cancelAll(): void {
+    this.jobs.clear();
+    this.tails.clear();
+    this.snapshots.clear();
+    for (const listener of this.listeners) listener();
   }
 
   /**
@@ -97,9 +132,10 @@ export class AttachmentSendQueue {
   ): Promise<AttachmentJob[]> {
     const text = caption.trim();
     const queued = files.map((file, index) =>
-      this.put({
+      this.add({
         id: `${this.deps.newUuid()}-${++this.counter}`,
         roomId: target.roomId,
+        ownerId: target.owner.user_id,
         file,
         caption: index === 0 ? text : '',
         state: 'waiting',
@@ -128,6 +164,8 @@ export class AttachmentSendQueue {
   }
 
   private async sendOne(target: AttachmentTarget, job: AttachmentJob): Promise<AttachmentJob> {
+    // Forgotten at a sign-out while it waited its turn: it goes nowhere.
+    if (!this.jobs.has(job.id)) return cancelled(job);
     // A file known to be too large is refused here, before its bytes go anywhere; the server
     // refuses it too when its size was not known.
     const size = job.file.size ?? job.file.blob?.size;
@@ -151,6 +189,8 @@ export class AttachmentSendQueue {
     } catch (error) {
       return this.fail(current, uploadFailureOf(error));
     }
+    // Forgotten at a sign-out while it was uploaded: no message is written for it.
+    if (!this.jobs.has(job.id)) return cancelled(current);
     current = this.put({ ...current, state: 'sending', progress: 100 });
     const sent = await this.createMessage(target, current, data);
     if (!sent) return this.fail(current, { tooLarge: false, reason: MESSAGE_NOT_SENT });
@@ -168,6 +208,7 @@ export class AttachmentSendQueue {
   ): Promise<boolean> {
     const outbox = this.deps.outbox;
     const uuid = this.deps.newUuid();
+    this.put({ ...job, messageUuid: uuid });
     const string = escapeTypedText(job.caption);
     const entry: OutboxEntry = {
       uuid,
@@ -199,7 +240,8 @@ export class AttachmentSendQueue {
       const changed = outbox.changes.subscribe((roomId) => {
         if (roomId !== target.roomId) return;
         const mine = outbox.entriesOf(roomId).find((e) => e.uuid === uuid);
-        if (mine?.state === 'failed') settle(false);
+        // Gone without a confirmation: forgotten at a sign-out, or let go of by the member.
+        if (mine?.state === 'failed' || !outbox.has(uuid)) settle(false);
       });
       void outbox.enqueue(entry);
     });
@@ -209,16 +251,27 @@ export class AttachmentSendQueue {
     return this.put({ ...job, state: 'failed', failure });
   }
 
-  private put(job: AttachmentJob): AttachmentJob {
+  private add(job: AttachmentJob): AttachmentJob {
     this.jobs.set(job.id, job);
     this.changed(job.roomId);
     return job;
+  }
+
+  /** A change of a file still listed; one forgotten at a sign-out stays forgotten. */
+  private put(job: AttachmentJob): AttachmentJob {
+    if (!this.jobs.has(job.id)) return job;
+    return this.add(job);
   }
 
   private changed(roomId: string): void {
     this.snapshots.delete(roomId);
     for (const listener of this.listeners) listener();
   }
+}
+
+/** The outcome of a file forgotten at a sign-out before it was sent. */
+function cancelled(job: AttachmentJob): AttachmentJob {
+  return { ...job, state: 'failed', failure: { tooLarge: false, reason: MESSAGE_NOT_SENT } };
 }
 
 /**
