@@ -11,7 +11,7 @@ import type { NoticeLog } from './notices/NoticeLog';
 import type { PresenceNotices } from './notices/PresenceNotices';
 import type { KeySetStore } from './provisioning/KeySetStore';
 import type { SecureGateway } from './secure/SecureGateway';
-import type { SourceRateLimiter } from './secure/SourceRateLimiter';
+import type { Allowance } from './secure/Allowance';
 import type { SessionService } from './sessions/SessionService';
 import type { ServerSettings } from './settings';
 
@@ -25,8 +25,8 @@ export interface AppContext {
   keySets: KeySetStore;
   sessions: SessionService;
   gateway: SecureGateway;
-  /** Allowance of key provisionings per source address. */
-  provisioningLimiter: SourceRateLimiter;
+  /** Allowance of key provisionings per source address, for the whole server. */
+  provisioningLimiter: Allowance;
   identityIssuer: IdentityTokenIssuer;
   identityVerifier: IdentityTokenVerifier;
   noticeLog: NoticeLog;

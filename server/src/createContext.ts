@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { AppContext } from './AppContext';
 import { ChatServices } from './chat/ChatServices';
 import { ChatStore } from './chat/db/ChatStore';
+import { People } from './chat/records/People';
 import type { TypingAllowance } from './chat/services/TypingWindows';
 import type { Clock } from './clock';
 import { openDatabase } from './db/openDatabase';
@@ -19,6 +20,7 @@ import { NoticeLog } from './notices/NoticeLog';
 import { PresenceNotices } from './notices/PresenceNotices';
 import { KeySetStore } from './provisioning/KeySetStore';
 import { PHOTOS_FOLDER } from './routes/staticRoutes';
+import type { Allowance, AllowanceName } from './secure/Allowance';
 import { ReplayGuard, type ReplayMemory } from './secure/ReplayGuard';
 import { SecureGateway } from './secure/SecureGateway';
 import { SourceRateLimiter } from './secure/SourceRateLimiter';
@@ -31,14 +33,16 @@ export const DATABASE_FILE = 'server.sqlite';
 
 /** What differs between a server in one process and a worker of a cluster. */
 export interface ProcessRole {
-  /** How notices get their times and reach sockets; by default, all in this process. */
+  /** How the processes serving sockets hear of each other; by default, there are none. */
   noticeBus?: NoticeBus;
   /** Where accepted request signatures are remembered; by default, in this process. */
   replays?: ReplayMemory;
-  /** False in a cluster's worker: the primary writes the notice log. */
-  writesNoticeLog?: boolean;
+  /** False in a cluster's worker: the primary keeps house (expired sessions, the log's age). */
+  keepsHouse?: boolean;
   /** Where typing is counted; by default, in this process. */
   typing?: TypingAllowance;
+  /** Where the allowances per source address are kept; by default, in this process. */
+  allowances?: Record<AllowanceName, Allowance>;
 }
 
 /**
@@ -66,10 +70,20 @@ export function createContext(
     clock,
   );
   const noticeLog = new NoticeLog(
+    db,
     repositories.noticeLog,
     clock,
-    settings.noticeRetentionMs,
-    role.writesNoticeLog ?? true,
+    // A notice is of use while a session that could have missed it lives on.
+    Math.max(settings.noticeRetentionMs, settings.sessionTtlMs + settings.refreshGraceMs),
+    () => {
+      const people = new People(
+        repositories.members,
+        repositories.presence,
+        settings.publicBaseUrl,
+        clock(),
+      );
+      return (memberId) => ({ ...people.person(memberId) });
+    },
   );
   const sessions = new SessionService(
     repositories,
@@ -81,9 +95,9 @@ export function createContext(
     clock,
     () => noticeLog.lastTime,
   );
-  const notices = new NoticeHub(noticeLog, role.noticeBus ?? new LocalNoticeBus(noticeLog));
+  const notices = new NoticeHub(noticeLog, role.noticeBus ?? new LocalNoticeBus());
   // A socket must not outlive its session: sign-out, sign-out everywhere, a new sign-in.
-  sessions.onEnded((ids, reason) => void notices.closeSessions(ids, SocketClose.noSession, reason));
+  sessions.onEnded((ids, reason) => notices.closeSessions(ids, SocketClose.noSession, reason));
   keySets.onSessionKeysChanged = (sessionId) => notices.sessionKeysChanged(sessionId);
   // Ended here or in another process: no cached copy may let a request through.
   notices.onSessionsClosed((ids) => sessions.forget(ids));
@@ -100,13 +114,14 @@ export function createContext(
       tokenLeewayMs: settings.requestTokenLeewayMs,
       inflateLimitBytes: settings.inflateLimitBytes,
       replays: role.replays ?? new ReplayGuard(),
-      anonymous: new SourceRateLimiter(settings.anonymousPerMinute),
+      anonymous: role.allowances?.anonymous ?? new SourceRateLimiter(settings.anonymousPerMinute),
       anonymousTotal: new SourceRateLimiter(
         settings.anonymousPerSecond * 60,
         settings.anonymousPerSecond,
       ),
     }),
-    provisioningLimiter: new SourceRateLimiter(settings.provisioningPerMinute),
+    provisioningLimiter:
+      role.allowances?.provisioning ?? new SourceRateLimiter(settings.provisioningPerMinute),
     identityIssuer: new IdentityTokenIssuer(
       keys.devIdpPrivateKey,
       keys.devIdpKeyId,

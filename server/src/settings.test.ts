@@ -17,7 +17,8 @@ describe('settings from the environment', () => {
     assert.equal(settings.sessionMaxAgeMs, 30 * 86_400_000);
     assert.equal(settings.inflateLimitBytes, 1024 * 1024);
     assert.equal(settings.unboundKeySetTtlMs, 15 * 60_000);
-    assert.equal(settings.noticeRetentionMs, 24 * 3_600_000);
+    // No longer than a session can use a notice, unless asked.
+    assert.equal(settings.noticeRetentionMs, 0);
   });
 
   test('values are read, relative folders resolve from the server folder', () => {
@@ -55,7 +56,7 @@ describe('settings from the environment', () => {
       { PORT: '-1' },
       { SEED: 'full' },
       { TRUST_PROXY: 'maybe' },
-      { NOTICE_RETENTION_HOURS: '0' },
+      { NOTICE_RETENTION_HOURS: '-1' },
     ]) {
       assert.throws(
         () => settingsFromEnv(env, DEFAULT_SETTINGS),

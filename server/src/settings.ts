@@ -18,7 +18,7 @@ export interface ServerSettings {
   unboundKeySetTtlMs: number;
   unboundKeySetLimit: number;
   presenceTtlMs: number;
-  /** How long the socket's notice log keeps a notice for catching up. */
+  /** How long the notice log keeps a notice at least; never shorter than a session can use it. */
   noticeRetentionMs: number;
   /** Clock difference tolerated on the client's request token times. */
   requestTokenLeewayMs: number;
@@ -62,7 +62,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   unboundKeySetTtlMs: 15 * 60_000,
   unboundKeySetLimit: 4096,
   presenceTtlMs: 30_000,
-  noticeRetentionMs: 24 * 3_600_000,
+  noticeRetentionMs: 0,
   requestTokenLeewayMs: 30_000,
   idTokenIssuer: 'talvero-dev-idp',
   idTokenAudience: 'talvero-dev-client',
@@ -127,7 +127,7 @@ export function settingsFromEnv(env: Env, base: ServerSettings = DEFAULT_SETTING
     unboundKeySetLimit: integer(env, 'UNBOUND_KEY_SET_LIMIT', base.unboundKeySetLimit, 1),
     presenceTtlMs: integer(env, 'PRESENCE_TTL_SECONDS', base.presenceTtlMs / 1000, 1) * 1000,
     noticeRetentionMs:
-      integer(env, 'NOTICE_RETENTION_HOURS', base.noticeRetentionMs / 3_600_000, 1) * 3_600_000,
+      integer(env, 'NOTICE_RETENTION_HOURS', base.noticeRetentionMs / 3_600_000, 0) * 3_600_000,
     requestTokenLeewayMs:
       integer(env, 'REQUEST_TOKEN_LEEWAY_SECONDS', base.requestTokenLeewayMs / 1000, 0) * 1000,
     idTokenIssuer: text(env, 'ID_TOKEN_ISSUER', base.idTokenIssuer),

@@ -21,7 +21,7 @@ export interface StartOptions extends Partial<ServerSettings> {
 
 /**
  * Expired sessions, stale unbound key sets and old notices would otherwise stay on disk for
- * ever. Run by the one process that writes the notice log.
+ * ever. Run by one process of the server (a cluster's primary).
  */
 export function startHousekeeping(context: AppContext): { stop(): void } {
   const { clock, settings } = context;
@@ -29,7 +29,9 @@ export function startHousekeeping(context: AppContext): { stop(): void } {
     const now = clock();
     context.repositories.sessions.deleteExpired(now);
     context.repositories.keySets.pruneUnbound(now - settings.unboundKeySetTtlMs);
-    context.noticeLog.prune();
+    context.noticeLog.prune().catch((error: unknown) => {
+      console.error(`notice log not pruned: ${String(error)}`);
+    });
   };
   run();
   const timer = setInterval(run, HOUSEKEEPING_INTERVAL_MS);
@@ -58,7 +60,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     context.db.close();
     throw error;
   }
-  const housekeeping = role?.writesNoticeLog === false ? undefined : startHousekeeping(context);
+  const housekeeping = role?.keepsHouse === false ? undefined : startHousekeeping(context);
   const socketChecks = setInterval(() => checkSockets(context), SOCKET_CHECK_INTERVAL_MS);
   const liveness = setInterval(() => context.notices.checkLiveness(), SOCKET_LIVENESS_INTERVAL_MS);
   for (const timer of [socketChecks, liveness]) timer.unref();
@@ -74,6 +76,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       for (const timer of [socketChecks, liveness]) clearInterval(timer);
       context.presence.stop();
       await app.close();
+      context.notices.stop();
       context.db.close();
     },
   };

@@ -53,7 +53,9 @@ function registeredPaths(): string[] {
   for (const file of readdirSync(folder).filter((f) => f.endsWith('Routes.ts'))) {
     if (file.startsWith('dev')) continue;
     const source = readFileSync(path.join(folder, file), 'utf8');
-    for (const match of source.matchAll(/route\(\s*'([^']+)'|\$\{CHAT_API\}([a-zA-Z/]+)`/g)) {
+    for (const match of source.matchAll(
+      /(?:route|change)\(\s*'([^']+)'|\$\{CHAT_API\}([a-zA-Z/]+)`/g,
+    )) {
       found.add((match[1] ?? match[2]) as string);
     }
   }

@@ -4,23 +4,16 @@ import { chatNotice } from './chatNotices';
 import type { Message } from './db/MessageRepository';
 import type { ChatRenderer } from './records/ChatRenderer';
 
-/**
- * Emits a logged notice to one member. The state it tells of is already committed, so a failed
- * delivery is only logged: the member catches up from the notice log or the next read.
- */
+// Notices are logged in the transaction of the change they tell of: a notice that cannot be
+// logged fails the change with it, so no member is left with a change nobody was told of.
+
+/** Logs a notice to one member. */
 export function emitTo(notices: NoticeHub, memberId: string, notice: JsonObject): void {
-  try {
-    const result: unknown = notices.emitToMember(memberId, notice);
-    if (result instanceof Promise) {
-      result.catch((error: unknown) => console.error(`chat notice not emitted: ${String(error)}`));
-    }
-  } catch (error) {
-    console.error(`chat notice not emitted: ${String(error)}`);
-  }
+  notices.emitToMember(memberId, notice);
 }
 
 /**
- * Emits a message notice to each reader, rendered for them: one logged notice whose body is
+ * Logs a message notice to each reader, rendered for them: one logged notice whose body is
  * the message as every reader sees it, and per reader only their own relation to it ("user",
  * which replaces the body's null). A channel of 500 members logs one body, not 500.
  */
@@ -41,20 +34,14 @@ export function emitMessage(
 }
 
 /**
- * Emits one logged notice whose body is shared and whose per-reader parts are laid over it
- * (`NoticeHub.emitPersonal`); like `emitTo`, a failure is only logged.
+ * Logs one notice whose body is shared and whose per-reader parts are laid over it
+ * (`NoticeHub.emitPersonal`).
  */
 export function emitPersonal(
   notices: NoticeHub,
   shared: () => JsonObject,
   overlays: ReadonlyMap<string, JsonObject>,
 ): void {
-  try {
-    const result: unknown = notices.emitPersonal(shared(), overlays);
-    if (result instanceof Promise) {
-      result.catch((error: unknown) => console.error(`chat notice not emitted: ${String(error)}`));
-    }
-  } catch (error) {
-    console.error(`chat notice not emitted: ${String(error)}`);
-  }
+  if (overlays.size === 0) return;
+  notices.emitPersonal(shared(), overlays);
 }

@@ -89,7 +89,8 @@ describe('sending messages', () => {
           (await kit.waitFor(p, 'createMessage', (counts[i] as number) + 1)).at(-1) as Json,
       ),
     );
-    assert.deepEqual(rows(), { notices: before.notices + 1, overlays: before.overlays + 3 });
+    // One body and one shared overlay; of the three members only the author reads it otherwise.
+    assert.deepEqual(rows(), { notices: before.notices + 1, overlays: before.overlays + 1 });
     assert.deepEqual(live[1]?.data, sent, "the author's notice is the answer they got");
     for (const [i, p] of [anna, ben, cleo].entries()) {
       const read = await p.call('message/readByRoomID', { room_id: room, time: '', page_limit: 1 });
@@ -97,11 +98,12 @@ describe('sending messages', () => {
     }
 
     // From the log: a socket opened just before the notice gets the same text as the live one.
-    const time = Number(
-      cleo.socket.notices().find((n) => (n.notice as Json).data?._id === sent._id)?.time,
-    );
+    // It reconnects as a client does, with the time of the last notice it had before.
+    const heard = cleo.socket.notices();
+    const index = heard.findIndex((n) => (n.notice as Json).data?._id === sent._id);
+    const time = Number(heard[index - 1]?.time);
     const late = new NoticeSocketClient(
-      `${kit.t.server.url.replace(/^http/, 'ws')}/socket/${time - 1}/${cleo.member.id}`,
+      `${kit.t.server.url.replace(/^http/, 'ws')}/socket/${time}/${cleo.member.id}`,
       cleo.client.cookieToken,
       cleo.client.keys?.socketKey ?? Buffer.alloc(32),
     );

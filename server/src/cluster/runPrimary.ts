@@ -3,7 +3,9 @@ import cluster, { type Worker } from 'node:cluster';
 import { systemClock } from '../clock';
 import { createContext } from '../createContext';
 import { TypingWindows } from '../chat/services/TypingWindows';
+import type { AllowanceName } from '../secure/Allowance';
 import { ReplayGuard } from '../secure/ReplayGuard';
+import { SourceRateLimiter } from '../secure/SourceRateLimiter';
 import type { ServerSettings } from '../settings';
 import { startHousekeeping } from '../startServer';
 import type { PrimaryBroadcast, ToPrimary, ToWorker } from './messages';
@@ -11,26 +13,38 @@ import type { PrimaryBroadcast, ToPrimary, ToWorker } from './messages';
 // A worker that exits unasked is replaced, unless workers keep dying at once.
 const RESTART_DELAY_MS = 500;
 const STOP_GRACE_MS = 10_000;
+// A command answered by some workers only is answered with their counts after this.
+const RUN_TIMEOUT_MS = 2000;
 
 interface Run {
   from: Worker;
   id: number;
   waiting: Set<number>;
   count: number;
+  timer: NodeJS.Timeout;
 }
 
 /**
- * The primary of a cluster: prepares the data folder once, then serves no request itself.
- * It is the one place that gives notices their times and writes the notice log, and that
- * remembers accepted request signatures; workers ask it over IPC. Whatever a worker
- * publishes is broadcast to every worker in one order, so each delivers every notice to its
- * own sockets of the recipients.
+ * The primary of a cluster: prepares the data folder once, keeps house, replaces workers that
+ * die, and serves no request itself. It holds no notice and no order: workers append notices
+ * to the database's log in the transactions of their changes and read it forward themselves;
+ * the primary passes on their wake-ups, live-only notices and socket commands, and keeps the
+ * whole server's short-lived memories (accepted request signatures, typing, allowances per
+ * address). Nothing a worker does or fails to do can end it: a dead worker's channel is
+ * written to no more, and a worker that stops answering holds up no command beyond its
+ * time-out.
  */
 export async function runPrimary(settings: ServerSettings): Promise<void> {
   const clock = systemClock;
   const context = createContext(settings, clock);
+  // The primary has no sockets of its own to send notices to.
+  context.notices.stop();
   const replays = new ReplayGuard();
   const typing = new TypingWindows();
+  const allowances: Record<AllowanceName, SourceRateLimiter> = {
+    provisioning: new SourceRateLimiter(settings.provisioningPerMinute),
+    anonymous: new SourceRateLimiter(settings.anonymousPerMinute),
+  };
   const housekeeping = startHousekeeping(context);
   const runs = new Map<number, Run>();
   const listening = new Set<number>();
@@ -39,39 +53,42 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   let stopping = false;
 
   const alive = new Set<Worker>();
-  const workers = () => [...alive];
+  const workers = () => [...alive].filter((worker) => worker.isConnected());
   const send = (worker: Worker, message: ToWorker) => {
-    if (worker.isConnected()) worker.send(message);
+    if (!worker.isConnected()) return;
+    try {
+      // A worker that died since is found by its 'exit'; the failed write needs nothing more.
+      worker.send(message, undefined, () => undefined);
+    } catch {
+      // the channel closed between the check and the write
+    }
   };
-  const broadcast = (message: PrimaryBroadcast) => {
-    for (const worker of workers()) send(worker, message);
+  const broadcast = (message: PrimaryBroadcast, except?: Worker) => {
+    for (const worker of workers()) if (worker !== except) send(worker, message);
   };
   const finishRun = (runId: number, run: Run) => {
+    clearTimeout(run.timer);
     runs.delete(runId);
     send(run.from, { t: 'answer', id: run.id, count: run.count });
   };
 
   const onMessage = (worker: Worker, message: ToPrimary) => {
     switch (message.t) {
-      case 'publish': {
-        const { body, recipients, logged, overlays } = message;
-        const time = logged
-          ? context.noticeLog.append(body, recipients, overlays)
-          : context.noticeLog.liveTime();
-        // Delivered everywhere before the publisher hears the time, so what it does next
-        // (ending sessions, say) comes after the notice in every worker.
-        broadcast({
-          t: 'deliver',
-          notice: { time, body, recipients, logged, ...(overlays ? { overlays } : {}) },
-        });
-        send(worker, { t: 'answer', id: message.id, time });
+      case 'wake':
+      case 'live':
+        broadcast(message, worker);
         return;
-      }
       case 'command': {
         const runId = nextRunId++;
-        const targets = workers().filter((w) => w.isConnected());
-        const run: Run = { from: worker, id: message.id, waiting: new Set(), count: 0 };
-        for (const target of targets) run.waiting.add(target.id);
+        const targets = workers();
+        const run: Run = {
+          from: worker,
+          id: message.id,
+          waiting: new Set(targets.map((target) => target.id)),
+          count: 0,
+          timer: setTimeout(() => finishRun(runId, run), RUN_TIMEOUT_MS),
+        };
+        run.timer.unref();
         runs.set(runId, run);
         broadcast({ t: 'run', runId, command: message.command });
         if (run.waiting.size === 0) finishRun(runId, run);
@@ -97,6 +114,13 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
           allowed: typing.allowTyping(message.key, message.nowMs),
         });
         return;
+      case 'allow':
+        send(worker, {
+          t: 'answer',
+          id: message.id,
+          wait: allowances[message.name].take(message.key, message.nowMs),
+        });
+        return;
       case 'listening':
         listening.add(worker.id);
         if (!announced && listening.size >= settings.workers) {
@@ -110,7 +134,15 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   const fork = () => {
     const worker = cluster.fork();
     alive.add(worker);
-    worker.on('message', (message: ToPrimary) => onMessage(worker, message));
+    worker.on('message', (message: ToPrimary) => {
+      try {
+        onMessage(worker, message);
+      } catch (error) {
+        console.error(`message from a worker not handled: ${String(error)}`);
+      }
+    });
+    // A worker's channel failing (EPIPE after it died) is that worker's end, not the server's.
+    worker.on('error', (error) => console.error(`worker ${worker.id}: ${String(error)}`));
     worker.on('exit', () => {
       alive.delete(worker);
       listening.delete(worker.id);
@@ -126,7 +158,7 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
         for (const other of workers()) other.process.kill('SIGTERM');
       }
       if (!stopping) setTimeout(fork, RESTART_DELAY_MS).unref();
-      else if (workers().length === 0) finish();
+      else if (alive.size === 0) finish();
     });
   };
 
@@ -140,11 +172,11 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
-      const running = workers();
+      const running = [...alive];
       if (running.length === 0) finish();
       for (const worker of running) worker.process.kill('SIGTERM');
       setTimeout(() => {
-        for (const worker of workers()) worker.process.kill('SIGKILL');
+        for (const worker of alive) worker.process.kill('SIGKILL');
       }, STOP_GRACE_MS).unref();
     });
   }

@@ -4,16 +4,29 @@ import type { ToPrimary, ToWorker } from './messages';
 import { WorkerChannel } from './WorkerChannel';
 
 /**
- * A worker of the cluster: serves requests and sockets on the shared port; notice times, the
- * notice log and the replay memory are the primary's, asked for over IPC.
+ * A worker of the cluster: serves requests and sockets on the shared port, appends notices to
+ * the log and reads it forward for its own sockets; wake-ups, live-only notices, socket
+ * commands and the whole server's short-lived memories go through the primary.
  */
 export async function runWorker(settings: ServerSettings): Promise<void> {
-  const send = (message: ToPrimary) => process.send?.(message);
+  const send = (message: ToPrimary) => {
+    if (!process.connected) return;
+    process.send?.(message, undefined, undefined, () => undefined);
+  };
   const channel = new WorkerChannel(send);
   process.on('message', (message: ToWorker) => channel.onMessage(message));
   const server = await startServer({
     ...settings,
-    role: { noticeBus: channel, replays: channel, writesNoticeLog: false, typing: channel },
+    role: {
+      noticeBus: channel,
+      replays: channel,
+      keepsHouse: false,
+      typing: channel,
+      allowances: {
+        provisioning: channel.allowance('provisioning'),
+        anonymous: channel.allowance('anonymous'),
+      },
+    },
   });
   send({ t: 'listening', url: server.url });
 
@@ -21,6 +34,7 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    channel.abandon();
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -30,6 +44,6 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     );
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
-  // Without its primary a worker can neither log notices nor check replays.
+  // The primary is gone: it accepted the connections, and a new one starts new workers.
   process.on('disconnect', stop);
 }

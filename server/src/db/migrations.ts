@@ -1,8 +1,12 @@
 import type Database from 'better-sqlite3';
 
+import { packNumbers } from '../notices/packedNumbers';
+
 // Each entry moves the schema one version forward; PRAGMA user_version records how far a
 // database file has come, so an older data folder is upgraded in place at start.
-const MIGRATIONS: readonly string[] = [
+type Migration = string | ((db: Database.Database) => void);
+
+const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE organisations (
     id TEXT PRIMARY KEY,
@@ -210,6 +214,70 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE notice_recipients ADD COLUMN overlay TEXT;
   `,
+  // One counter orders every change and every notice: a message's time and its notice's time
+  // come from it in the transaction that stores both, so stored order and notice order agree.
+  // The log keeps one body per notice, its recipients as packed numbers (notice_addresses)
+  // and, per recipient, only what differs from the notice's shared overlay. Forwards and
+  // presence announcements are remembered here, where every process sees them. A row with a
+  // control is no notice but an order to every process's sockets (a session ended, its keys
+  // changed), taken in its place among the notices.
+  (db) => {
+    db.exec(`
+    UPDATE notice_clock SET last_time = MAX(last_time, (SELECT last_time FROM chat_clock));
+    DROP TABLE chat_clock;
+    CREATE TABLE notice_addresses (
+      no INTEGER PRIMARY KEY,
+      address TEXT NOT NULL UNIQUE
+    );
+    ALTER TABLE notices RENAME TO notices_before;
+    ALTER TABLE notice_recipients RENAME TO notice_recipients_before;
+    CREATE TABLE notices (
+      time INTEGER PRIMARY KEY,
+      body TEXT NOT NULL,
+      template TEXT,
+      recipients BLOB NOT NULL,
+      overlaid BLOB,
+      control TEXT
+    );
+    CREATE TABLE notice_recipients (
+      member_no INTEGER NOT NULL,
+      time INTEGER NOT NULL,
+      overlay TEXT,
+      PRIMARY KEY (member_no, time)
+    ) WITHOUT ROWID;
+    INSERT OR IGNORE INTO notice_addresses (address)
+      SELECT DISTINCT member_id FROM notice_recipients_before ORDER BY member_id;
+    INSERT INTO notice_recipients (member_no, time, overlay)
+      SELECT a.no, r.time, r.overlay FROM notice_recipients_before r
+      JOIN notice_addresses a ON a.address = r.member_id;
+    CREATE TABLE recent_forwards (
+      key TEXT PRIMARY KEY,
+      at_ms INTEGER NOT NULL,
+      copy_ids TEXT NOT NULL
+    );
+    ALTER TABLE presence ADD COLUMN announced_ms INTEGER NOT NULL DEFAULT 0;
+    `);
+    // Each kept notice gets its recipients packed; their overlays stay whole (no template).
+    const recipients = db.prepare<[number], { no: number; overlay: string | null }>(
+      'SELECT member_no AS no, overlay FROM notice_recipients WHERE time = ? ORDER BY member_no',
+    );
+    const insert = db.prepare(
+      'INSERT INTO notices (time, body, template, recipients, overlaid) VALUES (?, ?, NULL, ?, ?)',
+    );
+    for (const notice of db
+      .prepare<[], { time: number; body: string }>('SELECT time, body FROM notices_before')
+      .iterate()) {
+      const rows = recipients.all(notice.time);
+      const overlaid = rows.filter((row) => row.overlay !== null).map((row) => row.no);
+      insert.run(
+        notice.time,
+        notice.body,
+        packNumbers(rows.map((row) => row.no)),
+        overlaid.length > 0 ? packNumbers(overlaid) : null,
+      );
+    }
+    db.exec('DROP TABLE notice_recipients_before; DROP TABLE notices_before;');
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -223,7 +291,9 @@ export function migrate(db: Database.Database): void {
   }
   for (let version = current; version < SCHEMA_VERSION; version += 1) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[version] as string);
+      const migration = MIGRATIONS[version] as Migration;
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -1,16 +1,10 @@
-/** A notice with its time, as every process hears of it. */
-export interface PublishedNotice {
+/** A live-only notice with its time, as every process hears of it. */
+export interface LiveNotice {
   time: number;
   /** The notice's JSON text. */
   body: string;
+  /** Member ids, or addresses of other streams (development pushes). */
   recipients: readonly string[];
-  /** False for a live-only notice: sent to open sockets, never kept for catching up. */
-  logged: boolean;
-  /**
-   * Per recipient, a JSON text laid over the body for that recipient alone (`withOverlay`):
-   * one shared body instead of one whole body per recipient. Absent for most notices.
-   */
-  overlays?: Readonly<Record<string, string>>;
 }
 
 /** Something every process does to its own sockets; each answers how many it touched. */
@@ -22,26 +16,26 @@ export type SocketCommand =
   | { kind: 'holds'; memberId: string }
   | { kind: 'keysChanged'; sessionId: string };
 
-/** What a process's hub does with what arrives over the bus. */
+/** What a process's hub does with what arrives from the other processes. */
 export interface NoticeReceiver {
-  deliver(notice: PublishedNotice): void;
+  /** The log has grown to at least this time. */
+  woken(time: number): void;
+  deliverLive(notice: LiveNotice): void;
   run(command: SocketCommand): number;
 }
 
 /**
- * Where notices get their times and their place in the log, and how every process serving
- * sockets hears of each notice and each socket command, in one order for all. In one process
- * this is a direct call; in a cluster the primary does it and broadcasts.
+ * How the processes serving sockets hear of each other. Logged notices travel through the
+ * database's log; the bus only wakes the other processes with the log's new time (a process
+ * that misses a wake-up finds the notices at its next look), and carries what is never logged:
+ * live-only notices and socket commands. In one process every call is a no-op or a direct call.
  */
 export interface NoticeBus {
   connect(receiver: NoticeReceiver): void;
-  /** Gives the notice a time, logs it unless live-only, and delivers it everywhere. */
-  publish(
-    body: string,
-    recipients: readonly string[],
-    logged: boolean,
-    overlays?: Readonly<Record<string, string>>,
-  ): Promise<number>;
-  /** Runs the command in every process; answers the sum of their counts. */
+  /** Tells the other processes that the log has grown to this time. */
+  wake(time: number): void;
+  /** Hands a live-only notice to the other processes. */
+  live(notice: LiveNotice): void;
+  /** Runs the command in every process, this one too; answers the sum of their counts. */
   command(command: SocketCommand): Promise<number>;
 }

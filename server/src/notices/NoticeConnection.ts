@@ -29,6 +29,8 @@ export class NoticeConnection {
   closed = false;
   /** The last notice time sent; the log and the live stream may both offer a notice. */
   lastSentTime = 0;
+  /** The member's number in the notice log, once the socket is on the live stream. */
+  logNumber: number | undefined;
   private keys: KeyObject[];
   private keysStale = false;
   private keysReadAt = performance.now();

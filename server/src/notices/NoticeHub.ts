@@ -2,122 +2,210 @@ import { compressText } from '../envelope/deflateText';
 import type { JsonObject } from '../envelope/es256Token';
 import type { SessionStanding } from '../sessions/SessionService';
 import { SocketClose, SocketCloseReason } from './closeCodes';
-import type { NoticeBus, NoticeReceiver, PublishedNotice, SocketCommand } from './NoticeBus';
+import type { LogEntry } from '../db/repositories/NoticeLogRepository';
+import type { LiveNotice, NoticeBus, NoticeReceiver, SocketCommand } from './NoticeBus';
 import type { NoticeConnection } from './NoticeConnection';
 import type { NoticeLog } from './NoticeLog';
-import { withOverlay } from './noticeOverlay';
 
 // Catch-up reads the log in pages and lets the socket drain between them, so a long absence
 // neither blocks the server nor piles megabytes into one socket's queue.
 const CATCH_UP_PAGE = 500;
+// The log is read forward in pages of this many notices.
+const FAN_OUT_PAGE = 200;
+// A process that missed a wake-up finds new notices at its next look; a look that finds nothing
+// costs one indexed read.
+const LOOK_INTERVAL_MS = 250;
 
 /** What a socket frame seals: the bytes of the compressed notice text. */
 const compressedBytes = (json: string): Buffer => Buffer.from(compressText(json));
 
 /**
- * The one way notices reach members: each gets its time and is logged, then sent to every
- * open socket of its recipients (all their devices), in whichever process holds the socket.
- * A socket that opens with time T gets the logged notices after T first, then the live ones,
- * with nothing missed or sent twice.
+ * The one way notices reach members. A logged notice is appended to the log inside the
+ * transaction of its change; once that commits, every process serving sockets (this one at
+ * once, the others when woken, or at their next look) reads the log forward from its own
+ * position and sends each notice to its open sockets of the recipients (all their devices).
+ * No process holds the order: it is the log's. A socket that opens with time T gets the
+ * logged notices after T first, then the live ones, with nothing missed or sent twice.
  *
- * Emitting answers a promise of the notice's time: in a cluster the time is given by the
- * primary. Notices emitted one after another keep their order everywhere.
+ * Live-only notices (presence, typing, pushes of the development channel) take a time from
+ * the log's counter but are never kept: each process sends them after the log notices before
+ * them, so a client's last time never passes a notice it has not had.
  */
 export class NoticeHub implements NoticeReceiver {
   /** Every open socket of this process, also those still catching up. */
   private readonly open = new Set<NoticeConnection>();
   /** The sockets on the live stream, by member. */
   private readonly byMember = new Map<string, Set<NoticeConnection>>();
-  private readonly deliveryListeners: ((notice: PublishedNotice) => void)[] = [];
+  /** The same sockets by the member's number in the log. */
+  private readonly byNumber = new Map<number, Set<NoticeConnection>>();
+  private readonly deliveryListeners: ((notice: LiveNotice) => void)[] = [];
   private readonly sessionsClosedListeners: ((sessionIds: readonly string[]) => void)[] = [];
   private readonly keysChangedListeners: ((sessionId: string) => void)[] = [];
   /** Sessions found ended at the last check whose sockets were still open. */
   private goneAtLastCheck = new Set<string>();
+  /** The log's time up to which this process has sent notices. */
+  private position: number;
+  private wakeQueued = false;
+  private readonly looking: NodeJS.Timeout;
 
   constructor(
     private readonly log: NoticeLog,
     private readonly bus: NoticeBus,
   ) {
+    this.position = log.latestTime();
     bus.connect(this);
+    log.onAppended(() => this.queueWake());
+    this.looking = setInterval(() => this.pumpSafely(), LOOK_INTERVAL_MS);
+    this.looking.unref();
   }
 
-  /** Logs and sends a notice to one member; answers its time. */
-  emitToMember(memberId: string, notice: JsonObject): Promise<number> {
-    return this.bus.publish(JSON.stringify(notice), [memberId], true);
+  /** The log's time up to which this process has sent notices to its sockets. */
+  get sentUpTo(): number {
+    return this.position;
   }
 
-  /** Logs and sends one notice, with one time, to each member once; undefined for nobody. */
-  emitToMembers(memberIds: Iterable<string>, notice: JsonObject): Promise<number | undefined> {
+  /** Logs a notice to one member; answers its time. */
+  emitToMember(memberId: string, notice: JsonObject): number {
+    return this.log.append(JSON.stringify(notice), [memberId]);
+  }
+
+  /** Logs one notice, with one time, to each member once; undefined for nobody. */
+  emitToMembers(memberIds: Iterable<string>, notice: JsonObject): number | undefined {
     const recipients = [...new Set(memberIds)];
-    if (recipients.length === 0) return Promise.resolve(undefined);
-    return this.bus.publish(JSON.stringify(notice), recipients, true);
+    if (recipients.length === 0) return undefined;
+    return this.log.append(JSON.stringify(notice), recipients);
   }
 
   /**
-   * Logs and sends one notice, with one time, to the members of `overlays`, each reading the
-   * shared body with their own overlay laid over it (`withOverlay`): what differs per recipient
-   * is kept per recipient, the rest once. Undefined for nobody.
+   * Logs one notice, with one time, to the members of `overlays`, each reading the shared body
+   * with their own overlay laid over it (`withOverlay`): what differs per recipient is kept per
+   * recipient, the rest once. Undefined for nobody.
    */
-  emitPersonal(
-    shared: JsonObject,
-    overlays: ReadonlyMap<string, JsonObject>,
-  ): Promise<number | undefined> {
-    if (overlays.size === 0) return Promise.resolve(undefined);
-    const texts: Record<string, string> = {};
-    for (const [memberId, overlay] of overlays) texts[memberId] = JSON.stringify(overlay);
-    return this.bus.publish(JSON.stringify(shared), [...overlays.keys()], true, texts);
+  emitPersonal(shared: JsonObject, overlays: ReadonlyMap<string, JsonObject>): number | undefined {
+    if (overlays.size === 0) return undefined;
+    return this.log.append(JSON.stringify(shared), [...overlays.keys()], overlays);
   }
 
   /**
    * Sends a notice to the open sockets of each member once, without logging it: for what is
    * stale a moment later (presence, typing), which a reconnecting client need not catch up.
+   * It goes out once the current transaction (if any) has committed.
    */
-  emitLive(memberIds: Iterable<string>, notice: JsonObject): Promise<number | undefined> {
+  emitLive(memberIds: Iterable<string>, notice: JsonObject): number | undefined {
     const recipients = [...new Set(memberIds)];
-    if (recipients.length === 0) return Promise.resolve(undefined);
-    return this.bus.publish(JSON.stringify(notice), recipients, false);
+    if (recipients.length === 0) return undefined;
+    const live: LiveNotice = {
+      time: this.log.liveTime(),
+      body: JSON.stringify(notice),
+      recipients,
+    };
+    this.log.afterCommit(() => {
+      this.deliverLive(live);
+      this.bus.live(live);
+    });
+    return live.time;
   }
 
   /**
-   * Told in this process of every published notice, as its sockets are: for streams of other
+   * Told in this process of every live-only notice, as its sockets are: for streams of other
    * kinds that take notices addressed to them (the development push channel).
    */
-  onDelivered(listener: (notice: PublishedNotice) => void): void {
+  onDelivered(listener: (notice: LiveNotice) => void): void {
     this.deliveryListeners.push(listener);
   }
 
-  /** A published notice reaches this process's sockets of its recipients. */
-  deliver(notice: PublishedNotice): void {
+  /** Another process appended to the log. */
+  woken(): void {
+    this.pumpSafely();
+  }
+
+  /** A live-only notice reaches this process's sockets, after the log notices before it. */
+  deliverLive(notice: LiveNotice): void {
+    this.pumpSafely();
     for (const listener of this.deliveryListeners) listener(notice);
     let compressed: Uint8Array | undefined;
-    let shared: unknown;
     for (const memberId of notice.recipients) {
       const set = this.byMember.get(memberId);
       if (!set) continue;
-      const overlay = notice.overlays?.[memberId];
-      let text: Uint8Array;
-      if (overlay === undefined) {
-        // Compressed once, sealed per connection: every session has a key of its own.
-        text = compressed ??= compressedBytes(notice.body);
-      } else {
-        shared ??= JSON.parse(notice.body);
-        text = compressedBytes(JSON.stringify(withOverlay(shared, JSON.parse(overlay))));
-      }
-      for (const connection of set) connection.sendNotice(notice.time, text, notice.logged);
+      compressed ??= compressedBytes(notice.body);
+      for (const connection of set) connection.sendNotice(notice.time, compressed, false);
     }
+  }
+
+  /**
+   * Reads the log forward from this process's position and sends each notice to this
+   * process's sockets of its recipients. Synchronous: whatever follows a pump (a live notice,
+   * a socket command) comes after every notice logged before it.
+   */
+  pump(): void {
+    for (;;) {
+      const page = this.log.since(this.position, FAN_OUT_PAGE);
+      for (const entry of page) {
+        this.position = entry.time;
+        if (entry.control !== null) this.carryOut(JSON.parse(entry.control) as SocketCommand);
+        else if (this.byNumber.size > 0 && entry.recipients.length > 0) this.send(entry);
+      }
+      if (page.length < FAN_OUT_PAGE) return;
+    }
+  }
+
+  /** Stops looking at the log, at shutdown. */
+  stop(): void {
+    clearInterval(this.looking);
+  }
+
+  private send(entry: LogEntry): void {
+    let shared: Uint8Array | undefined;
+    let personOf: ((id: string) => object) | undefined;
+    for (const no of entry.recipients) {
+      const set = this.byNumber.get(no);
+      if (!set || set.size === 0) continue;
+      let text: Uint8Array;
+      if (entry.template === null && !entry.overlaid.has(no)) {
+        // Compressed once, sealed per connection: every session has a key of its own.
+        text = shared ??= compressedBytes(entry.body);
+      } else {
+        personOf ??= this.log.readPersons();
+        const memberId = (set.values().next().value as NoticeConnection).memberId;
+        text = compressedBytes(this.log.textFor(entry, no, memberId, personOf));
+      }
+      for (const connection of set) connection.sendNotice(entry.time, text);
+    }
+  }
+
+  private pumpSafely(): void {
+    try {
+      this.pump();
+    } catch (error) {
+      // The position stays where it was: the next wake-up or look reads on from there.
+      console.error(`notice log not read: ${String(error)}`);
+    }
+  }
+
+  /** Appends within one turn wake this process and the others once. */
+  private queueWake(): void {
+    if (this.wakeQueued) return;
+    this.wakeQueued = true;
+    queueMicrotask(() => {
+      this.wakeQueued = false;
+      this.pumpSafely();
+      this.bus.wake(this.position);
+    });
   }
 
   /**
    * Sends the member's logged notices after `afterTime` (but none up to `floorTime`),
    * then joins the connection to the live stream. The last page is read and the connection
-   * joined in one step without a wait between, so an emit cannot fall in between; a notice
-   * both read from the log and delivered live goes out once (the connection skips times it
-   * has sent).
+   * joined in one step without a wait between, so an append cannot fall in between; a notice
+   * both read from the log and read again by the fan-out goes out once (the connection skips
+   * times it has sent).
    */
   async attach(connection: NoticeConnection, afterTime: number, floorTime = 0): Promise<void> {
     let cursor = Math.max(afterTime, floorTime);
     this.open.add(connection);
     connection.socket.once('close', () => this.detach(connection));
+    const no = this.log.numberOf(connection.memberId);
+    if (no === undefined) throw new Error('no log number for the member');
     for (;;) {
       if (connection.closed) return;
       const page = this.log.after(connection.memberId, cursor, CATCH_UP_PAGE);
@@ -132,6 +220,10 @@ export class NoticeHub implements NoticeReceiver {
     let set = this.byMember.get(connection.memberId);
     if (!set) this.byMember.set(connection.memberId, (set = new Set()));
     set.add(connection);
+    let numbered = this.byNumber.get(no);
+    if (!numbered) this.byNumber.set(no, (numbered = new Set()));
+    numbered.add(connection);
+    connection.logNumber = no;
   }
 
   /** This process's open sockets, all or of one member, those still catching up included. */
@@ -140,9 +232,12 @@ export class NoticeHub implements NoticeReceiver {
     return memberId === undefined ? all : all.filter((c) => c.memberId === memberId);
   }
 
-  /** Closes every socket of these sessions, in every process, after what was sent to them. */
-  closeSessions(sessionIds: readonly string[], code: number, reason: string): Promise<number> {
-    return this.bus.command({ kind: 'closeSessions', sessionIds, code, reason });
+  /**
+   * Closes every socket of these sessions, in every process, after what was logged before
+   * and before anything logged after: the order is logged with the notices.
+   */
+  closeSessions(sessionIds: readonly string[], code: number, reason: string): void {
+    this.log.appendControl(JSON.stringify({ kind: 'closeSessions', sessionIds, code, reason }));
   }
 
   /** Closes every socket of the member in every process; answers how many there were. */
@@ -165,9 +260,12 @@ export class NoticeHub implements NoticeReceiver {
     return this.bus.command({ kind: 'holds', memberId });
   }
 
-  /** The session's key sets changed: its sockets read their keys again before the next notice. */
+  /**
+   * The session's key sets changed: its sockets read their keys again before the next notice,
+   * in every process (the order is logged with the notices).
+   */
   sessionKeysChanged(sessionId: string): void {
-    void this.bus.command({ kind: 'keysChanged', sessionId });
+    this.log.appendControl(JSON.stringify({ kind: 'keysChanged', sessionId }));
   }
 
   /** Told in every process when sessions end, wherever they were ended. */
@@ -180,7 +278,13 @@ export class NoticeHub implements NoticeReceiver {
     this.keysChangedListeners.push(listener);
   }
 
+  /** A socket command, after every notice logged before it was given. */
   run(command: SocketCommand): number {
+    this.pumpSafely();
+    return this.carryOut(command);
+  }
+
+  private carryOut(command: SocketCommand): number {
     switch (command.kind) {
       case 'closeSessions': {
         for (const listener of this.sessionsClosedListeners) listener(command.sessionIds);
@@ -265,8 +369,15 @@ export class NoticeHub implements NoticeReceiver {
   private detach(connection: NoticeConnection): void {
     this.open.delete(connection);
     const set = this.byMember.get(connection.memberId);
-    if (!set) return;
-    set.delete(connection);
-    if (set.size === 0) this.byMember.delete(connection.memberId);
+    if (set) {
+      set.delete(connection);
+      if (set.size === 0) this.byMember.delete(connection.memberId);
+    }
+    const no = connection.logNumber;
+    const numbered = no === undefined ? undefined : this.byNumber.get(no);
+    if (numbered && no !== undefined) {
+      numbered.delete(connection);
+      if (numbered.size === 0) this.byNumber.delete(no);
+    }
   }
 }

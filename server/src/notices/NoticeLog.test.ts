@@ -10,6 +10,7 @@ import { ManualClock } from '../testing/ManualClock';
 import { NoticeLog } from './NoticeLog';
 
 const HOUR = 3_600_000;
+const person = (id: string) => ({ user_id: id, user_name: { full: `Person ${id}` } });
 
 describe('the notice log', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'talvero-notice-log-'));
@@ -18,10 +19,13 @@ describe('the notice log', () => {
   // One database file per test; the first test reopens its own to see what survives.
   const openLog = (clock: ManualClock, name: string) => {
     const db = openDatabase(path.join(dir, `${name}.sqlite`));
-    return { db, log: new NoticeLog(new NoticeLogRepository(db), clock.now, 24 * HOUR) };
+    return {
+      db,
+      log: new NoticeLog(db, new NoticeLogRepository(db), clock.now, 24 * HOUR, () => person),
+    };
   };
 
-  test('times rise strictly: a still clock, a clock set back, a restart, an emptied log', () => {
+  test('times rise strictly: a still clock, a clock set back, a restart, an emptied log', async () => {
     const clock = new ManualClock(1_000_000);
     const first = openLog(clock, 'restart');
     const times = [
@@ -34,7 +38,7 @@ describe('the notice log', () => {
     times.push(first.log.liveTime());
     assert.deepEqual(first.log.after('a', times[2]!, 10), []);
     clock.advance(48 * HOUR);
-    assert.equal(first.log.prune(), 4, 'the live time goes with them');
+    assert.equal(await first.log.prune(), 4, 'the live time goes with them');
     first.db.close();
 
     clock.advance(-48 * HOUR);
@@ -67,14 +71,14 @@ describe('the notice log', () => {
     db.close();
   });
 
-  test('pruning forgets notices older than the retention time, for every recipient', () => {
+  test('pruning forgets notices older than the retention time, for every recipient', async () => {
     const clock = new ManualClock(9_000_000_000);
     const { db, log } = openLog(clock, 'retention');
     const old = log.append(JSON.stringify({ n: 'old' }), ['a', 'b']);
     clock.advance(23 * HOUR);
     const recent = log.append(JSON.stringify({ n: 'recent' }), ['a']);
     clock.advance(2 * HOUR);
-    assert.equal(log.prune(), 1);
+    assert.equal(await log.prune(), 1);
     assert.deepEqual(
       log.after('a', 0, 10).map((n) => n.time),
       [recent],

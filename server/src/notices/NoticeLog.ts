@@ -1,71 +1,231 @@
+import type Database from 'better-sqlite3';
+
+import { ChatClock } from '../chat/db/ChatClock';
 import type { Clock } from '../clock';
-import type { LoggedNotice, NoticeLogRepository } from '../db/repositories/NoticeLogRepository';
-import { personalText } from './noticeOverlay';
+import type {
+  LogEntry,
+  LoggedNotice,
+  NoticeLogRepository,
+} from '../db/repositories/NoticeLogRepository';
+import { Transactions } from '../db/Transactions';
+import { compactOverlays, recipientText } from './noticeOverlay';
+
+/** How a recipient's own person record is read when their notice is put together. */
+export type PersonReader = () => (memberId: string) => Record<string, unknown>;
+
+// Pruning works in slices that each hold the database and the event loop briefly.
+const PRUNE_NOTICES_PER_SLICE = 500;
+const PRUNE_ADDRESSES_PER_SLICE = 100;
 
 /**
- * Hands out notice times and keeps every logged notice for its recipients. A time is
- * milliseconds since the epoch, and strictly above every time handed out before, also across
- * restarts and when the system clock steps back: a client asks for "everything after T" and
- * must never miss a notice that happened to get an older or equal time.
+ * The notice log: the one source of what every socket receives, live or at catch-up. A notice
+ * is appended inside the transaction of the change it tells of, taking its time from the
+ * server's one counter there, so a crash keeps both or neither and notices are logged in commit
+ * order. A time is strictly above every time handed out before, also across restarts and when
+ * the system clock steps back: a client asks for "everything after T" and never misses a notice.
  *
- * Only one process writes the log (in a cluster, the primary); the others read it.
+ * Every process writes it; each process's hub reads it forward from its own position and sends
+ * what its sockets need.
  */
 export class NoticeLog {
-  private last: number;
+  private readonly counter: ChatClock;
+  private readonly transactions: Transactions;
+  /** Numbers of addresses known to be committed. */
+  private readonly numbers = new Map<string, number>();
+  private readonly appendedListeners: ((time: number) => void)[] = [];
+  private pruning: Promise<number> | undefined;
 
   constructor(
+    db: Database.Database,
     private readonly repository: NoticeLogRepository,
     private readonly clock: Clock,
     private readonly retentionMs: number,
-    /** False in a process that only reads the log another one writes. */
-    private readonly writer = true,
+    private readonly persons: PersonReader,
   ) {
-    this.last = repository.lastTime();
+    this.counter = new ChatClock(db);
+    this.transactions = Transactions.of(db);
   }
 
-  /** The last time handed out; a socket opened with it gets only what comes after. */
+  /** The counter's last value; a socket opened with it gets only what comes after. */
   get lastTime(): number {
-    return this.writer ? this.last : this.repository.lastTime();
+    return this.repository.lastTime();
   }
 
-  /** Logs a notice (its JSON text) for its recipients; answers its time. */
+  /** The newest notice's time: a process starts reading the log from here. */
+  latestTime(): number {
+    return this.repository.latestNoticeTime();
+  }
+
+  /** Told of the time of each appended notice once its transaction has committed. */
+  onAppended(listener: (time: number) => void): void {
+    this.appendedListeners.push(listener);
+  }
+
+  /**
+   * Logs a notice (its JSON text) for its recipients, in the current transaction or one of its
+   * own; answers its time. With `overlays`, each recipient reads the body with their own
+   * overlay laid over it, kept as compactly as `compactOverlays` can.
+   */
   append(
     body: string,
-    memberIds: readonly string[],
-    overlays?: Readonly<Record<string, string>>,
+    recipientIds: readonly string[],
+    overlays?: ReadonlyMap<string, unknown>,
   ): number {
-    const time = this.nextTime();
-    this.repository.append(time, body, memberIds, overlays);
-    this.last = time;
-    return time;
+    return this.transactions.run(() => {
+      const time = this.counter.next(this.clock());
+      const numbers = this.numbersOf(recipientIds);
+      let template: string | null = null;
+      const own = new Map<number, string>();
+      if (overlays && overlays.size > 0) {
+        const compact = compactOverlays(overlays);
+        template = compact.template;
+        for (const [id, text] of compact.own) {
+          const no = numbers.get(id);
+          if (no !== undefined) own.set(no, text);
+        }
+      }
+      const recipients = [...new Set(recipientIds.map((id) => numbers.get(id) as number))];
+      this.repository.append(time, body, template, recipients, own);
+      this.transactions.afterCommit(() => {
+        for (const listener of this.appendedListeners) listener(time);
+      });
+      return time;
+    });
   }
 
   /**
    * A time for a live-only notice: its content is not kept and it reaches nobody at catch-up,
-   * but it takes a time of its own, so that a client (which skips what is not newer than the
-   * last notice it opened) keeps both it and the next logged one, and the time is known as a
-   * notice time when a client reconnects with it.
+   * but it takes a time of its own from the counter, so it is ordered with the logged notices
+   * and known as a notice time when a client reconnects with it.
    */
   liveTime(): number {
-    const time = this.nextTime();
-    this.repository.append(time, '', []);
-    this.last = time;
-    return time;
+    return this.transactions.run(() => {
+      const time = this.counter.next(this.clock());
+      this.repository.append(time, '', null, [], new Map());
+      return time;
+    });
+  }
+
+  /**
+   * Logs an order to every process's sockets (JSON), taken in its place among the notices:
+   * what is logged after it reaches sockets only once it is carried out.
+   */
+  appendControl(control: string): number {
+    return this.transactions.run(() => {
+      const time = this.counter.next(this.clock());
+      this.repository.append(time, '', null, [], new Map(), control);
+      this.transactions.afterCommit(() => {
+        for (const listener of this.appendedListeners) listener(time);
+      });
+      return time;
+    });
   }
 
   /** The member's logged notices after the time, each as the member's own text. */
   after(memberId: string, afterTime: number, limit: number): LoggedNotice[] {
-    return this.repository
-      .after(memberId, afterTime, limit)
-      .map(({ time, body, overlay }) => ({ time, body: personalText(body, overlay) }));
+    const no = this.numberOf(memberId);
+    if (no === undefined) return [];
+    const rows = this.repository.after(no, afterTime, limit);
+    if (rows.length === 0) return [];
+    const personOf = this.persons();
+    return rows.map(({ time, body, template, own }) => ({
+      time,
+      body: recipientText(body, template, own, () => personOf(memberId)),
+    }));
   }
 
-  /** Forgets what is older than the retention time; answers how many notices went. */
-  prune(): number {
-    return this.repository.pruneBefore(this.clock() - this.retentionMs);
+  /** Runs `task` once the current transaction (if any) has committed. */
+  afterCommit(task: () => void): void {
+    this.transactions.afterCommit(task);
   }
 
-  private nextTime(): number {
-    return Math.max(Math.floor(this.clock()), this.last + 1);
+  /** The log after the time, in order. */
+  since(afterTime: number, limit: number): LogEntry[] {
+    return this.repository.since(afterTime, limit);
+  }
+
+  /** A recipient's text of a logged notice. */
+  textFor(entry: LogEntry, no: number, memberId: string, personOf: (id: string) => object): string {
+    const own = entry.overlaid.has(no) ? this.repository.own(no, entry.time) : null;
+    return recipientText(entry.body, entry.template, own, () => ({ ...personOf(memberId) }));
+  }
+
+  /** A person reader for one round of notices. */
+  readPersons(): (memberId: string) => Record<string, unknown> {
+    return this.persons();
+  }
+
+  /** The member's number in the log, given on first use; a socket is found by it. */
+  numberOf(memberId: string): number | undefined {
+    return this.numbersOf([memberId]).get(memberId);
+  }
+
+  /** Each address's number, given to those that have none yet (inside the transaction). */
+  private numbersOf(addresses: readonly string[]): Map<string, number> {
+    const found = new Map<string, number>();
+    const missing: string[] = [];
+    for (const address of addresses) {
+      const no = this.numbers.get(address);
+      if (no === undefined) missing.push(address);
+      else found.set(address, no);
+    }
+    if (missing.length === 0) return found;
+    this.transactions.run(() => {
+      const stored = this.repository.numbers(missing);
+      const added: [string, number][] = [];
+      for (const address of new Set(missing)) {
+        let no = stored.get(address);
+        if (no === undefined) {
+          no = this.repository.addAddress(address);
+          added.push([address, no]);
+        } else {
+          this.numbers.set(address, no);
+        }
+        found.set(address, no);
+      }
+      // A number given in a transaction that rolls back may be given to another address.
+      if (added.length > 0) {
+        this.transactions.afterCommit(() => {
+          for (const [address, no] of added) this.numbers.set(address, no);
+        });
+      }
+    });
+    return found;
+  }
+
+  /**
+   * Forgets what is older than the retention time, in slices with the event loop free between
+   * them; answers how many notices went. One pruning runs at a time.
+   */
+  prune(): Promise<number> {
+    this.pruning ??= this.pruneInSlices().finally(() => {
+      this.pruning = undefined;
+    });
+    return this.pruning;
+  }
+
+  private async pruneInSlices(): Promise<number> {
+    const before = this.clock() - this.retentionMs;
+    let removed = 0;
+    for (;;) {
+      const gone = this.transactions.run(() =>
+        this.repository.pruneNotices(before, PRUNE_NOTICES_PER_SLICE),
+      );
+      removed += gone;
+      if (gone < PRUNE_NOTICES_PER_SLICE) break;
+      await nextTurn();
+    }
+    for (let after = 0; ;) {
+      const slice = this.repository.addressNumbers(after, PRUNE_ADDRESSES_PER_SLICE);
+      if (slice.length === 0) break;
+      this.transactions.run(() => {
+        for (const no of slice) this.repository.pruneRecipient(no, before);
+      });
+      after = slice[slice.length - 1] as number;
+      await nextTurn();
+    }
+    return removed;
   }
 }
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));

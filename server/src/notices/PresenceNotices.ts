@@ -1,6 +1,7 @@
 import type { Clock } from '../clock';
 import type { Member } from '../db/repositories/MemberRepository';
 import type { Repositories } from '../db/Repositories';
+import { Transactions } from '../db/Transactions';
 import { presenceState } from '../records/presenceState';
 import type { NoticeHub } from './NoticeHub';
 import { userStatusNotice } from './userNotices';
@@ -10,32 +11,30 @@ export type ReportedPresence = 'online' | 'offline';
 /** A member's presence is announced at most once in this long; later changes wait for it. */
 export const PRESENCE_NOTICE_INTERVAL_MS = 1000;
 
-interface Pending {
-  organisationId: string;
-  /** A change arrived during the interval and is announced when it ends. */
-  dirty: boolean;
-}
-
 /**
  * Records presence reports and tells the member's organisation when the presence changes: on
  * the first report after being offline, at sign-out, and when reports stop and the last one
  * lapses (found by `sweep`). Repeated reports of an unchanged presence send nothing.
  *
- * Announcements are coalesced per member: a member toggling presence many times a second
- * costs each colleague at most one notice a second, carrying the latest state. They are live
- * notices, not logged: a colleague who reconnects reads presence afresh anyway.
+ * Announcements are coalesced per member for the whole server: what was last announced and
+ * when is kept in the database and changed in one transaction with the announcement, so a
+ * member toggling presence many times a second, through any process, costs each colleague at
+ * most one notice a second, carrying the latest state. They are live notices, not logged: a
+ * colleague who reconnects reads presence afresh anyway.
  */
 export class PresenceNotices {
-  /** Members announced within the last interval. */
-  private readonly recent = new Map<string, Pending>();
-  private readonly timers = new Set<NodeJS.Timeout>();
+  /** Members whose change waits for the end of their interval, in this process. */
+  private readonly waiting = new Map<string, NodeJS.Timeout>();
+  private readonly transactions: Transactions;
 
   constructor(
     private readonly repositories: Repositories,
     private readonly notices: NoticeHub,
     private readonly clock: Clock,
     private readonly ttlMs: number,
-  ) {}
+  ) {
+    this.transactions = Transactions.of(repositories.db);
+  }
 
   report(member: Pick<Member, 'id' | 'organisationId'>, value: ReportedPresence): void {
     const now = this.clock();
@@ -59,37 +58,43 @@ export class PresenceNotices {
 
   /** Drops what is waiting, at shutdown. */
   stop(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.recent.clear();
+    for (const timer of this.waiting.values()) clearTimeout(timer);
+    this.waiting.clear();
   }
 
+  /**
+   * Announces the presence if it differs from what was announced and the member's interval
+   * has passed; otherwise looks again when it ends.
+   */
   private announceSoon(memberId: string, organisationId: string): void {
-    const pending = this.recent.get(memberId);
-    if (pending) {
-      pending.dirty = true;
-      return;
-    }
-    if (!this.announceChange(memberId, organisationId)) return;
-    this.recent.set(memberId, { organisationId, dirty: false });
+    if (this.waiting.has(memberId)) return;
+    const waitMs = this.transactions.run(() => this.announceChange(memberId, organisationId));
+    if (waitMs <= 0) return;
     const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      const ended = this.recent.get(memberId);
-      this.recent.delete(memberId);
-      if (ended?.dirty) this.announceSoon(memberId, ended.organisationId);
-    }, PRESENCE_NOTICE_INTERVAL_MS);
+      this.waiting.delete(memberId);
+      try {
+        this.announceSoon(memberId, organisationId);
+      } catch (error) {
+        console.error(`presence not announced: ${String(error)}`);
+      }
+    }, waitMs);
     timer.unref();
-    this.timers.add(timer);
+    this.waiting.set(memberId, timer);
   }
 
-  /** Announces the presence if it differs from what was announced; answers whether it did. */
-  private announceChange(memberId: string, organisationId: string): boolean {
+  /** Announces a change whose time has come; answers how long a change must still wait. */
+  private announceChange(memberId: string, organisationId: string): number {
     const { presence, members } = this.repositories;
     const state = presenceState(presence.find(memberId), this.clock());
-    if (presence.announced(memberId) === state.value) return false;
-    presence.setAnnounced(memberId, state.value);
+    const last = presence.announcement(memberId);
+    if (last.value === state.value) return 0;
+    // The interval is a rate in real time, the same for every process of the machine.
+    const realNow = Date.now();
+    const waitMs = last.atMs + PRESENCE_NOTICE_INTERVAL_MS - realNow;
+    if (waitMs > 0) return waitMs;
+    presence.setAnnounced(memberId, state.value, realNow);
     const colleagues = members.activeIdsOf(organisationId).filter((id) => id !== memberId);
-    void this.notices.emitLive(colleagues, userStatusNotice(memberId, state));
-    return true;
+    this.notices.emitLive(colleagues, userStatusNotice(memberId, state));
+    return 0;
   }
 }

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { WorkerChannel } from '../cluster/WorkerChannel';
-import type { ToPrimary } from '../cluster/messages';
-import { personalText, withOverlay } from './noticeOverlay';
+import { compactOverlays, personalText, recipientText, withOverlay } from './noticeOverlay';
 
 test('an overlay merges objects, replaces the rest and keeps the body in its order', () => {
   const body = { type: 't', data: { _id: 'm', user: null, status: { ok: true, n: 1 } } };
@@ -29,13 +27,36 @@ test('an overlay merges objects, replaces the rest and keeps the body in its ord
   assert.equal(personalText('{"a":{"b":1}}', '{"a":{"c":2}}'), '{"a":{"b":1,"c":2}}');
 });
 
-test('a worker hands the overlays of a notice to the primary with the notice', () => {
-  const sent: ToPrimary[] = [];
-  const channel = new WorkerChannel((message) => sent.push(message));
-  void channel.publish('{}', ['a', 'b'], true, { a: '{"x":1}', b: '{"x":2}' });
-  void channel.publish('{}', ['a'], false);
-  assert.deepEqual(
-    sent.map((m) => (m.t === 'publish' ? m.overlays : 'other')),
-    [{ a: '{"x":1}', b: '{"x":2}' }, undefined],
-  );
+test('compacted overlays give each recipient exactly what was rendered for them', () => {
+  const person = (id: string) => ({
+    organisation_id: 'o',
+    user_id: id,
+    user_name: { first: id, last: 'X', full: `${id} X` },
+    user_email: `${id}@x`,
+    user_photo: { custom: '', default: `/p/${id}` },
+    user_designation: null,
+    user_state: { value: 'offline', time: null, expiry: null },
+  });
+  const body = { type: 'createMessage', data: { _id: 'm1', user: null, string: 'hi' } };
+  const relation = (id: string, extra: Record<string, unknown> = {}) => ({
+    data: { user: { ...person(id), room_id: 'r', sender: false, ...extra } },
+  });
+  const overlays = new Map<string, unknown>([
+    ['a', relation('a', { sender: true })],
+    ['b', relation('b')],
+    ['c', relation('c')],
+    ['d', relation('d', { reaction: { string: '👍' } })],
+    // A member the template has and this recipient lacks goes from their copy.
+    ['e', { data: { user: { ...person('e'), sender: false } } }],
+  ]);
+  const { template, own } = compactOverlays(overlays);
+  assert.ok(template !== null && !template.includes('"b@x"'), 'no person written out');
+  assert.deepEqual([...own.keys()].sort(), ['a', 'd', 'e'], 'the common overlay is kept once');
+  for (const [id, overlay] of overlays) {
+    const text = recipientText(JSON.stringify(body), template, own.get(id) ?? null, () =>
+      person(id),
+    );
+    assert.deepEqual(JSON.parse(text), withOverlay(body, overlay), id);
+  }
+  assert.ok((own.get('a') ?? '').length < 40, own.get('a'));
 });

@@ -1,4 +1,4 @@
-import type { PublishedNotice } from '../notices/NoticeBus';
+import type { LiveNotice } from '../notices/NoticeBus';
 import { devPushAddress, isDevPushAddress } from './devPushAddress';
 
 /** One open development push stream: a device listening for its token's pushes. */
@@ -28,7 +28,7 @@ export class DevPushStreams {
   }
 
   /** A notice of the bus: pushes go to the streams of their address. */
-  deliver(notice: PublishedNotice): void {
+  deliver(notice: LiveNotice): void {
     for (const recipient of notice.recipients) {
       if (!isDevPushAddress(recipient)) continue;
       const streams = this.byAddress.get(recipient);

@@ -17,10 +17,10 @@ const MAX_REQUEST_CHARACTERS = Math.ceil((MAX_REQUEST_BLOCKS * RSA_BLOCK_BYTES) 
  */
 export function registerInitRoute(app: FastifyInstance, context: AppContext): void {
   app.post('/user/init', { bodyLimit: 16 * 1024 }, async (request, reply) => {
-    const limiter = context.provisioningLimiter;
-    if (!limiter.take(request.ip, context.clock())) {
+    const wait = await context.provisioningLimiter.take(request.ip, context.clock());
+    if (wait > 0) {
       throw new HttpError(429, 'too many key provisionings from this address', {
-        'retry-after': String(limiter.retryAfterSeconds(request.ip)),
+        'retry-after': String(wait),
       });
     }
     const text = typeof request.body === 'string' ? request.body : '';

@@ -25,6 +25,7 @@ import { HttpError } from './HttpError';
 import type { ReplayMemory } from './ReplayGuard';
 import { requestClaimsProblem } from './requestToken';
 import { requestUrl } from './requestUrl';
+import type { Allowance } from './Allowance';
 import type { SourceRateLimiter } from './SourceRateLimiter';
 
 // A request without a session is a sign-in: its body is a few hundred bytes.
@@ -47,8 +48,8 @@ export interface GatewayOptions {
   tokenLeewayMs: number;
   inflateLimitBytes: number;
   replays: ReplayMemory;
-  /** Allowance of requests without a live session, per source address. */
-  anonymous: SourceRateLimiter;
+  /** Allowance of requests without a live session, per source address, for the whole server. */
+  anonymous: Allowance;
   /** The same for all sources together. */
   anonymousTotal: SourceRateLimiter;
 }
@@ -73,7 +74,7 @@ export class SecureGateway {
   async openAnonymous(request: FastifyRequest): Promise<OpenedRequest> {
     const live = this.sessions.find(readTokenCookie(request.headers.cookie));
     if (!live) {
-      this.admitAnonymous(request);
+      await this.admitAnonymous(request);
       // Members' requests that arrived with this one are served before its signature work.
       await new Promise((resolve) => setImmediate(resolve));
     }
@@ -121,18 +122,20 @@ export class SecureGateway {
     return text;
   }
 
-  private admitAnonymous(request: FastifyRequest): void {
+  private async admitAnonymous(request: FastifyRequest): Promise<void> {
     const bodyText = typeof request.body === 'string' ? request.body : '';
     if (bodyText.length > ANONYMOUS_BODY_LIMIT_BYTES) {
       throw new HttpError(413, 'request body is too large for a request without a session');
     }
     const { anonymous, anonymousTotal } = this.options;
-    if (!anonymous.take(request.ip, this.clock())) {
+    const wait = await anonymous.take(request.ip, this.clock());
+    if (wait > 0) {
       throw new HttpError(429, 'too many requests without a session from this address', {
-        'retry-after': String(anonymous.retryAfterSeconds(request.ip)),
+        'retry-after': String(wait),
       });
     }
-    if (!anonymousTotal.take('', this.clock())) {
+    // A cap on this process's own sign-in work, whatever the sources.
+    if (!anonymousTotal.takeOne('', this.clock())) {
       throw new HttpError(503, 'too many sign-ins at once; try again shortly', {
         'retry-after': '2',
       });

@@ -1,3 +1,5 @@
+import type { Allowance } from './Allowance';
+
 // Sources remembered at once; beyond this, those whose allowance has refilled are forgotten
 // first, as they would be allowed anyway.
 const MAX_SOURCES = 100_000;
@@ -12,7 +14,7 @@ interface Bucket {
  * after a quiet while (by default a minute's worth). Used for what anyone may ask without a session, which costs the
  * server real work (key generation, RSA, signature checks).
  */
-export class SourceRateLimiter {
+export class SourceRateLimiter implements Allowance {
   private readonly buckets = new Map<string, Bucket>();
   private readonly refillPerMs: number;
 
@@ -23,8 +25,13 @@ export class SourceRateLimiter {
     this.refillPerMs = perMinute / 60_000;
   }
 
+  /** Takes one request's allowance; answers 0 when granted, else seconds until it would be. */
+  take(source: string, nowMs: number): number {
+    return this.takeOne(source, nowMs) ? 0 : Math.max(1, this.retryAfterSeconds(source));
+  }
+
   /** Takes one request's allowance; false when the source has used it up. */
-  take(source: string, nowMs: number): boolean {
+  takeOne(source: string, nowMs: number): boolean {
     let bucket = this.buckets.get(source);
     if (bucket) {
       bucket.tokens = Math.min(

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { Transactions } from '../../db/Transactions';
 import { AttachmentRepository } from './AttachmentRepository';
 import { ChatClock } from './ChatClock';
 import { MembershipRepository } from './MembershipRepository';
@@ -27,7 +28,11 @@ export class ChatStore {
    * then cannot race another process between its read and its insert.
    */
   transaction<T>(work: () => T): T {
-    const run = this.db.transaction(work);
-    return this.db.inTransaction ? run() : run.immediate();
+    return Transactions.of(this.db).run(work);
+  }
+
+  /** Runs `task` once the current transaction has committed; at once outside one. */
+  afterCommit(task: () => void): void {
+    Transactions.of(this.db).afterCommit(task);
   }
 }

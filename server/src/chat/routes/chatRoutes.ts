@@ -42,6 +42,9 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     path: string,
     handler: (request: SessionRequest) => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>,
   ) => sessionRoute(app, gateway, `${CHAT_API}${path}`, handler);
+  // A change and every notice that tells of it commit together, before the answer goes out.
+  const change = (path: string, handler: (request: SessionRequest) => ReturnType<typeof ok>) =>
+    route(path, (request) => chat.store.transaction(() => handler(request)));
 
   route('room/readPinned', ({ member }) => ok(chat.rooms.pinned(member)));
 
@@ -65,7 +68,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     body: chat.privateRooms.lookUp(member, receiverId(body)),
   }));
 
-  route('room/private/create', ({ body, member }) =>
+  change('room/private/create', ({ body, member }) =>
     ok(chat.privateRooms.create(member, receiverId(body))),
   );
 
@@ -80,38 +83,38 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     ),
   );
 
-  route('message/create', ({ body, member }) => ok(chat.writer.send(member, body, false)));
-  route('message/reply', ({ body, member }) => ok(chat.writer.send(member, body, true)));
+  change('message/create', ({ body, member }) => ok(chat.writer.send(member, body, false)));
+  change('message/reply', ({ body, member }) => ok(chat.writer.send(member, body, true)));
 
-  route('message/markAsDeliveredByID', ({ body, member }) => {
+  change('message/markAsDeliveredByID', ({ body, member }) => {
     chat.receipts.deliveredOne(member, idField(body, 'message_id'));
     return ok();
   });
 
   // The bulk mark's path has neither "message/" nor "room/".
-  route('markAsDelivered', ({ member }) => {
+  change('markAsDelivered', ({ member }) => {
     chat.receipts.deliveredAll(member);
     return ok();
   });
 
-  route('message/markAsReadByID', ({ body, member }) => {
+  change('message/markAsReadByID', ({ body, member }) => {
     chat.receipts.readOne(member, optionalString(body, 'message_id', 64));
     return ok();
   });
 
-  route('room/markAsReadByID', ({ body, member }) => {
+  change('room/markAsReadByID', ({ body, member }) => {
     chat.receipts.readRoom(member, idField(body, 'room_id'));
     return ok();
   });
 
-  route('message/react', ({ body, member }) => {
+  change('message/react', ({ body, member }) => {
     const emoji = optionalString(body, 'string', MAX_REACTION_CHARACTERS);
     if (emoji.trim() === '') throw new HttpError(400, '"string" must be an emoji');
     chat.actions.react(member, idField(body, 'message_id'), emoji);
     return ok();
   });
 
-  route('message/unreact', ({ body, member }) => {
+  change('message/unreact', ({ body, member }) => {
     chat.actions.react(member, idField(body, 'message_id'), '');
     return ok();
   });
@@ -120,12 +123,12 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     ok(chat.actions.reactedUsers(member, idField(body, 'message_id'))),
   );
 
-  route('message/deleteForMe', ({ body, member }) => {
+  change('message/deleteForMe', ({ body, member }) => {
     chat.actions.deleteForMe(member, stringList(body, 'message_ids', MAX_MESSAGE_IDS));
     return ok();
   });
 
-  route('message/deleteForAll', ({ body, member }) => {
+  change('message/deleteForAll', ({ body, member }) => {
     chat.actions.deleteForAll(member, stringList(body, 'message_ids', MAX_MESSAGE_IDS));
     return ok();
   });

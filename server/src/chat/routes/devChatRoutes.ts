@@ -52,7 +52,8 @@ export function registerDevChatRoutes(app: FastifyInstance, context: AppContext)
     const member = memberOf(body);
     if (typeof body.pinned !== 'boolean')
       throw new HttpError(400, '"pinned" must be true or false');
-    chat.channels.pin(idField(body, 'room_id'), member.id, body.pinned);
+    const pinned = body.pinned;
+    chat.store.transaction(() => chat.channels.pin(idField(body, 'room_id'), member.id, pinned));
     return { ok: true };
   });
 
@@ -75,16 +76,18 @@ export function registerDevChatRoutes(app: FastifyInstance, context: AppContext)
         members.push({ memberId: member.id, role });
       }
     }
-    const room = chat.channels.create(
-      {
-        organisationId: creator.organisationId,
-        creatorId: creator.id,
-        name: requiredString(body, 'name', 160),
-        description: optionalString(body, 'description', 500),
-        colour: optionalString(body, 'colour', 32) || '118, 128, 245',
-        members,
-      },
-      true,
+    const room = chat.store.transaction(() =>
+      chat.channels.create(
+        {
+          organisationId: creator.organisationId,
+          creatorId: creator.id,
+          name: requiredString(body, 'name', 160),
+          description: optionalString(body, 'description', 500),
+          colour: optionalString(body, 'colour', 32) || '118, 128, 245',
+          members,
+        },
+        true,
+      ),
     );
     return { ok: true, room_id: room.id };
   });

@@ -26,7 +26,8 @@ export function registerForwardRoutes(app: FastifyInstance, context: AppContext)
     return { body: { ok: true, data } };
   });
 
+  // The copies and every notice of them commit together, before the answer goes out.
   sessionRoute(app, gateway, `${CHAT_API}message/forward`, ({ body, member }) => ({
-    body: { ok: true, data: forwarding.forward(member, body) },
+    body: { ok: true, data: chat.store.transaction(() => forwarding.forward(member, body)) },
   }));
 }

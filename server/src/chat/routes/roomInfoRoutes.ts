@@ -33,6 +33,9 @@ export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext
   const departures = new RoomDepartures(chat.deps);
   const route = (path: string, handler: (request: SessionRequest) => ReturnType<typeof ok>) =>
     sessionRoute(app, gateway, `${CHAT_API}${path}`, handler);
+  // A change and every notice that tells of it commit together, before the answer goes out.
+  const change = (path: string, handler: (request: SessionRequest) => ReturnType<typeof ok>) =>
+    route(path, (request) => context.chat.store.transaction(() => handler(request)));
   const roomId = (body: JsonObject) => idField(body, 'room_id');
 
   route('room/channel/roleCount', ({ body, member }) =>
@@ -47,40 +50,40 @@ export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext
     ok(reads.commonChannels(member, receiverId(body))),
   );
 
-  route('room/channel/updateRole', ({ body, member }) => {
+  change('room/channel/updateRole', ({ body, member }) => {
     admin.updateRole(member, body);
     return ok();
   });
-  route('room/channel/addMultipleUsers', ({ body, member }) => {
+  change('room/channel/addMultipleUsers', ({ body, member }) => {
     admin.addMembers(member, body);
     return ok();
   });
-  route('room/channel/removeMultipleUsers', ({ body, member }) => {
+  change('room/channel/removeMultipleUsers', ({ body, member }) => {
     admin.removeMembers(member, body);
     return ok();
   });
-  route('room/channel/updateInfo', ({ body, member }) => {
+  change('room/channel/updateInfo', ({ body, member }) => {
     admin.rename(member, body);
     return ok();
   });
-  route('room/channel/updateDescription', ({ body, member }) => {
+  change('room/channel/updateDescription', ({ body, member }) => {
     admin.describe(member, body);
     return ok();
   });
 
-  route('message/clear', ({ body, member }) => {
+  change('message/clear', ({ body, member }) => {
     departures.clear(member, roomId(body));
     return ok();
   });
-  route('room/private/delete', ({ body, member }) => {
+  change('room/private/delete', ({ body, member }) => {
     departures.deletePrivate(member, roomId(body));
     return ok();
   });
-  route('room/channel/exit', ({ body, member }) => {
+  change('room/channel/exit', ({ body, member }) => {
     departures.exit(member, roomId(body));
     return ok();
   });
-  route('room/channel/delete', ({ body, member }) => {
+  change('room/channel/delete', ({ body, member }) => {
     departures.deleteChannel(member, roomId(body));
     return ok();
   });

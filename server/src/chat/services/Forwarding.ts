@@ -46,7 +46,7 @@ interface Plan {
 
 /** Forwarding: copies of readable messages into rooms the caller may write in. */
 export class Forwarding {
-  private readonly recent = new RecentForwards(FORWARD_REPEAT_WINDOW_MS);
+  private readonly recent: RecentForwards;
   private readonly forwards: ForwardStore;
 
   constructor(
@@ -54,6 +54,7 @@ export class Forwarding {
     private readonly writer: MessageWriter,
   ) {
     this.forwards = new ForwardStore(deps.store.db);
+    this.recent = new RecentForwards(this.forwards, FORWARD_REPEAT_WINDOW_MS);
   }
 
   /** The caller's current channels as the forward list shows them, recent activity first. */
@@ -74,6 +75,10 @@ export class Forwarding {
    * every message and every room passes its check.
    */
   forward(member: Member, body: JsonObject): JsonObject[] {
+    return this.deps.store.transaction(() => this.forwardInTransaction(member, body));
+  }
+
+  private forwardInTransaction(member: Member, body: JsonObject): JsonObject[] {
     const plan = this.planOf(body);
     const repeated = this.repeatOf(member, plan);
     if (repeated) return this.render(repeated, member);

@@ -156,9 +156,14 @@ export class MessageWriter {
     this.announced(message);
   }
 
-  /** Tells the listeners of a message once it is announced, by this writer or another way. */
+  /**
+   * Tells the listeners of a message once it is announced, by this writer or another way, and
+   * its transaction has committed: no push goes out for a message that was not kept.
+   */
   announced(message: Message): void {
-    for (const listener of this.announcedListeners) listener(message);
+    this.deps.store.afterCommit(() => {
+      for (const listener of this.announcedListeners) listener(message);
+    });
   }
 
   /**

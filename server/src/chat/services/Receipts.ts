@@ -7,8 +7,8 @@ import { currentRoom, visibilityOf } from '../access';
 import type { RoomView } from '../db/MembershipRepository';
 import type { AuthorNewest, Message } from '../db/MessageRepository';
 
-// Receipts rendered and emitted in one go before other work gets a turn.
-const RECEIPTS_PER_SLICE = 100;
+// Rooms marked delivered, and their receipts logged, in one go before other work gets a turn.
+const ROOMS_PER_SLICE = 50;
 
 /** Messages whose aggregate mark may have turned, per author the newest one. */
 interface Turned {
@@ -28,37 +28,42 @@ export class Receipts {
   deliveredOne(member: Member, messageId: string): void {
     const { message, view } = this.messageInRoom(member, messageId);
     if (!this.countable(message, member)) return;
-    const turned = this.deps.store.transaction(() => this.moveDelivered(view, message.createdMs));
-    this.tellAuthors(turned);
+    this.deps.store.transaction(() =>
+      this.tellAuthors(this.moveDelivered(view, message.createdMs)),
+    );
   }
 
   /**
    * Everything addressed to the caller, in every room, reached a device. After a long
-   * absence that can turn thousands of messages; their authors hear of it in slices, so that
-   * other requests get their turn in between.
+   * absence that can turn thousands of messages: rooms are taken in slices, each slice's marks
+   * and the receipts they turn committed together, so that other requests get their turn in
+   * between and a crash leaves each room either marked and told or neither (the client marks
+   * again at its next start).
    */
   deliveredAll(member: Member): void {
-    const { store } = this.deps;
-    const turned = store.transaction(() => {
-      const all: Turned = { delivered: [], read: [] };
-      for (const view of store.memberships.undelivered(member.id)) {
-        all.delivered.push(...this.moveDelivered(view, view.room.lastMessageMs).delivered);
-      }
-      return all;
-    });
-    const first = turned.delivered.splice(0, RECEIPTS_PER_SLICE);
-    this.tellAuthors({ delivered: first, read: [] });
-    if (turned.delivered.length > 0) void this.tellInSlices(turned.delivered);
+    const views = this.deps.store.memberships.undelivered(member.id);
+    this.deliverRooms(views.splice(0, ROOMS_PER_SLICE));
+    if (views.length > 0) void this.deliverInSlices(views);
   }
 
-  private async tellInSlices(delivered: AuthorNewest[]): Promise<void> {
-    while (delivered.length > 0) {
+  private deliverRooms(views: RoomView[]): void {
+    this.deps.store.transaction(() => {
+      const delivered: AuthorNewest[] = [];
+      for (const view of views) {
+        delivered.push(...this.moveDelivered(view, view.room.lastMessageMs).delivered);
+      }
+      this.tellAuthors({ delivered, read: [] });
+    });
+  }
+
+  private async deliverInSlices(views: RoomView[]): Promise<void> {
+    while (views.length > 0) {
       await new Promise((resolve) => setImmediate(resolve));
       try {
-        this.tellAuthors({ delivered: delivered.splice(0, RECEIPTS_PER_SLICE), read: [] });
+        this.deliverRooms(views.splice(0, ROOMS_PER_SLICE));
       } catch (error) {
-        // The marks are stored; only some notices of them are lost, as after a dropped socket.
-        console.error(`delivery receipts not sent: ${String(error)}`);
+        // What is not marked yet is marked at the client's next start.
+        console.error(`delivery marks not stored: ${String(error)}`);
         return;
       }
     }
@@ -78,7 +83,12 @@ export class Receipts {
     this.read(view, view.room.lastMessageMs);
   }
 
+  /** The marks and every receipt they turn, committed together. */
   private read(view: RoomView, uptoMs: number): void {
+    this.deps.store.transaction(() => this.readInTransaction(view, uptoMs));
+  }
+
+  private readInTransaction(view: RoomView, uptoMs: number): void {
     const { store } = this.deps;
     const { roomId, memberId } = view.membership;
     const turned = store.transaction(() => {

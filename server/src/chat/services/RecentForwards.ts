@@ -1,12 +1,19 @@
+import type { ForwardStore } from '../db/ForwardStore';
+
 /**
  * Forwards made in the last moments, by what they asked for: a forward repeated within the
  * window (the API client retries a request whose answer was lost) answers the copies the first
- * one made instead of making them again.
+ * one made instead of making them again. Kept in the database, so a repeat that reaches
+ * another process of the server is known there too; read and written in the forward's own
+ * transaction, so two repeats at once cannot both copy.
  */
 export class RecentForwards {
-  private readonly made = new Map<string, { atMs: number; copyIds: string[] }>();
+  private lastForgetMs = 0;
 
-  constructor(private readonly windowMs: number) {}
+  constructor(
+    private readonly store: ForwardStore,
+    private readonly windowMs: number,
+  ) {}
 
   /** The same caller, the same messages and the same rooms, in whatever order. */
   static keyOf(memberId: string, messageIds: string[], roomIds: string[]): string {
@@ -14,20 +21,15 @@ export class RecentForwards {
   }
 
   find(key: string, nowMs: number): string[] | undefined {
-    this.forgetBefore(nowMs - this.windowMs);
-    return this.made.get(key)?.copyIds;
+    return this.store.recentCopies(key, nowMs - this.windowMs);
   }
 
   remember(key: string, nowMs: number, copyIds: string[]): void {
-    this.made.delete(key);
-    this.made.set(key, { atMs: nowMs, copyIds });
-  }
-
-  private forgetBefore(oldestMs: number): void {
-    // Entries are kept in the order they were made, so the old ones are at the front.
-    for (const [key, entry] of this.made) {
-      if (entry.atMs >= oldestMs) break;
-      this.made.delete(key);
+    this.store.rememberCopies(key, nowMs, copyIds);
+    // Old entries go now and then, not on every forward.
+    if (nowMs - this.lastForgetMs >= this.windowMs) {
+      this.lastForgetMs = nowMs;
+      this.store.forgetBefore(nowMs - this.windowMs);
     }
   }
 }

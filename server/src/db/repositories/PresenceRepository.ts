@@ -33,11 +33,11 @@ export class PresenceRepository {
     this.manyStatement = db.prepare<[string], Row>(`
       SELECT member_id, value, time_ms, expiry_ms FROM presence
       WHERE member_id IN (SELECT value FROM json_each(?))`);
-    this.announcedStatement = db.prepare<[string], { announced: string }>(
-      'SELECT announced FROM presence WHERE member_id = ?',
+    this.announcedStatement = db.prepare<[string], { announced: string; announced_ms: number }>(
+      'SELECT announced, announced_ms FROM presence WHERE member_id = ?',
     );
     this.setAnnouncedStatement = db.prepare(
-      'UPDATE presence SET announced = ? WHERE member_id = ?',
+      'UPDATE presence SET announced = ?, announced_ms = ? WHERE member_id = ?',
     );
     this.lapsedStatement = db.prepare<[number], { member_id: string; organisation_id: string }>(`
       SELECT p.member_id, m.organisation_id FROM presence p JOIN members m ON m.id = p.member_id
@@ -73,11 +73,17 @@ export class PresenceRepository {
 
   /** What the organisation was last told about the member: "online" or "offline". */
   announced(memberId: string): string {
-    return this.announcedStatement.get(memberId)?.announced ?? 'offline';
+    return this.announcement(memberId).value;
   }
 
-  setAnnounced(memberId: string, value: string): void {
-    this.setAnnouncedStatement.run(value, memberId);
+  /** What the organisation was last told about the member, and when. */
+  announcement(memberId: string): { value: string; atMs: number } {
+    const row = this.announcedStatement.get(memberId);
+    return { value: row?.announced ?? 'offline', atMs: row?.announced_ms ?? 0 };
+  }
+
+  setAnnounced(memberId: string, value: string, atMs = 0): void {
+    this.setAnnouncedStatement.run(value, atMs, memberId);
   }
 
   /** Members announced online whose presence has since lapsed or been withdrawn. */

@@ -1,0 +1,89 @@
+import type Database from 'better-sqlite3';
+
+const scopes = new WeakMap<Database.Database, Transactions>();
+
+/**
+ * The write transactions of one database connection, and what waits for their commit. A change
+ * and the notices that tell of it are written in one transaction, so a crash keeps both or
+ * neither; what must only follow a commit (waking the sockets, sending pushes) is queued with
+ * `afterCommit` and dropped when the transaction rolls back.
+ */
+export class Transactions {
+  private depth = 0;
+  private queued: (() => void)[] = [];
+
+  private constructor(private readonly db: Database.Database) {}
+
+  /** The one scope of this connection. */
+  static of(db: Database.Database): Transactions {
+    let scope = scopes.get(db);
+    if (!scope) scopes.set(db, (scope = new Transactions(db)));
+    return scope;
+  }
+
+  /**
+   * Runs `work` in one write transaction, taking the write lock at its start (a find-or-create
+   * then cannot race another process between its read and its insert); inside another
+   * transaction it is a savepoint of that one. `work` must not be async: its writes would
+   * commit before it ended.
+   */
+  run<T>(work: () => T): T {
+    if (this.depth > 0 || this.db.inTransaction) {
+      const foreign = this.depth === 0;
+      this.depth += 1;
+      try {
+        return this.db.transaction(work)();
+      } finally {
+        this.depth -= 1;
+        // Inside a transaction begun elsewhere: its end is the end of the current turn, since
+        // a transaction of this driver never spans one.
+        if (foreign) this.flushLater();
+      }
+    }
+    this.depth = 1;
+    let committed = false;
+    try {
+      const result = this.db.transaction(work).immediate();
+      committed = true;
+      return result;
+    } finally {
+      this.depth = 0;
+      const queued = this.queued;
+      this.queued = [];
+      if (committed) for (const task of queued) runQueued(task);
+    }
+  }
+
+  /** Whether a write transaction of this connection is open. */
+  get active(): boolean {
+    return this.depth > 0 || this.db.inTransaction;
+  }
+
+  /** Runs `task` once the current transaction commits; at once when none is open. */
+  afterCommit(task: () => void): void {
+    if (!this.active) {
+      runQueued(task);
+      return;
+    }
+    this.queued.push(task);
+    if (this.depth === 0) this.flushLater();
+  }
+
+  private flushLater(): void {
+    queueMicrotask(() => {
+      if (this.active) return;
+      const queued = this.queued;
+      this.queued = [];
+      for (const task of queued) runQueued(task);
+    });
+  }
+}
+
+function runQueued(task: () => void): void {
+  try {
+    task();
+  } catch (error) {
+    // What follows a commit cannot undo it; the log is still the source for every socket.
+    console.error(`after commit: ${String(error)}`);
+  }
+}
