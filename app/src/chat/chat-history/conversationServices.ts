@@ -6,11 +6,14 @@ import { Outbox } from './outbox/Outbox';
 import { isReply } from './outbox/OutboxEntry';
 import { watchForReturn } from './outbox/watchForReturn';
 import { ChatHistoryRepository } from './repository/ChatHistoryRepository';
+import { EmojiRecents } from './view/EmojiRecents';
 
 /** What the conversation keeps for the whole run: its repository and the outbox. */
 export interface ConversationServices {
   readonly chatHistory: ChatHistoryRepository;
   readonly outbox: Outbox;
+  /** The emoji the member picked lately, for the composer's panel and for reactions. */
+  readonly emojiRecents: EmojiRecents;
 }
 
 export function createConversationServices(options: {
@@ -32,5 +35,5 @@ export function createConversationServices(options: {
   );
   watchForReturn(outbox, options.connectivity, options.lifecycle);
   void outbox.start();
-  return { chatHistory, outbox };
+  return { chatHistory, outbox, emojiRecents: new EmojiRecents() };
 }

@@ -119,6 +119,15 @@ export class SocketService {
     }
   }
 
+  /**
+   * Sign-out: the address and the last server time belong to the member signing out; the next
+   * member's socket must neither reuse them nor catch up from that member's time.
+   */
+  forgetSession(): void {
+    this.lastNoticeTime = '';
+    this.socketUrl = '';
+  }
+
   _sendNotification(notice: Notice): void {
     const destination = noticeDestination(notice);
     if (!destination) return;

@@ -26,4 +26,6 @@ export interface AppPlatform {
   showAppMessage(text: string): void;
   /** Milliseconds since the epoch. */
   now(): number;
+  /** Empties the platform's caches of the member's pictures (sign-out); none when left out. */
+  clearCaches?(): Promise<void>;
 }

@@ -6,6 +6,11 @@ export class PresencePartners {
     this.userIds = [...new Set(userIds)];
   }
 
+  /** Sign-out: the next member's poll asks for none of these. */
+  clear(): void {
+    this.userIds = [];
+  }
+
   list(): readonly string[] {
     return this.userIds;
   }

@@ -19,6 +19,7 @@ import { bindLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import { SignedInUser } from '../../shared/shared-models/SignedInUser';
 import { diagnostic } from '../../shared/shared_utils/diagnostics';
 import { LoginRepository } from '../../user_session/login-screen/LoginRepository';
+import { eraseMemberData } from '../../user_session/logout/eraseMemberData';
 import { TalveroUserAuth } from '../../user_session/logout/TalveroUserAuth';
 import { RealtimeConnection } from '../dashboard/realtime';
 import { SessionTimers } from '../splash_screen/sessionTimers';
@@ -26,7 +27,7 @@ import type { AppPlatform } from './AppPlatform';
 import type { AppServices } from './AppServices';
 import type { AppSettings } from './AppSettings';
 import type { CoreServices } from './CoreServices';
-import { createFeatureRepositories } from './featureRepositories';
+import { createFeatureRepositories, type FeatureRepositories } from './featureRepositories';
 import { PresencePartners } from './PresencePartners';
 import { RootNoticeHandler } from './RootNoticeHandler';
 import { SessionPages } from './SessionPages';
@@ -87,6 +88,9 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     now,
   });
   const sessionTimers = new SessionTimers();
+  const presencePartners = new PresencePartners();
+  // Built after the core, which sign-out is part of; read only when a sign-out runs.
+  let features: FeatureRepositories | undefined;
 
   const provisionKeys = async (): Promise<boolean> => {
     try {
@@ -113,6 +117,18 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     identity: platform.identity,
     deleteFCMToken: (isApiCallNeeded) => push.deleteFCMToken(isApiCallNeeded),
     stopSessionTimers: () => sessionTimers.stopAll(),
+    eraseMemberData: async () => {
+      if (!features) return;
+      await eraseMemberData({
+        outbox: features.outbox,
+        attachmentQueue: features.attachmentQueue,
+        push,
+        emojiRecents: features.emojiRecents,
+        socket,
+        presencePartners,
+        clearCaches: platform.clearCaches,
+      });
+    },
   });
 
   const core: CoreServices = {
@@ -135,7 +151,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     login: new LoginRepository(userApi, signedInUser),
     signedInUser,
     pages: new SessionPages(),
-    presencePartners: new PresencePartners(),
+    presencePartners,
     chatEvents: new ChatEventDispatch(),
     provisionKeys,
     showAppMessage: (text) => platform.showAppMessage(text),
@@ -150,5 +166,6 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
       showAppMessage: core.showAppMessage,
     }),
   );
-  return { ...core, ...createFeatureRepositories(core) };
+  features = createFeatureRepositories(core);
+  return { ...core, ...features };
 }

@@ -1,5 +1,6 @@
 import { sendsCookieHeader } from '../../api_client/network/sendsCookieHeader';
 import { createIdentityProvider } from '../../platform/identity';
+import { clearImageCaches } from '../../platform/images/imageCaches';
 import { reactNativeLifecycle } from '../../platform/lifecycle/reactNativeLifecycle';
 import { deviceId } from '../../platform/messaging/deviceId';
 import { createMessaging } from '../../platform/messaging';
@@ -25,5 +26,6 @@ export function platformAdapters(settings: AppSettings): AppPlatform {
     sendsCookieHeader,
     showAppMessage: (text) => TalveroSnackBar.showAppSnackBar(text),
     now: () => Date.now(),
+    clearCaches: clearImageCaches,
   };
 }

@@ -32,6 +32,7 @@ function setUp(answers: Record<string, Answer | ((body: unknown) => Answer)>) {
     },
     deleteFCMToken: async (api) => void calls.push(`deleteFCMToken api=${api}`),
     stopSessionTimers: () => calls.push('stopSessionTimers'),
+    eraseMemberData: async () => void calls.push('eraseMemberData'),
   });
   const navigator = { go: (name: string) => calls.push(`go ${name}`) } as unknown as AppNavigator;
   const context: PageContext = { routeName: 'DashBoardScreen', navigator, mounted: true };
@@ -68,6 +69,7 @@ describe('session upkeep and sign-out', () => {
     expect(calls).toEqual([
       'deleteFCMToken api=false',
       'stopSessionTimers',
+      'eraseMemberData',
       'deleteAllSecureData',
       'disconnectSocket',
       'signOutAuth',
@@ -108,6 +110,7 @@ describe('session upkeep and sign-out', () => {
     expect(calls).toEqual([
       'deleteFCMToken api=true',
       'stopSessionTimers',
+      'eraseMemberData',
       'deleteAllSecureData',
       'disconnectSocket',
       'signOutAuth',

@@ -16,6 +16,11 @@ export interface SessionUpkeepDependencies {
   deleteFCMToken(isApiCallNeeded: boolean): Promise<void>;
   /** Stops the refresh and presence timers of the session being ended. */
   stopSessionTimers(): void;
+  /**
+   * Forgets everything else of the member on this device: messages and files waiting to be
+   * sent, notifications shown, recents, caches.
+   */
+  eraseMemberData(): Promise<void>;
 }
 
 /** Keeps a session alive (refresh, presence) and ends it (sign-out). */
@@ -100,13 +105,18 @@ export class TalveroUserAuth {
     // The old session's timers would otherwise refresh a session that no longer exists
     // and sign the member out again in the middle of the next sign-in.
     deps.stopSessionTimers();
+    // A shared device: nothing of this member may be shown to the next one or be sent when
+    // this one signs in again.
+    const erased = deps.eraseMemberData().catch(() => {});
     const cleared = deps.deleteAllSecureData().catch(() => {});
     deps.disconnectSocket();
     await deps.identity.signOutAuth().catch(() => {});
     void deps.identity.signOutGoogle().catch(() => {});
     context.navigator.go('UserModule');
-    // Fresh keys only after the store is empty, so the new socket secret is not deleted.
+    // Fresh keys only after the store is empty, so the new socket secret is not deleted; and
+    // only once the member's traces are gone, as the next sign-in needs the keys.
     await cleared;
+    await erased;
     await deps.provisionKeys().catch(() => {});
   }
 }

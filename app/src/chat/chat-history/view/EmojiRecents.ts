@@ -1,6 +1,6 @@
 const MAX_RECENTS = 28;
 
-/** The emoji picked most recently first, at most 28, kept while the app runs. */
+/** The emoji picked most recently first, at most 28, kept while the member stays signed in. */
 export class EmojiRecents {
   private list: string[] = [];
   private readonly listeners = new Set<() => void>();
@@ -14,6 +14,13 @@ export class EmojiRecents {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Sign-out: the next member starts with none. */
+  clear(): void {
+    if (this.list.length === 0) return;
+    this.list = [];
+    for (const listener of [...this.listeners]) listener();
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -23,6 +30,3 @@ export class EmojiRecents {
 
   readonly getItems = (): readonly string[] => this.list;
 }
-
-/** One list for the whole app: recents follow the member from one conversation to the next. */
-export const emojiRecents = new EmojiRecents();

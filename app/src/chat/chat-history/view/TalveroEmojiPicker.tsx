@@ -2,9 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { EmojiKeyboard } from 'rn-emoji-keyboard';
 
+import { useAppServices } from '../../../root/main/AppServicesContext';
 import { TalveroText } from '../../../shared/shared-widgets/TalveroText';
 import { chatColors } from './chatColors';
-import { emojiRecents } from './EmojiRecents';
 
 const EMOJI_SIZE = 32;
 
@@ -15,6 +15,7 @@ const EMOJI_SIZE = 32;
  */
 export function TalveroEmojiPicker({ onPicked }: { onPicked: (emoji: string) => void }) {
   const { height } = useWindowDimensions();
+  const { emojiRecents } = useAppServices();
   const recents = useSyncExternalStore(emojiRecents.subscribe, emojiRecents.getItems);
   const pick = (emoji: string) => {
     emojiRecents.picked(emoji);
