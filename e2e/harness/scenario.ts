@@ -11,12 +11,15 @@ export interface Scenario {
   readonly browser: Browser;
 }
 
-/** A fresh reference server and a browser for the scenarios of one file, stopped after them. */
-export function scenarioWithServer(): Scenario {
+/**
+ * A fresh reference server and a browser for the scenarios of one file, stopped after them;
+ * `seed` picks the server's data (the demo organisation unless told).
+ */
+export function scenarioWithServer(options: { seed?: string } = {}): Scenario {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    server = await startServer(await e2eEnvironment());
+    server = await startServer({ ...(await e2eEnvironment()), seed: options.seed });
     browser = await launchBrowser();
   });
   after(async () => {

@@ -202,7 +202,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
                 onPress={() => actions.retry(item.uuid)}
                 accessibilityRole="button"
                 accessibilityLabel="Tap to retry"
-                hitSlop={8}
+                style={styles.unsentAction}
               >
                 <TalveroText text="Tap to retry" fontSize={11} color={chatColors.danger} />
               </Pressable>
@@ -211,7 +211,7 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
                   onPress={() => actions.discard?.(item.uuid)}
                   accessibilityRole="button"
                   accessibilityLabel="Delete unsent message"
-                  hitSlop={8}
+                  style={styles.unsentAction}
                   testID="discard-send"
                 >
                   <TalveroText text="Delete" fontSize={11} color={chatColors.danger} />
@@ -283,5 +283,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap' },
   text: { flexShrink: 1 },
   time: { marginLeft: 8 },
-  unsent: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 2 },
+  unsent: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  // Large enough to be hit on a phone (24 by 24 at least), however short the word.
+  unsentAction: { minHeight: 24, minWidth: 24, paddingHorizontal: 4, justifyContent: 'center' },
 });
