@@ -171,6 +171,19 @@ describe('sending messages', () => {
     assert.equal(refused.status, 400);
   });
 
+  test('the most a message may be, as the app checks before sending: 20,000 characters and 100 mentions', async () => {
+    const mention = { type: 'mentioned-user', user_id: ben.member.id };
+    const answer = await anna.call('message/create', {
+      room_id: room,
+      uuid: randomUUID(),
+      // As the app sends 4,000 typed "&": escaped, 20,000 characters.
+      string: '&amp;'.repeat(4000),
+      variables: Array.from({ length: 100 }, () => mention),
+    });
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal(((answer.body.data as Json).string as string).length, 20_000);
+  });
+
   test('who may not send, and what is not a message: refused, nothing stored', async () => {
     const suspended = await kit.person('Sid');
     const direct = await kit.directRoom(anna, suspended);
@@ -194,6 +207,18 @@ describe('sending messages', () => {
         400,
       ],
       ['variables of the wrong kind', anna, { room_id: room, variables: 'everyone' }, 400],
+      [
+        'more than 100 mentions',
+        anna,
+        {
+          room_id: room,
+          variables: Array.from({ length: 101 }, () => ({
+            type: 'mentioned-user',
+            user_id: ben.member.id,
+          })),
+        },
+        400,
+      ],
       ['another member named in the body', anna, { room_id: room, user_id: ben.member.id }, 403],
     ];
     for (const [title, who, body, status] of cases) {
