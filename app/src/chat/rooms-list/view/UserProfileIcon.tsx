@@ -6,10 +6,13 @@ import { MessageDetails } from '../../../client_relay/notification_service/Messa
 import type { NotificationService } from '../../../client_relay/notification_service/NotificationService';
 import { RelayDestination } from '../../../client_relay/notification_service/RelayDestination';
 import { useAppServices } from '../../../root/main/AppServicesContext';
+import { usePageContext } from '../../../root/routes/PageContextProvider';
+import { DialogUtils } from '../../../shared/shared_snackbar/DialogUtils';
 import { AppColumn } from '../../../shared/shared-widgets/AppColumn';
 import { ModalBackdrop } from '../../../shared/shared-widgets/ModalBackdrop';
 import { ProfilePicWidget } from '../../../shared/shared-widgets/ProfilePicWidget';
 import { colors } from '../../../theme/colors';
+import { unsentCount, unsentWarning } from '../../../user_session/logout/unsentBeforeSignOut';
 
 /** Asks the root to sign the member out (with the server call). */
 export function requestSignOut(relay: Pick<NotificationService, 'sendNotification'>): void {
@@ -54,7 +57,21 @@ export function UserProfileIcon() {
       setOpen(true);
     });
   };
-  const { relay, signedInUser } = useAppServices();
+  const { relay, signedInUser, outbox, attachmentQueue } = useAppServices();
+  const page = usePageContext();
+  // Unsent messages are deleted with everything else of the member: the member decides.
+  const signOut = () => {
+    setOpen(false);
+    const me = signedInUser.get()?.id;
+    const unsent = me === undefined ? 0 : unsentCount(outbox, attachmentQueue, me);
+    if (unsent === 0) return requestSignOut(relay);
+    void DialogUtils.showCustomDialog(
+      page,
+      unsentWarning(unsent),
+      () => requestSignOut(relay),
+      'Logout',
+    );
+  };
   const photo = signedInUser.get()?.photo;
   const address = photo?.custom || photo?.defaultPhoto || '';
   return (
@@ -87,14 +104,7 @@ export function UserProfileIcon() {
                 accessibilityRole="menu"
                 aria-label="Profile menu"
               >
-                <Pressable
-                  style={styles.entry}
-                  accessibilityRole="menuitem"
-                  onPress={() => {
-                    setOpen(false);
-                    requestSignOut(relay);
-                  }}
-                >
+                <Pressable style={styles.entry} accessibilityRole="menuitem" onPress={signOut}>
                   <SignOutPicture />
                   <Text style={styles.label}>Logout</Text>
                 </Pressable>
