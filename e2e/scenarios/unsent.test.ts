@@ -9,7 +9,7 @@ import { waitForDashboard } from '../harness/app';
 import { keepScreenshot } from '../harness/browser';
 import { openRoomFromTile, openRoomsList, waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
-import { chatCall, createChannel, wireMember } from '../harness/wire';
+import { chatCall, createChannel, sendText, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const CHLOE = 'chloe.dubois@talvero.example';
@@ -29,6 +29,13 @@ function countSends(page: Page): { readonly count: number } {
     if (/\/message\/(create|reply)$/.test(request.url())) seen.count++;
   });
   return seen;
+}
+
+/** Opens a channel from the rooms list, leaving the conversation open before, if any. */
+async function openChannel(page: Page, title: string): Promise<void> {
+  const back = page.getByTestId('conversation-back');
+  if (await back.isVisible()) await back.click();
+  await openRoomFromTile(page, title, 20_000);
 }
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
@@ -65,7 +72,7 @@ describe('messages that cannot be sent', () => {
       name: 'long-texts',
       members: [ANNA],
     });
-    await openRoomFromTile(page, '#long-texts', 20_000);
+    await openChannel(page, '#long-texts');
     const sends = countSends(page);
     // 13,300 typed characters; each "&" travels as "&amp;", 21,300 in all.
     const draft = '&'.repeat(2000) + 'x'.repeat(11_300);
@@ -96,8 +103,7 @@ describe('messages that cannot be sent', () => {
       name: 'listeners-only',
       members: [ANNA],
     });
-    await page.getByTestId('conversation-back').click();
-    await openRoomFromTile(page, '#listeners-only', 20_000);
+    await openChannel(page, '#listeners-only');
     await writeWhileOffline(page, 'Let me add one thing', () =>
       chatCall(chloe, 'room/channel/updateRole', {
         room_id: roomId,
@@ -120,12 +126,90 @@ describe('messages that cannot be sent', () => {
     const sends = countSends(page);
     await page.reload();
     await waitForDashboard(page);
-    await openRoomFromTile(page, '#listeners-only', 20_000);
+    await openChannel(page, '#listeners-only');
     await page.getByTestId('no-permission').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1500);
     assert.equal(await refused.count(), 0);
     assert.equal(sends.count, 0);
     await keepScreenshot(page, 'unsent-03-deleted');
+  });
+
+  test('three messages written offline and a reload: the whole history shows, each message once', async () => {
+    const roomId = await createChannel(scenario.server.url, {
+      creator: CHLOE,
+      name: 'offline-notes',
+      members: [ANNA],
+    });
+    for (let n = 1; n <= 25; n++) await sendText(chloe, roomId, `Earlier note ${n}`);
+    await openChannel(page, '#offline-notes');
+    await bubble(page, 'Earlier note 25').waitFor({ timeout: 10_000 });
+    await page.context().setOffline(true);
+    for (const n of [1, 2, 3]) await typeAndSend(page, `Written offline ${n}`);
+    await bubble(page, 'Written offline 3').getByLabel('Sending', { exact: true }).waitFor();
+    await page.context().setOffline(false);
+    // Back online, the member reloads at once: the outbox's sends and the history cross.
+    await page.reload();
+    await waitForDashboard(page);
+    await openChannel(page, '#offline-notes');
+    for (const n of [1, 2, 3]) {
+      await bubble(page, `Written offline ${n}`)
+        .getByLabel(/^(Sent|Delivered|Seen)$/)
+        .waitFor({ timeout: 15_000 });
+      assert.equal(await bubble(page, `Written offline ${n}`).count(), 1);
+    }
+    // Older messages are there above them, as the first page of the history.
+    await bubble(page, 'Earlier note 25').waitFor({ timeout: 10_000 });
+    const stored = (
+      await chatCall(anna, 'message/readByRoomID', {
+        room_id: roomId,
+        scroll_type: -1,
+        time: '',
+        page_limit: 3,
+      })
+    ).data as { string: string }[];
+    assert.deepEqual(
+      stored.map((m) => m.string),
+      ['Written offline 1', 'Written offline 2', 'Written offline 3'],
+    );
+    await keepScreenshot(page, 'unsent-04-offline-then-reload');
+  });
+
+  test('a message stored whose answer never came is shown once after a reload', async () => {
+    const roomId = await createChannel(scenario.server.url, {
+      creator: CHLOE,
+      name: 'lost-answers',
+      members: [ANNA],
+    });
+    await openChannel(page, '#lost-answers');
+    // The server stores each send; the answer is lost on its way back to the page.
+    await page.route('**/message/create', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    try {
+      await typeAndSend(page, 'Stored, answer lost');
+      await page.waitForTimeout(500);
+      await page.reload();
+      await waitForDashboard(page);
+      await openChannel(page, '#lost-answers');
+      const sent = bubble(page, 'Stored, answer lost');
+      await sent.getByLabel(/^(Sent|Delivered|Seen)$/).waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(2500);
+      assert.equal(await sent.count(), 1);
+      assert.equal(await page.getByLabel('Sending', { exact: true }).count(), 0);
+      const stored = (
+        await chatCall(anna, 'message/readByRoomID', {
+          room_id: roomId,
+          scroll_type: -1,
+          time: '',
+          page_limit: 5,
+        })
+      ).data as { string: string }[];
+      assert.equal(stored.filter((m) => m.string === 'Stored, answer lost').length, 1);
+      await keepScreenshot(page, 'unsent-05-answer-lost');
+    } finally {
+      await page.unroute('**/message/create');
+    }
   });
 
   test('a member removed from a channel keeps nothing unsent of it', async () => {
@@ -134,8 +218,7 @@ describe('messages that cannot be sent', () => {
       name: 'short-lived',
       members: [ANNA],
     });
-    await page.getByTestId('conversation-back').click();
-    await openRoomFromTile(page, '#short-lived', 20_000);
+    await openChannel(page, '#short-lived');
     await writeWhileOffline(page, 'Written before I was removed', () =>
       chatCall(chloe, 'room/channel/removeMultipleUsers', {
         room_id: roomId,
@@ -147,10 +230,10 @@ describe('messages that cannot be sent', () => {
       .waitFor({ timeout: 15_000 });
     const unsent = bubble(page, 'Written before I was removed');
     await unsent.waitFor({ state: 'detached', timeout: 15_000 });
-    await keepScreenshot(page, 'unsent-04-removed');
+    await keepScreenshot(page, 'unsent-06-removed');
     await page.reload();
     await waitForDashboard(page);
-    await openRoomFromTile(page, '#short-lived', 20_000);
+    await openChannel(page, '#short-lived');
     await waitForConversation(page, '#short-lived');
     await page.waitForTimeout(1500);
     assert.equal(await unsent.count(), 0);

@@ -18,8 +18,8 @@ afterEach(() => {
   }
 });
 
-function setUp(room = roomJson()) {
-  const fake = new FakeChatHistoryApi().on('readByIDWithoutUsers', () => ok(room));
+function setUp(room = roomJson(), fake = new FakeChatHistoryApi()) {
+  fake.on('readByIDWithoutUsers', () => ok(room));
   const repository = new ChatHistoryRepository(fake.api);
   const store = new MemoryOutboxStore();
   let uuids = 0;
@@ -119,6 +119,28 @@ describe('ChatHistoryCubit: history', () => {
     // Older pages go on from the oldest message of that first page.
     await cubit.loadOlder();
     expect(fake.bodiesOf('readByRoomID').map((b) => b.time)).toEqual(['', at(1).toUpperCase()]);
+  });
+
+  it('a top reached while the room is still being read waits for the opening: one first page, of this room', async () => {
+    const fake = new FakeChatHistoryApi();
+    let roomAnswer!: () => void;
+    const { cubit } = setUp(roomJson(), fake);
+    fake.on(
+      'readByIDWithoutUsers',
+      () => new Promise((resolve) => (roomAnswer = () => resolve(ok(roomJson())))),
+    );
+    fake.on('readByRoomID', (body) =>
+      ok(body.time === '' ? [messageJson({ id: 'm2', uuid: 'u2', time: at(2) })] : []),
+    );
+    const opening = cubit.getChatHistory();
+    // The list draws the unsent messages at once and reports its top before the room is in.
+    const early = cubit.loadOlder();
+    await settle();
+    roomAnswer();
+    await Promise.all([opening, early]);
+    expect(fake.bodiesOf('readByRoomID').map((b) => [b.room_id, b.time])).toEqual([[ROOM, '']]);
+    expect(cubit.messages.items.map((c) => c.id)).toEqual(['m2']);
+    expect(cubit.state.kind).toBe('success');
   });
 
   it('keeps what changed while an older page travelled over that page’s copies', async () => {

@@ -109,6 +109,8 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
   private readonly typingDebouncer = new DeBouncer(TYPING_DEBOUNCE_MS);
   private readonly subscriptions: Subscription[] = [];
   private pageInFlight: Promise<void> | undefined;
+  /** The room and its newest page being read. */
+  private opening: Promise<void> | undefined;
   /** Whether the newest page has been read; until then a page starts from the newest message. */
   private newestPageRead = false;
   /**
@@ -179,13 +181,29 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
 
   /** Loads the room (first call) and a page of history; with `pagination`, an older page. */
   async getChatHistory({ pagination = false }: { pagination?: boolean } = {}): Promise<void> {
-    if (!pagination) await this.loadRoom();
-    await this.loadPage(!pagination);
+    if (pagination) return this.loadPage(false);
+    const opening = (async () => {
+      await this.loadRoom();
+      await this.loadPage(true);
+    })();
+    this.opening = opening;
+    try {
+      await opening;
+    } finally {
+      if (this.opening === opening) this.opening = undefined;
+    }
   }
 
-  /** The list reached its oldest end: the next older page, once at a time. */
+  /**
+   * The list reached its oldest end: the next older page, once at a time. The list reports its
+   * top as soon as it draws anything, the unsent messages of the outbox before the room is
+   * even read: until the newest page is in, that report waits for the opening (or, when the
+   * opening failed, opens again) rather than ask a page of a room not known yet.
+   */
   loadOlder(): Promise<void> {
+    if (this.opening) return this.opening;
     if (this.pageInFlight) return this.pageInFlight;
+    if (!this.newestPageRead) return this.getChatHistory();
     return this.getChatHistory({ pagination: true });
   }
 
@@ -235,7 +253,7 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
         // what changed while the page travelled wins over the page's older copy.
         this.messages.putPage(late.size === 0 ? chats : withLateChanges(chats, late));
         this.takeStoredFromOutbox(chats);
-        if (first) this.messagesBulkRead();
+        if (first || oldest === undefined) this.messagesBulkRead();
         return new SuccessState();
       } catch {
         return new ErrorState();
