@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import type { AppContext } from './AppContext';
 import { buildApp } from './app';
@@ -17,6 +17,8 @@ export interface StartOptions extends Partial<ServerSettings> {
   clock?: Clock;
   /** A cluster's worker: notices and replays go through the primary, which keeps house. */
   role?: ProcessRole;
+  /** A cluster's worker listens on no port: the primary hands it connections (`accept`). */
+  handedConnections?: boolean;
 }
 
 /**
@@ -45,17 +47,20 @@ export interface RunningServer {
   host: string;
   port: number;
   context: AppContext;
+  /** Serves a connection accepted elsewhere (a cluster's primary). */
+  accept(socket: Socket): void;
   close(): Promise<void>;
 }
 
 /** Starts a server in this process; PORT 0 picks a free port. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { clock = systemClock, role, ...overrides } = options;
+  const { clock = systemClock, role, handedConnections = false, ...overrides } = options;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
   const context = createContext(settings, clock, role);
   const app = await buildApp(context);
   try {
-    await app.listen({ port: settings.port, host: settings.host });
+    if (handedConnections) await app.ready();
+    else await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     context.db.close();
     throw error;
@@ -64,13 +69,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const socketChecks = setInterval(() => checkSockets(context), SOCKET_CHECK_INTERVAL_MS);
   const liveness = setInterval(() => context.notices.checkLiveness(), SOCKET_LIVENESS_INTERVAL_MS);
   for (const timer of [socketChecks, liveness]) timer.unref();
-  const { port } = app.server.address() as AddressInfo;
+  const port = handedConnections ? settings.port : (app.server.address() as AddressInfo).port;
   const urlHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return {
     url: `http://${urlHost}:${port}`,
     host: settings.host,
     port,
     context,
+    accept: (socket) => {
+      app.server.emit('connection', socket);
+      socket.resume();
+    },
     close: async () => {
       housekeeping?.stop();
       for (const timer of [socketChecks, liveness]) clearInterval(timer);

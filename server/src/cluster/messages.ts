@@ -22,7 +22,9 @@ export type WorkerNote =
   /** The log has grown to this time: wake the other workers. */
   | { t: 'wake'; time: number }
   /** A live-only notice for the other workers' sockets. */
-  | { t: 'live'; notice: LiveNotice };
+  | { t: 'live'; notice: LiveNotice }
+  /** The connection the primary handed over is this worker's now. */
+  | { t: 'accepted'; id: number };
 
 /** Primary → worker: the answer to a request. */
 export type PrimaryAnswer =
@@ -36,6 +38,12 @@ export type PrimaryBroadcast =
   | { t: 'run'; runId: number; command: SocketCommand }
   | { t: 'wake'; time: number }
   | { t: 'live'; notice: LiveNotice };
+
+/** Primary → worker, with the connection's socket as the message's handle. */
+export interface HandedConnection {
+  t: 'connection';
+  id: number;
+}
 
 export type ToWorker = PrimaryAnswer | PrimaryBroadcast;
 export type ToPrimary = WorkerRequest | WorkerNote;

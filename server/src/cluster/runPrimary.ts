@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import net from 'node:net';
 
 import { systemClock } from '../clock';
 import { createContext } from '../createContext';
@@ -15,6 +16,8 @@ const RESTART_DELAY_MS = 500;
 const STOP_GRACE_MS = 10_000;
 // A command answered by some workers only is answered with their counts after this.
 const RUN_TIMEOUT_MS = 2000;
+// A connection a worker has not taken by then is closed; its client tries again.
+const HANDOFF_TIMEOUT_MS = 5000;
 
 interface Run {
   from: Worker;
@@ -53,6 +56,54 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   let stopping = false;
 
   const alive = new Set<Worker>();
+  // The primary accepts every connection and hands it to the workers in turn, keeping its own
+  // copy until the worker says it has the connection: one in flight to a worker that dies is
+  // closed then (its client tries again) instead of waiting for ever, as the cluster module's
+  // own hand-off would leave it.
+  let turn = 0;
+  let nextConnection = 1;
+  const inFlight = new Map<Worker, Map<number, net.Socket>>();
+  const dropInFlight = (worker: Worker) => {
+    for (const socket of inFlight.get(worker)?.values() ?? []) socket.destroy();
+    inFlight.delete(worker);
+  };
+  const listener = net.createServer({ pauseOnConnect: true }, (socket) => {
+    const ready = workers().filter((worker) => listening.has(worker.id));
+    if (ready.length === 0) {
+      socket.destroy();
+      return;
+    }
+    const worker = ready[turn++ % ready.length] as Worker;
+    const id = nextConnection++;
+    let pending = inFlight.get(worker);
+    if (!pending) inFlight.set(worker, (pending = new Map()));
+    pending.set(id, socket);
+    const forget = () => {
+      pending.delete(id);
+      socket.destroy();
+    };
+    setTimeout(() => {
+      if (pending.get(id) === socket) forget();
+    }, HANDOFF_TIMEOUT_MS).unref();
+    try {
+      worker.send({ t: 'connection', id }, socket, { keepOpen: true }, (error) => {
+        if (error) forget();
+      });
+    } catch {
+      forget();
+    }
+  });
+  listener.on('error', (error) => {
+    console.error(`cannot listen: ${String(error)}`);
+    process.exit(1);
+  });
+  const listenerReady = new Promise<string>((resolve) => {
+    listener.listen(settings.port, settings.host, () => {
+      const { port } = listener.address() as net.AddressInfo;
+      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+      resolve(`http://${host}:${port}`);
+    });
+  });
   const workers = () => [...alive].filter((worker) => worker.isConnected());
   const send = (worker: Worker, message: ToWorker) => {
     if (!worker.isConnected()) return;
@@ -78,6 +129,13 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
       case 'live':
         broadcast(message, worker);
         return;
+      case 'accepted': {
+        // The worker holds the connection now; the primary's copy closes without ending it.
+        const pending = inFlight.get(worker);
+        pending?.get(message.id)?.destroy();
+        pending?.delete(message.id);
+        return;
+      }
       case 'command': {
         const runId = nextRunId++;
         const targets = workers();
@@ -125,7 +183,7 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
         listening.add(worker.id);
         if (!announced && listening.size >= settings.workers) {
           announced = true;
-          console.log(`listening on ${message.url}`);
+          void listenerReady.then((url) => console.log(`listening on ${url}`));
         }
         return;
     }
@@ -145,6 +203,7 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
     worker.on('error', (error) => console.error(`worker ${worker.id}: ${String(error)}`));
     worker.on('exit', () => {
       alive.delete(worker);
+      dropInFlight(worker);
       listening.delete(worker.id);
       // Nobody waits for a worker that is gone.
       for (const [runId, run] of runs) {
@@ -163,6 +222,7 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   };
 
   const finish = () => {
+    listener.close();
     housekeeping.stop();
     context.db.close();
     process.exit();
@@ -172,6 +232,7 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
+      listener.close();
       const running = [...alive];
       if (running.length === 0) finish();
       for (const worker of running) worker.process.kill('SIGTERM');

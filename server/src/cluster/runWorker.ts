@@ -1,6 +1,8 @@
+import { Socket } from 'node:net';
+
 import type { ServerSettings } from '../settings';
-import { startServer } from '../startServer';
-import type { ToPrimary, ToWorker } from './messages';
+import { startServer, type RunningServer } from '../startServer';
+import type { HandedConnection, ToPrimary, ToWorker } from './messages';
 import { WorkerChannel } from './WorkerChannel';
 
 /**
@@ -14,9 +16,21 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     process.send?.(message, undefined, undefined, () => undefined);
   };
   const channel = new WorkerChannel(send);
-  process.on('message', (message: ToWorker) => channel.onMessage(message));
-  const server = await startServer({
+  let server: RunningServer | undefined;
+  process.on('message', (message: ToWorker | HandedConnection, handle?: unknown) => {
+    if (message.t === 'connection') {
+      if (handle instanceof Socket) {
+        if (server) server.accept(handle);
+        else handle.destroy();
+      }
+      send({ t: 'accepted', id: message.id });
+      return;
+    }
+    channel.onMessage(message);
+  });
+  server = await startServer({
     ...settings,
+    handedConnections: true,
     role: {
       noticeBus: channel,
       replays: channel,
@@ -29,13 +43,14 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     },
   });
   send({ t: 'listening', url: server.url });
+  const running = server;
 
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
     channel.abandon();
-    server.close().then(
+    running.close().then(
       () => process.exit(0),
       (error: unknown) => {
         console.error('shutdown failed:', error);
