@@ -5,7 +5,7 @@ import type { SecureAnswer } from '../../testing/TestClient';
 import { TestClient } from '../../testing/TestClient';
 
 // A new connection for every request: the workers take turns, and a dead one costs one request.
-const agent = new http.Agent({ keepAlive: false });
+export const agent = new http.Agent({ keepAlive: false });
 const RETRY_MS = 150;
 const RECONNECT_MS = 200;
 
@@ -24,6 +24,8 @@ export class ChaosMember {
   readonly client: TestClient;
   /** Every notice received, on every socket, in arrival order. */
   readonly received: Notice[] = [];
+  /** The same notices as they came, whatever their shape. */
+  readonly raw: Record<string, unknown>[] = [];
   private socket: NoticeSocketClient | undefined;
   private lastTime = 0;
   private stopped = false;
@@ -61,6 +63,7 @@ export class ChaosMember {
           const { time, notice } = notices[decoded]!;
           const { type, data } = notice as { type: string; data: Record<string, unknown> };
           this.received.push({ time: Number(time), type, data });
+          this.raw.push(notice as Record<string, unknown>);
           this.lastTime = Number(time);
         }
       };
