@@ -1,0 +1,202 @@
+// Web page memory benchmark: in Chromium against the reference server, what a member's page
+// keeps after opening and leaving 30 rooms, and after 5,000 incoming messages while the rooms
+// list is shown — the heap in use, DOM nodes and JS listeners, each after garbage collection.
+// With WEBMEMORY_SNAPSHOTS=<folder>, heap snapshots before and after each step go there.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { openDashboard, openRoomsList } from '../../e2e/harness/memberPage';
+import { keepScreenshot, launchBrowser } from '../../e2e/harness/browser';
+import { chromiumPath } from '../../e2e/harness/chromiumPath';
+import { e2eEnvironment } from '../../e2e/harness/environment';
+import type { Scenario } from '../../e2e/harness/scenario';
+import { startServer } from '../../e2e/harness/serverProcess';
+import { createChannel, sendText, wireMember } from '../../e2e/harness/wire';
+import type { TestClient } from '../../server/src/testing/TestClient';
+import {
+  memoryProbe,
+  settledMemory,
+  writeHeapSnapshot,
+  type MemoryProbe,
+  type PageMemory,
+} from './pageMemory';
+import { openAndLeave } from './rooms';
+
+const MEMBER = 'anna.berg@talvero.example';
+const WRITERS = [
+  'angel.ruiz@talvero.example',
+  'chloe.dubois@talvero.example',
+  'bjorn.akesson@talvero.example',
+  'zoe.muller@talvero.example',
+];
+const ROOMS = 30;
+/** Opened and left before the first figure: code and pictures loaded once stay, rightly. */
+const WARM_UP_ROOMS = 2;
+const MESSAGES_PER_ROOM = 12;
+const NOTICES = 5_000;
+
+const snapshotDir = process.env.WEBMEMORY_SNAPSHOTS;
+if (snapshotDir) mkdirSync(snapshotDir, { recursive: true });
+
+async function snapshot(probe: MemoryProbe, name: string): Promise<void> {
+  if (snapshotDir)
+    await writeHeapSnapshot(probe.cdp, path.join(snapshotDir, `${name}.heapsnapshot`));
+}
+
+const roomTitle = (n: number) => `memory-${String(n).padStart(2, '0')}`;
+const lastTextOf = (n: number) => `${roomTitle(n)} message ${MESSAGES_PER_ROOM - 1}`;
+
+/**
+ * Channels of the member with a few messages each. Each room's last message comes from the
+ * colleague just before the member opens it, as when someone writes and the member answers
+ * the call: the room is then on top of the list, wherever the list has paged to.
+ */
+async function makeRooms(url: string, writer: TestClient, count: number): Promise<string[]> {
+  const ids: string[] = [];
+  for (let n = 0; n < count; n++) {
+    const roomId = await createChannel(url, {
+      creator: MEMBER,
+      name: roomTitle(n),
+      members: [WRITERS[0]],
+    });
+    for (let m = 0; m < MESSAGES_PER_ROOM - 1; m++) {
+      await sendText(writer, roomId, `${roomTitle(n)} message ${m}`);
+    }
+    ids.push(roomId);
+  }
+  return ids;
+}
+
+async function writeAndOpen(page: Page, writer: TestClient, roomId: string, n: number) {
+  await sendText(writer, roomId, lastTextOf(n));
+  await page.getByText(lastTextOf(n), { exact: true }).first().waitFor({ timeout: 20_000 });
+  await openAndLeave(page, `#${roomTitle(n)}`, lastTextOf(n));
+}
+
+interface Step {
+  before: PageMemory;
+  after: PageMemory;
+  seconds: number;
+}
+
+async function roomsStep(scenario: Scenario, writer: TestClient): Promise<Step> {
+  const total = ROOMS + WARM_UP_ROOMS;
+  const ids = await makeRooms(scenario.server.url, writer, total);
+  const page = await openDashboard(scenario, MEMBER);
+  const probe = await memoryProbe(page);
+  for (let n = 0; n < WARM_UP_ROOMS; n++) await writeAndOpen(page, writer, ids[n]!, n);
+  const before = await settledMemory(page, probe);
+  await snapshot(probe, 'rooms-before');
+  const started = Date.now();
+  for (let n = WARM_UP_ROOMS; n < total; n++) await writeAndOpen(page, writer, ids[n]!, n);
+  const seconds = (Date.now() - started) / 1000;
+  const after = await settledMemory(page, probe);
+  await snapshot(probe, 'rooms-after');
+  await page.context().close();
+  return { before, after, seconds };
+}
+
+/** Messages from several colleagues at once, each into a channel of their own with the member. */
+async function noticesStep(scenario: Scenario): Promise<Step> {
+  const url = scenario.server.url;
+  const writers = await Promise.all(WRITERS.map((email) => wireMember(url, email)));
+  const rooms = await Promise.all(
+    WRITERS.map((email, i) =>
+      createChannel(url, { creator: MEMBER, name: `notices-${i}`, members: [email] }),
+    ),
+  );
+  // A first message in each room before the page opens: the tiles are drawn with their
+  // pictures and previews before the figure.
+  await Promise.all(writers.map((writer, w) => sendText(writer, rooms[w]!, `notice ${w} first`)));
+  const page = await openRoomsList(scenario, MEMBER);
+  const probe = await memoryProbe(page);
+  const lastText = (w: number) => `notice ${w} ${NOTICES / WRITERS.length - 1}`;
+  try {
+    for (let w = 0; w < writers.length; w++) {
+      await page.getByText(`notice ${w} first`).first().waitFor({ timeout: 20_000 });
+    }
+  } catch (error) {
+    await keepScreenshot(page, 'webmemory-notices-missing');
+    throw error;
+  }
+  const before = await settledMemory(page, probe);
+  await snapshot(probe, 'notices-before');
+  const started = Date.now();
+  await Promise.all(
+    writers.map(async (writer, w) => {
+      for (let m = 0; m < NOTICES / WRITERS.length; m++) {
+        await sendText(writer, rooms[w]!, `notice ${w} ${m}`);
+      }
+    }),
+  );
+  // Every last message drawn: the page has taken in all of them.
+  for (let w = 0; w < writers.length; w++) {
+    await page.getByText(lastText(w), { exact: true }).first().waitFor({ timeout: 120_000 });
+  }
+  const seconds = (Date.now() - started) / 1000;
+  const after = await settledMemory(page, probe);
+  await snapshot(probe, 'notices-after');
+  await page.context().close();
+  return { before, after, seconds };
+}
+
+function chromiumAvailable(): boolean {
+  try {
+    chromiumPath();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+if (!chromiumAvailable()) {
+  console.log('web page memory: skipped (no Chromium)');
+  process.exit(0);
+}
+
+const env = await e2eEnvironment();
+const server = await startServer(env);
+let browser: Browser | undefined;
+try {
+  browser = await launchBrowser();
+  const scenario: Scenario = { server, browser };
+  const writer = await wireMember(server.url, WRITERS[0]!);
+  const rooms = await roomsStep(scenario, writer);
+  const notices = await noticesStep(scenario);
+
+  const cell = (value: string) => value.padStart(14);
+  const row = (name: string, step: Step) => {
+    const { before, after } = step;
+    console.log(
+      name.padEnd(34) +
+        cell(`${before.heapMb.toFixed(1)} → ${after.heapMb.toFixed(1)}`) +
+        cell(`${before.nodes} → ${after.nodes}`) +
+        cell(`${before.listeners} → ${after.listeners}`) +
+        cell(`${step.seconds.toFixed(1)} s`),
+    );
+  };
+  console.log('web page memory after garbage collection (Chromium, phone-sized page)');
+  console.log(
+    'step'.padEnd(34) + cell('heap MB') + cell('DOM nodes') + cell('listeners') + cell('took'),
+  );
+  row(`${ROOMS} rooms opened and left`, rooms);
+  row(`${NOTICES} incoming messages`, notices);
+  const perRoomKb = ((rooms.after.heapMb - rooms.before.heapMb) * 1024) / ROOMS;
+  const perNoticeKb = ((notices.after.heapMb - notices.before.heapMb) * 1024) / NOTICES;
+  console.log(
+    `kept per room: ${perRoomKb.toFixed(1)} KB, per message: ${perNoticeKb.toFixed(2)} KB`,
+  );
+  console.log(
+    [
+      `heap_mb_30_rooms=${(rooms.after.heapMb - rooms.before.heapMb).toFixed(2)}`,
+      `nodes_30_rooms=${rooms.after.nodes - rooms.before.nodes}`,
+      `listeners_30_rooms=${rooms.after.listeners - rooms.before.listeners}`,
+      `heap_mb_5k_notices=${(notices.after.heapMb - notices.before.heapMb).toFixed(2)}`,
+    ].join(' '),
+  );
+} finally {
+  await browser?.close();
+  await server.stop();
+}
