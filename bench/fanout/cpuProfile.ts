@@ -19,9 +19,9 @@ interface Profile {
 
 export interface FunctionTime {
   name: string;
-  /** Share of the window's samples with the function on top of the stack. */
+  /** Share of the window's busy samples with the function on top of the stack. */
   self: number;
-  /** Share of the window's samples with the function anywhere in the stack. */
+  /** Share of the window's busy samples with the function anywhere in the stack. */
   total: number;
 }
 
@@ -37,10 +37,12 @@ function label(node: ProfileNode, root: string): string {
   const { functionName, url, lineNumber } = node.callFrame;
   const name = functionName === '' ? '(anonymous)' : functionName;
   if (url === '') return name;
+  // Sources run through the TypeScript loader carry no useful line numbers.
+  const line = url.endsWith('.ts') ? '' : `:${lineNumber + 1}`;
   let file = url.replace(/^file:\/\//, '');
   file = file.startsWith(root) ? path.relative(root, file) : file;
   file = file.replace(/^.*node_modules\//, '');
-  return `${name} ${file}:${lineNumber + 1}`;
+  return `${name} ${file}${line}`;
 }
 
 /** The profiles of a folder, each cut to the window (ms of the monotonic clock). */
@@ -81,11 +83,12 @@ export function readProfiles(dir: string, fromMs: number, toMs: number, root: st
         total.set(inStack, (total.get(inStack) ?? 0) + 1);
       }
     }
-    if (inWindow === 0) continue;
+    // Threads that did next to nothing (the TypeScript loader's) are left out.
+    if (busy < 0.01 * inWindow) continue;
     const functions = [...new Set([...self.keys(), ...total.keys()])].map((name) => ({
       name,
-      self: (self.get(name) ?? 0) / inWindow,
-      total: (total.get(name) ?? 0) / inWindow,
+      self: (self.get(name) ?? 0) / busy,
+      total: (total.get(name) ?? 0) / busy,
     }));
     results.push({ pid, busyShare: busy / inWindow, samples: inWindow, functions });
   }

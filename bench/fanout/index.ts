@@ -6,8 +6,9 @@
 // - the notice log's growth per such message (SQLite's dbstat over the notice tables);
 // - the time from the send to the last of the members' sockets having its notice;
 // - the sustained rate of messages into 50- and 500-member rooms, the members' sockets open,
-//   with the send's p99 under 100 ms: an open-loop load that steps its rate up until the p99,
-//   the failures or the rate reached say it no longer keeps up.
+//   with the send's p99 under 100 ms: an open-loop load whose rate is searched for the highest
+//   the server keeps up with (p99 under 100 ms, no failures, the rate reached, every frame
+//   delivered).
 // Every member signs in with a session of their own and holds one socket; the sockets and the
 // load's senders live in client processes of their own. `--profile` instead profiles the
 // server's processes (V8 --cpu-prof) over the 2,000-member sends and lists where time went.
@@ -19,9 +20,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startServerProcess, type ServerProcess } from '../../server/src/testing/serverProcess';
 import { TestClient } from '../../server/src/testing/TestClient';
 import { readProfiles } from './cpuProfile';
+import { startServerCluster, type ServerCluster } from './serverCluster';
 import { prepareData, type FanoutData, type Room } from './prepare';
 import { cpuSince, cpuSnapshot, serverPids, type CpuUse } from './processCpu';
 import {
@@ -39,9 +40,13 @@ const SOCKET_PROCESSES = Number(process.env.FANOUT_SOCKET_PROCESSES ?? 6);
 const SENDER_PROCESSES = 2;
 const STEP_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const P99_LIMIT_MS = 100;
-// Steps of the sustained load, messages a second; a step that does not keep up ends the climb.
-const RATES_50 = [250, 500, 1000, 1500, 2000, 2500, 3000, 4000];
-const RATES_500 = [50, 100, 200, 300, 400, 500, 700];
+// The sustained load's search: from the first rate (messages a second) the rate doubles while
+// the server keeps up, then halves the gap between the best rate kept up and the lowest not,
+// until that gap is under an eighth, or after so many steps.
+const FIRST_RATE_50 = 50;
+const FIRST_RATE_500 = 10;
+const MAX_STEPS = 10;
+const MIN_RATE = 2;
 // Sends one sender process may have waiting; past it the load counts as not kept up.
 const MAX_IN_FLIGHT = 400;
 const DELIVERY_WAIT_MS = 20_000;
@@ -183,7 +188,6 @@ function logSize(dataDir: string) {
 }
 
 async function measureSends(
-  server: ServerProcess,
   sender: TestClient,
   sockets: ClientProcess[],
   room: Room,
@@ -257,7 +261,6 @@ async function measureSends(
       databaseBytes: (after.all - logBefore.all) / SENDS,
     };
   }
-  void server;
   return {
     members: room.members.length,
     sends: SENDS,
@@ -280,7 +283,7 @@ async function climb(
   primaryPublicKey: string,
   sockets: ClientProcess[],
   rooms: Room[],
-  rates: number[],
+  firstRate: number,
   pids: number[],
 ): Promise<LoadStep[]> {
   const senders = Array.from({ length: SENDER_PROCESSES }, () => new ClientProcess());
@@ -299,7 +302,10 @@ async function climb(
       ),
     );
     const size = rooms[0]?.members.length ?? 0;
-    for (const rate of rates) {
+    let rate = firstRate;
+    let kept = 0;
+    let notKept = Infinity;
+    while (steps.length < MAX_STEPS && rate >= MIN_RATE) {
       const framesBefore = await allFrames(sockets);
       const cpu = cpuSnapshot(pids);
       const startAt = monotonicMs() + 200;
@@ -326,7 +332,7 @@ async function climb(
       const frames = await waitForFrames(sockets, framesBefore + expected, DELIVERY_WAIT_MS);
       const achieved = answered / Math.max(merged.seconds, STEP_SECONDS);
       const p99 = percentile(merged.latenciesMs, 99);
-      const kept =
+      const keptUp =
         p99 < P99_LIMIT_MS &&
         merged.failed === 0 &&
         merged.skipped === 0 &&
@@ -342,9 +348,12 @@ async function climb(
         delivered: frames - framesBefore,
         expected,
         cores: used.cores,
-        kept,
+        kept: keptUp,
       });
-      if (!kept) break;
+      if (keptUp) kept = Math.max(kept, rate);
+      else notKept = Math.min(notKept, rate);
+      if (notKept - kept < notKept / 8) break;
+      rate = Number.isFinite(notKept) ? Math.round((kept + notKept) / 2) : rate * 2;
       await sleep(500);
     }
   } finally {
@@ -364,20 +373,20 @@ function printProfiles(dir: string, window: [number, number], primaryPid: number
   for (const p of profiles) {
     const role = p.pid === primaryPid ? 'primary' : 'worker';
     console.log(
-      `\n${role} ${p.pid}: busy ${f(p.busyShare * 100)} % of ${p.samples} samples over the 2,000-member sends`,
+      `\n${role} ${p.pid}: busy ${f(p.busyShare * 100)} % of the 2,000-member sends (${p.samples} samples); shares of its busy time`,
     );
-    console.log('  self %  total %  function');
-    const top = [...p.functions].sort((a, b) => b.self - a.self).slice(0, 25);
+    console.log('  self %  total %  function (by own time)');
+    const top = [...p.functions].sort((a, b) => b.self - a.self).slice(0, 22);
     for (const fn of top) {
       console.log(
         `  ${f(fn.self * 100).padStart(6)}  ${f(fn.total * 100).padStart(7)}  ${fn.name}`,
       );
     }
-    console.log('  by total time (with callees):');
+    console.log('  self %  total %  function (by time with callees, server code)');
     const inclusive = [...p.functions]
-      .filter((fn) => fn.total >= 0.02 && !fn.name.startsWith('('))
+      .filter((fn) => fn.total >= 0.02 && fn.name.includes(' server/'))
       .sort((a, b) => b.total - a.total)
-      .slice(0, 30);
+      .slice(0, 22);
     for (const fn of inclusive) {
       console.log(
         `  ${f(fn.self * 100).padStart(6)}  ${f(fn.total * 100).padStart(7)}  ${fn.name}`,
@@ -388,9 +397,11 @@ function printProfiles(dir: string, window: [number, number], primaryPid: number
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-fanout-'));
-  const profileDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-fanout-prof-'));
+  // FANOUT_PROFILE_DIR keeps the profiles (for a closer look in a profile viewer).
+  const keptProfiles = process.env.FANOUT_PROFILE_DIR;
+  const profileDir = keptProfiles ?? mkdtempSync(path.join(os.tmpdir(), 'talvero-fanout-prof-'));
   const sockets: ClientProcess[] = [];
-  let server: ServerProcess | undefined;
+  let server: ServerCluster | undefined;
   try {
     const setupStart = monotonicMs();
     const data: FanoutData = await prepareData(dataDir);
@@ -402,11 +413,11 @@ async function main(): Promise<void> {
       ANONYMOUS_PER_MINUTE: '1000000',
       ANONYMOUS_PER_SECOND: '1000000',
     };
-    if (PROFILE) {
-      env.NODE_OPTIONS =
-        `${process.env.NODE_OPTIONS ?? ''} --cpu-prof --cpu-prof-dir=${profileDir} --cpu-prof-interval=250`.trim();
-    }
-    server = await startServerProcess(dataDir, env);
+    server = await startServerCluster(
+      dataDir,
+      env,
+      PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, '--cpu-prof-interval=250'] : [],
+    );
     const { url, primaryPublicKey } = server;
     const pids = serverPids(server.pid);
 
@@ -433,15 +444,15 @@ async function main(): Promise<void> {
     await anna.provision();
     await anna.signIn(data.large.sender);
 
-    const medium = await measureSends(server, anna, sockets, data.medium, pids, dataDir, false);
-    const large = await measureSends(server, anna, sockets, data.large, pids, dataDir, true);
+    const medium = await measureSends(anna, sockets, data.medium, pids, dataDir, false);
+    const large = await measureSends(anna, sockets, data.large, pids, dataDir, true);
 
     let steps50: LoadStep[] = [];
     let steps500: LoadStep[] = [];
     if (!PROFILE) {
-      steps50 = await climb(url, primaryPublicKey, sockets, data.rooms50, RATES_50, pids);
+      steps50 = await climb(url, primaryPublicKey, sockets, data.rooms50, FIRST_RATE_50, pids);
       await sleep(1000);
-      steps500 = await climb(url, primaryPublicKey, sockets, data.rooms500, RATES_500, pids);
+      steps500 = await climb(url, primaryPublicKey, sockets, data.rooms500, FIRST_RATE_500, pids);
     }
 
     await Promise.all(sockets.map((p) => p.stop()));
@@ -508,7 +519,7 @@ async function main(): Promise<void> {
     await Promise.all(sockets.map((p) => p.stop()));
     await server?.stop();
     rmSync(dataDir, { recursive: true, force: true });
-    rmSync(profileDir, { recursive: true, force: true });
+    if (keptProfiles === undefined) rmSync(profileDir, { recursive: true, force: true });
   }
 }
 
