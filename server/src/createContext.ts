@@ -75,13 +75,14 @@ export function createContext(
     clock,
     // A notice is of use while a session that could have missed it lives on.
     Math.max(settings.noticeRetentionMs, settings.sessionTtlMs + settings.refreshGraceMs),
-    () => {
+    (memberIds) => {
       const people = new People(
         repositories.members,
         repositories.presence,
         settings.publicBaseUrl,
         clock(),
       );
+      if (memberIds) people.prime(memberIds);
       return (memberId) => ({ ...people.person(memberId) });
     },
   );

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../envelope/es256Token';
 import type { NoticeHub } from '../notices/NoticeHub';
+import { compactWith } from '../notices/noticeOverlay';
 import { chatNotice } from './chatNotices';
 import type { Message } from './db/MessageRepository';
 import type { ChatRenderer } from './records/ChatRenderer';
@@ -25,12 +26,22 @@ export function emitMessage(
   readerIds: Iterable<string>,
 ): void {
   const readers = [...new Set(readerIds)];
-  renderer.people.prime(readers);
-  const overlays = new Map<string, JsonObject>();
-  for (const id of readers) {
-    overlays.set(id, { data: { user: renderer.readerRelation(message, id) } } as JsonObject);
+  if (readers.length === 0) return;
+  // Every reader but the author and those who reacted reads the same relation, their own
+  // person record laid in when the notice goes out.
+  const relation = (id: string) => ({ data: { user: renderer.readerRelation(message, id, true) } });
+  const inRoom = new Set(readers);
+  const special = new Map<string, unknown>();
+  for (const id of [message.authorId, ...renderer.reactorIds(message)]) {
+    if (inRoom.has(id)) special.set(id, relation(id));
   }
-  emitPersonal(notices, () => chatNotice(type, renderer.sharedMessage(message)), overlays);
+  const typical = readers.find((id) => !special.has(id));
+  const template = typical === undefined ? relation(readers[0] as string) : relation(typical);
+  notices.emitCompact(
+    chatNotice(type, renderer.sharedMessage(message)),
+    readers,
+    compactWith(template, special),
+  );
 }
 
 /**

@@ -6,6 +6,7 @@ import type { LogEntry } from '../db/repositories/NoticeLogRepository';
 import type { LiveNotice, NoticeBus, NoticeReceiver, SocketCommand } from './NoticeBus';
 import type { NoticeConnection } from './NoticeConnection';
 import type { NoticeLog } from './NoticeLog';
+import { readNotice, type CompactOverlays, type ReadNotice } from './noticeOverlay';
 
 // Catch-up reads the log in pages and lets the socket drain between them, so a long absence
 // neither blocks the server nor piles megabytes into one socket's queue.
@@ -87,6 +88,19 @@ export class NoticeHub implements NoticeReceiver {
   }
 
   /**
+   * `emitPersonal` with the overlays already shrunk (`compactWith`): for notices to many,
+   * where the caller knows what most recipients read and who reads otherwise.
+   */
+  emitCompact(
+    shared: JsonObject,
+    recipientIds: readonly string[],
+    overlays: CompactOverlays,
+  ): number | undefined {
+    if (recipientIds.length === 0) return undefined;
+    return this.log.append(JSON.stringify(shared), recipientIds, overlays);
+  }
+
+  /**
    * Sends a notice to the open sockets of each member once, without logging it: for what is
    * stale a moment later (presence, typing), which a reconnecting client need not catch up.
    * It goes out once the current transaction (if any) has committed.
@@ -156,7 +170,8 @@ export class NoticeHub implements NoticeReceiver {
 
   private send(entry: LogEntry): void {
     let shared: Uint8Array | undefined;
-    let personOf: ((id: string) => object) | undefined;
+    let personOf: ((id: string) => Record<string, unknown>) | undefined;
+    let read: ReadNotice | undefined;
     for (const no of entry.recipients) {
       const set = this.byNumber.get(no);
       if (!set || set.size === 0) continue;
@@ -165,12 +180,23 @@ export class NoticeHub implements NoticeReceiver {
         // Compressed once, sealed per connection: every session has a key of its own.
         text = shared ??= compressedBytes(entry.body);
       } else {
-        personOf ??= this.log.readPersons();
+        personOf ??= this.log.readPersons(this.localMembers(entry));
+        read ??= readNotice(entry.body, entry.template);
         const memberId = (set.values().next().value as NoticeConnection).memberId;
-        text = compressedBytes(this.log.textFor(entry, no, memberId, personOf));
+        text = compressedBytes(this.log.textFor(entry, read, no, memberId, personOf));
       }
       for (const connection of set) connection.sendNotice(entry.time, text);
     }
+  }
+
+  /** The recipients of a notice with sockets in this process. */
+  private localMembers(entry: LogEntry): string[] {
+    const ids: string[] = [];
+    for (const no of entry.recipients) {
+      const first = this.byNumber.get(no)?.values().next().value;
+      if (first) ids.push(first.memberId);
+    }
+    return ids;
   }
 
   private pumpSafely(): void {

@@ -8,10 +8,20 @@ import type {
   NoticeLogRepository,
 } from '../db/repositories/NoticeLogRepository';
 import { Transactions } from '../db/Transactions';
-import { compactOverlays, recipientText } from './noticeOverlay';
+import {
+  compactOverlays,
+  recipientText,
+  type CompactOverlays,
+  type ReadNotice,
+} from './noticeOverlay';
 
-/** How a recipient's own person record is read when their notice is put together. */
-export type PersonReader = () => (memberId: string) => Record<string, unknown>;
+/**
+ * How recipients' own person records are read when their notices are put together: one reader
+ * for a round of notices, told beforehand of those it will be asked for.
+ */
+export type PersonReader = (
+  memberIds?: readonly string[],
+) => (memberId: string) => Record<string, unknown>;
 
 // Pruning works in slices that each hold the database and the event loop briefly.
 const PRUNE_NOTICES_PER_SLICE = 500;
@@ -69,15 +79,20 @@ export class NoticeLog {
   append(
     body: string,
     recipientIds: readonly string[],
-    overlays?: ReadonlyMap<string, unknown>,
+    overlays?: ReadonlyMap<string, unknown> | CompactOverlays,
   ): number {
     return this.transactions.run(() => {
       const time = this.counter.next(this.clock());
       const numbers = this.numbersOf(recipientIds);
       let template: string | null = null;
       const own = new Map<number, string>();
-      if (overlays && overlays.size > 0) {
-        const compact = compactOverlays(overlays);
+      const compact =
+        overlays === undefined || overlays instanceof Map
+          ? overlays && overlays.size > 0
+            ? compactOverlays(overlays)
+            : undefined
+          : (overlays as CompactOverlays);
+      if (compact) {
         template = compact.template;
         for (const [id, text] of compact.own) {
           const no = numbers.get(id);
@@ -127,7 +142,7 @@ export class NoticeLog {
     if (no === undefined) return [];
     const rows = this.repository.after(no, afterTime, limit);
     if (rows.length === 0) return [];
-    const personOf = this.persons();
+    const personOf = this.persons([memberId]);
     return rows.map(({ time, body, template, own }) => ({
       time,
       body: recipientText(body, template, own, () => personOf(memberId)),
@@ -144,15 +159,21 @@ export class NoticeLog {
     return this.repository.since(afterTime, limit);
   }
 
-  /** A recipient's text of a logged notice. */
-  textFor(entry: LogEntry, no: number, memberId: string, personOf: (id: string) => object): string {
+  /** A recipient's text of a logged notice, its shared parts read once (`readNotice`). */
+  textFor(
+    entry: LogEntry,
+    read: ReadNotice,
+    no: number,
+    memberId: string,
+    personOf: (id: string) => Record<string, unknown>,
+  ): string {
     const own = entry.overlaid.has(no) ? this.repository.own(no, entry.time) : null;
-    return recipientText(entry.body, entry.template, own, () => ({ ...personOf(memberId) }));
+    return read.textFor(own, () => personOf(memberId));
   }
 
   /** A person reader for one round of notices. */
-  readPersons(): (memberId: string) => Record<string, unknown> {
-    return this.persons();
+  readPersons(memberIds?: readonly string[]): (memberId: string) => Record<string, unknown> {
+    return this.persons(memberIds);
   }
 
   /** The member's number in the log, given on first use; a socket is found by it. */

@@ -127,6 +127,22 @@ export function compactOverlays(overlays: ReadonlyMap<string, unknown>): Compact
 }
 
 /**
+ * Overlays given already shrunk: a template every recipient reads, and whole overlays for the
+ * few who read otherwise (marked with `SELF` where their person record goes), kept as their
+ * differences from the template.
+ */
+export function compactWith(
+  template: unknown,
+  special: ReadonlyMap<string, unknown>,
+): CompactOverlays {
+  const own = new Map<string, string>();
+  for (const [recipientId, overlay] of special) {
+    own.set(recipientId, JSON.stringify(difference(template, overlay) ?? {}));
+  }
+  return { template: JSON.stringify(template), own };
+}
+
+/**
  * A recipient's notice text from its logged parts: the body, the template and their own
  * differences laid over it, and their person record filled in.
  */
@@ -136,8 +152,25 @@ export function recipientText(
   own: string | null,
   person: () => JsonMap,
 ): string {
-  if (template === null) return personalText(body, own);
-  let overlay: unknown = JSON.parse(template);
-  if (own !== null) overlay = withOverlay(overlay, JSON.parse(own));
-  return JSON.stringify(withOverlay(JSON.parse(body), fillSelf(overlay, person)));
+  return readNotice(body, template).textFor(own, person);
+}
+
+/** A logged notice read once, to be put together for each of its recipients. */
+export interface ReadNotice {
+  textFor(own: string | null, person: () => JsonMap): string;
+}
+
+/** Parses a logged notice's shared parts once for all its recipients. */
+export function readNotice(body: string, template: string | null): ReadNotice {
+  let base: unknown;
+  let shared: unknown;
+  return {
+    textFor(own, person) {
+      if (template === null) return personalText(body, own);
+      base ??= JSON.parse(body);
+      shared ??= JSON.parse(template);
+      const overlay = own === null ? shared : withOverlay(shared, JSON.parse(own));
+      return JSON.stringify(withOverlay(base, fillSelf(overlay, person)));
+    },
+  };
 }

@@ -159,6 +159,7 @@ export class MembershipRepository {
   private readonly pinnedStatement;
   private readonly unpinnedStatement;
   private readonly currentStatement;
+  private readonly currentIdsStatement;
   private readonly otherStatement;
   private readonly noteMessageStatement;
   private readonly countUnreadStatement;
@@ -202,6 +203,12 @@ export class MembershipRepository {
       ORDER BY m.last_ms DESC LIMIT ?`,
       )
       .raw(true);
+    this.currentIdsStatement = db
+      .prepare<[string], string>(
+        `SELECT member_id FROM memberships m
+        WHERE m.room_id = ? AND m.left_ms IS NULL ORDER BY m.joined_ms, m.member_id`,
+      )
+      .pluck();
     this.currentStatement = db.prepare<[string], MembershipRow>(`
       SELECT ${MEMBERSHIP_COLUMNS} FROM memberships m
       WHERE m.room_id = ? AND m.left_ms IS NULL ORDER BY m.joined_ms, m.member_id`);
@@ -301,6 +308,11 @@ export class MembershipRepository {
   /** The room's current members, longest-standing first. */
   current(roomId: string): Membership[] {
     return this.currentStatement.all(roomId).map(toMembership);
+  }
+
+  /** The ids of the current members, in the same order as `current`. */
+  currentIds(roomId: string): string[] {
+    return this.currentIdsStatement.all(roomId) as string[];
   }
 
   /** Current members but one, in a stable order (join time, then id), from `offset` on. */

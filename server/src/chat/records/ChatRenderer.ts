@@ -1,3 +1,4 @@
+import { SELF } from '../../notices/noticeOverlay';
 import type { ChatStore } from '../db/ChatStore';
 import type { Membership, RoomView, Watermarks } from '../db/MembershipRepository';
 import type { Message } from '../db/MessageRepository';
@@ -191,14 +192,15 @@ export class ChatRenderer {
    * The reader's own relation to a message, its "user": the one part of a message record that
    * differs from reader to reader.
    */
-  readerRelation(message: Message, readerId: string): Json {
+  readerRelation(message: Message, readerId: string, inNotice = false): Json {
     const sender = message.authorId === readerId;
     const reaction =
       message.type === 'deleted'
         ? undefined
         : this.reactors(message.id).find((r) => r.memberId === readerId);
     return {
-      ...this.people.person(readerId),
+      // A notice names its recipient's person record, laid in as it goes out.
+      ...(inNotice ? { [SELF]: true } : this.people.person(readerId)),
       room_id: message.roomId,
       message_id: message.id,
       sender,
@@ -210,6 +212,11 @@ export class ChatRenderer {
         ? { reaction: { string: reaction.reaction, time: chatTime(reaction.timeMs) } }
         : {}),
     };
+  }
+
+  /** Those who reacted to a message, each with their reaction. */
+  reactorIds(message: Message): string[] {
+    return message.type === 'deleted' ? [] : this.reactors(message.id).map((r) => r.memberId);
   }
 
   /** A message as every reader sees it, with "user" (the reader's relation) left null. */

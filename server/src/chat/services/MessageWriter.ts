@@ -151,7 +151,7 @@ export class MessageWriter {
 
   /** createMessage to every current member, the author's devices included, each their own. */
   announce(message: Message): void {
-    const readers = this.deps.store.memberships.current(message.roomId).map((m) => m.memberId);
+    const readers = this.deps.store.memberships.currentIds(message.roomId);
     emitMessage(this.deps.notices, rendererOf(this.deps), 'createMessage', message, readers);
     this.announced(message);
   }
