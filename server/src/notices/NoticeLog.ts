@@ -23,9 +23,10 @@ export type PersonReader = (
   memberIds?: readonly string[],
 ) => (memberId: string) => Record<string, unknown>;
 
-// Pruning works in slices that each hold the database and the event loop briefly.
-const PRUNE_NOTICES_PER_SLICE = 500;
-const PRUNE_ADDRESSES_PER_SLICE = 100;
+// Pruning works in slices that each hold the database and the event loop a few milliseconds.
+const PRUNE_NOTICES_PER_STEP = 200;
+const PRUNE_ROWS_PER_STEP = 500;
+const PRUNE_SLICE_MS = 5;
 
 /**
  * The notice log: the one source of what every socket receives, live or at catch-up. A notice
@@ -228,22 +229,30 @@ export class NoticeLog {
   private async pruneInSlices(): Promise<number> {
     const before = this.clock() - this.retentionMs;
     let removed = 0;
+    // Notices first, then each recipient's rows, address by address; a slice ends once it has
+    // taken its few milliseconds, and the next goes on where it stopped.
+    let sliceStart = performance.now();
+    const sliceOver = async () => {
+      if (performance.now() - sliceStart < PRUNE_SLICE_MS) return;
+      await nextTurn();
+      sliceStart = performance.now();
+    };
     for (;;) {
       const gone = this.transactions.run(() =>
-        this.repository.pruneNotices(before, PRUNE_NOTICES_PER_SLICE),
+        this.repository.pruneNotices(before, PRUNE_NOTICES_PER_STEP),
       );
       removed += gone;
-      if (gone < PRUNE_NOTICES_PER_SLICE) break;
-      await nextTurn();
+      if (gone < PRUNE_NOTICES_PER_STEP) break;
+      await sliceOver();
     }
     for (let after = 0; ;) {
-      const slice = this.repository.addressNumbers(after, PRUNE_ADDRESSES_PER_SLICE);
-      if (slice.length === 0) break;
-      this.transactions.run(() => {
-        for (const no of slice) this.repository.pruneRecipient(no, before);
-      });
-      after = slice[slice.length - 1] as number;
-      await nextTurn();
+      const [no] = this.repository.addressNumbers(after, 1);
+      if (no === undefined) break;
+      const gone = this.transactions.run(() =>
+        this.repository.pruneRecipient(no, before, PRUNE_ROWS_PER_STEP),
+      );
+      if (gone < PRUNE_ROWS_PER_STEP) after = no;
+      await sliceOver();
     }
     return removed;
   }

@@ -85,9 +85,9 @@ export class NoticeLogRepository {
     this.pruneNoticesStatement = db.prepare(
       'DELETE FROM notices WHERE time IN (SELECT time FROM notices WHERE time < ? ORDER BY time LIMIT ?)',
     );
-    this.pruneRecipientsStatement = db.prepare(
-      'DELETE FROM notice_recipients WHERE member_no = ? AND time < ?',
-    );
+    this.pruneRecipientsStatement = db.prepare(`
+      DELETE FROM notice_recipients WHERE member_no = ? AND time IN (
+        SELECT time FROM notice_recipients WHERE member_no = ? AND time < ? ORDER BY time LIMIT ?)`);
     this.addressesStatement = db.prepare<[number, number], { no: number }>(
       'SELECT no FROM notice_addresses WHERE no > ? ORDER BY no LIMIT ?',
     );
@@ -181,9 +181,9 @@ export class NoticeLogRepository {
     return this.pruneNoticesStatement.run(beforeTime, limit).changes;
   }
 
-  /** Forgets a recipient's rows older than the time; answers how many went. */
-  pruneRecipient(memberNo: number, beforeTime: number): number {
-    return this.pruneRecipientsStatement.run(memberNo, beforeTime).changes;
+  /** Forgets up to `limit` of a recipient's rows older than the time; answers how many went. */
+  pruneRecipient(memberNo: number, beforeTime: number, limit: number): number {
+    return this.pruneRecipientsStatement.run(memberNo, memberNo, beforeTime, limit).changes;
   }
 
   /** Address numbers after `afterNo`, in order: pruning walks them in slices. */
