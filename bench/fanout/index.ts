@@ -34,6 +34,8 @@ import {
 } from './protocol';
 
 const PROFILE = process.argv.includes('--profile');
+// The sustained loads to run: room sizes, such as "50,500" or "500".
+const LOADS = (process.env.FANOUT_LOADS ?? '50,500').split(',');
 const SENDS = Number(process.env.FANOUT_SENDS ?? 20);
 const WARM_UP_SENDS = 5;
 const SOCKET_PROCESSES = Number(process.env.FANOUT_SOCKET_PROCESSES ?? 6);
@@ -310,12 +312,13 @@ async function climb(
       const cpu = cpuSnapshot(pids);
       const startAt = monotonicMs() + 200;
       const reports = await Promise.all(
-        senders.map((p) =>
+        senders.map((p, index) =>
           p.ask<'load'>({
             t: 'load',
             rate: rate / SENDER_PROCESSES,
             seconds: STEP_SECONDS,
-            startAt,
+            // The processes take turns: evenly spaced sends, not two at once.
+            startAt: startAt + (index * 1000) / rate,
             maxInFlight: MAX_IN_FLIGHT,
           }),
         ),
@@ -449,9 +452,11 @@ async function main(): Promise<void> {
 
     let steps50: LoadStep[] = [];
     let steps500: LoadStep[] = [];
-    if (!PROFILE) {
+    if (!PROFILE && LOADS.includes('50')) {
       steps50 = await climb(url, primaryPublicKey, sockets, data.rooms50, FIRST_RATE_50, pids);
       await sleep(1000);
+    }
+    if (!PROFILE && LOADS.includes('500')) {
       steps500 = await climb(url, primaryPublicKey, sockets, data.rooms500, FIRST_RATE_500, pids);
     }
 

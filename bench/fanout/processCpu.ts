@@ -33,12 +33,23 @@ function stat(pid: number): Stat | undefined {
   }
 }
 
-/** The process and its children (a cluster's workers). */
+const command = (pid: number) => {
+  try {
+    return readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
+  } catch {
+    return '';
+  }
+};
+
+/**
+ * The process and its Node children (a cluster's workers; the TypeScript loader's esbuild
+ * service is a child too, but no worker).
+ */
 export function serverPids(rootPid: number): number[] {
   const children = readdirSync('/proc')
     .filter((name) => /^\d+$/.test(name))
     .map(Number)
-    .filter((pid) => stat(pid)?.ppid === rootPid);
+    .filter((pid) => stat(pid)?.ppid === rootPid && command(pid) === command(rootPid));
   return [rootPid, ...children];
 }
 
