@@ -30,7 +30,9 @@ export async function accessibilityViolations(page: Page): Promise<Violation[]> 
     };
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<Result> } })
       .axe;
-    const result = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'best-practice'] });
+    const result = await axe.run(document, {
+      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+    });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,

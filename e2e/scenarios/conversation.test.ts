@@ -136,13 +136,13 @@ describe('the conversation', () => {
 
     // Ángel's second device shows the unread badge until he reads the room on the first.
     const secondDevice = await openRoomsList(scenario, ANGEL);
-    const tile = secondDevice.getByRole('button', { name: /^Anna Berg, \d+ unread$/ });
+    const tile = secondDevice.getByRole('button', { name: /^Anna Berg\b.* (\d|9\+) unread$/ });
     await tile.waitFor({ timeout: 10_000 });
     await openRoomFromTile(angelPage, 'Anna Berg');
     await bubble(angelPage, 'hello @Ángel').waitFor();
     await waitForMark(annaPage, 'hello @Ángel', 'Seen');
     await secondDevice
-      .getByRole('button', { name: 'Anna Berg', exact: true })
+      .getByRole('button', { name: /^Anna Berg\b(?!.* unread$)/ })
       .waitFor({ timeout: 10_000 });
     await keepScreenshot(secondDevice, 'conversation-04b-angel-second-device-read');
     await secondDevice.context().close();

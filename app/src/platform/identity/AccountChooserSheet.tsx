@@ -38,15 +38,13 @@ export function AccountChooserSheet() {
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                 onPress={() => request.answer(account)}
                 accessibilityRole="button"
-                // What the row shows, name first, so a spoken command matches what is seen.
-                accessibilityLabel={[account.displayName, account.email].filter(Boolean).join(', ')}
+                // Named by what the row shows (the name, then the address), so a spoken
+                // command matches what is seen; the picture beside the name adds nothing.
               >
                 {account.photoUrl ? (
-                  <Image
-                    source={{ uri: account.photoUrl }}
-                    style={styles.avatar}
-                    accessibilityLabel={account.displayName || account.email}
-                  />
+                  <View aria-hidden>
+                    <Image source={{ uri: account.photoUrl }} style={styles.avatar} />
+                  </View>
                 ) : (
                   <View style={[styles.avatar, styles.avatarBlank]} />
                 )}

@@ -38,7 +38,8 @@ export function RoomProfileDetails({ room, participantsSummary, previewAddress, 
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by what it shows (the name, then the presence or the participants), so a spoken
+      // name matches what is seen.
     >
       <View>
         {/* The name beside it says whose picture this is. */}
@@ -57,8 +58,8 @@ export function RoomProfileDetails({ room, participantsSummary, previewAddress, 
               { backgroundColor: status === 'Online' ? chatColors.online : chatColors.away },
             ]}
             testID="presence-dot"
-            accessibilityRole="image"
-            accessibilityLabel={status}
+            // The presence is written beside it.
+            aria-hidden
           />
         )}
       </View>

@@ -29,7 +29,7 @@ export const RoomProfile = memo(function RoomProfile({ room }: { room: Room }) {
   const dot = presenceColor(presence);
   return (
     <View style={styles.frame}>
-      {/* The tile's label names the room; the picture adds nothing to read aloud. */}
+      {/* The tile's name starts with the room's; the picture adds nothing to read aloud. */}
       <View aria-hidden>
         <ProfilePicWidget
           url={url}
@@ -42,7 +42,8 @@ export const RoomProfile = memo(function RoomProfile({ room }: { room: Room }) {
         <View
           style={[styles.dot, { backgroundColor: dot }]}
           testID="presence-dot"
-          accessibilityLabel={presence}
+          // Read with the room's name instead (see RoomName).
+          aria-hidden
         />
       )}
     </View>

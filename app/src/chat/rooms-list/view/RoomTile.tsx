@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Room } from '../model';
 import type { TypingTexts } from '../state/TypingTexts';
 import { RoomLastMessage } from './RoomLastMessage';
-import { roomTitle, RoomName } from './RoomName';
+import { RoomName } from './RoomName';
 import { RoomProfile } from './RoomProfile';
 import { RoomTrailingInfo } from './RoomTrailingInfo';
 import { useTypingText } from './useTypingText';
@@ -22,13 +22,13 @@ interface Props {
  */
 export const RoomTile = memo(function RoomTile({ room, typing, signedInUserId, onOpen }: Props) {
   const typingText = useTypingText(typing, room.key);
-  const unread = room.user?.unreadCount ?? 0;
+  // No label of its own: the tile is named by what it shows (the room, the last message or
+  // the typing text, the time, the unread badge), so a spoken name matches what is seen.
   return (
     <Pressable
       onPress={() => onOpen(room)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={unread > 0 ? `${roomTitle(room)}, ${unread} unread` : roomTitle(room)}
       testID={`room-tile-${room.key}`}
     >
       <RoomProfile room={room} />

@@ -65,7 +65,13 @@ export const RoomTrailingInfo = memo(function RoomTrailingInfo({ room }: { room:
         )}
       </View>
       {hasLast && badge && (
-        <View style={styles.badge} testID="unread-badge">
+        <View
+          style={styles.badge}
+          testID="unread-badge"
+          // Read as "3 unread" in the tile's name, not as a bare number.
+          accessibilityRole="image"
+          accessibilityLabel={`${unreadLabel(room.user?.unreadCount ?? 0)} unread`}
+        >
           <TalveroText
             text={unreadLabel(room.user?.unreadCount ?? 0)}
             color={roomsListColors.white}

@@ -90,10 +90,15 @@ describe('RoomsListScreen', () => {
     expect(screen.getByText('This message has been deleted')).toBeTruthy();
     expect(screen.getByText('Attachments')).toBeTruthy();
     expect(screen.getByTestId('tick-delivered')).toBeTruthy();
-    const dots = screen.getAllByTestId('presence-dot').map((d) => d.props.accessibilityLabel);
-    expect(dots.sort()).toEqual(['Away', 'Online']);
-    const benPreview = screen.getByLabelText('Ben Gentry, 3 unread');
-    expect(benPreview).toBeTruthy();
+    expect(screen.getAllByTestId('presence-dot', { includeHiddenElements: true })).toHaveLength(2);
+    // Each dot's presence is read with the name beside it.
+    const spoken = screen
+      .getAllByLabelText(/, (online|away)$/)
+      .map((n) => n.props.accessibilityLabel);
+    expect(spoken.sort()).toEqual(['Ana Ito, away', 'Ben Gentry, online']);
+    // Badges are read as words within the tile, which is named by what it shows.
+    expect(screen.getByLabelText('9+ unread')).toBeTruthy();
+    expect(screen.getByLabelText('3 unread')).toBeTruthy();
   });
 
   test('the first page leaving the end in sight reads the next; scrolling on at the end retries a failed one', async () => {
