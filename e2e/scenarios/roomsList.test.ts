@@ -30,15 +30,24 @@ async function serverList(client: TestClient): Promise<Json[]> {
 const titleOf = (room: Json): string =>
   room.type === 'channel' ? `#${room.name}` : (room.receiver?.user_name?.full ?? 'Inactive user');
 
-/** The tiles drawn, top to bottom: their labels ("name" or "name, N unread"). */
+/** The unread badge as a tile reads it out: the count, "9+" from ten on. */
+const unreadWords = (count: number): string => `${count >= 10 ? '9+' : count} unread`;
+
+/** The tiles drawn, top to bottom, each as its room's title and its unread badge, if any. */
 async function drawnTiles(page: Page): Promise<string[]> {
   const tiles = await page.locator('[data-testid^="room-tile-"]').evaluateAll((nodes) =>
     nodes
-      .map((node) => ({
-        label: node.getAttribute('aria-label') ?? '',
-        top: node.getBoundingClientRect().top,
-        visible: node.getBoundingClientRect().height > 0,
-      }))
+      .map((node) => {
+        const title = node.querySelector('[data-testid="room-name"]')?.textContent ?? '';
+        const badge = node
+          .querySelector('[data-testid="unread-badge"]')
+          ?.getAttribute('aria-label');
+        return {
+          label: badge ? `${title}, ${badge}` : title,
+          top: node.getBoundingClientRect().top,
+          visible: node.getBoundingClientRect().height > 0,
+        };
+      })
       .filter((tile) => tile.visible)
       .sort((a, b) => a.top - b.top)
       .map((tile) => tile.label),
@@ -46,8 +55,13 @@ async function drawnTiles(page: Page): Promise<string[]> {
   return tiles;
 }
 
+/** As a tile shows its room: the badge only over messages of others, as the list draws it. */
 const labelOf = (room: Json): string =>
-  room.user.unread.count > 0 ? `${titleOf(room)}, ${room.user.unread.count} unread` : titleOf(room);
+  room.user.unread.count > 0 && room.user.message?.user?.read?.ok === true
+    ? `${titleOf(room)}, ${unreadWords(room.user.unread.count)}`
+    : titleOf(room);
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function waitForRooms(page: Page): Promise<void> {
   await page
@@ -94,8 +108,10 @@ describe('the rooms list', () => {
     assert.match(await badge.innerText(), /^(\d|9\+)$/);
 
     // Ángel signed in beside her: his direct room shows him online (the presence poll).
-    const angelTile = annaPage.getByRole('button', { name: /^Ángel Ruiz/ });
-    await angelTile.getByLabel('Online').waitFor({ state: 'visible', timeout: 20_000 });
+    // The dot on his picture is read with his name.
+    await annaPage
+      .getByRole('button', { name: /^Ángel Ruiz, online / })
+      .waitFor({ state: 'visible', timeout: 20_000 });
     await keepScreenshot(annaPage, 'roomslist-01-anna');
     await keepScreenshot(angelPage, 'roomslist-02-angel');
     await assertAccessible(angelPage, 'rooms list of a second member');
@@ -115,20 +131,29 @@ describe('the rooms list', () => {
       plain_text: 'Are we still on for the design review at 3?',
       type: 'simple',
     });
-    const label = `Ángel Ruiz, ${before + 1} unread`;
-    await annaPage.getByRole('button', { name: label }).waitFor({ timeout: 10_000 });
+    const label = `Ángel Ruiz, ${unreadWords(before + 1)}`;
+    // The tile is named by what it shows: the room, the message, its time and the badge.
+    const tile = annaPage.getByRole('button', {
+      name: new RegExp(
+        `^Ángel Ruiz(, online)? Are we still on for the design review at 3\\? \\S.* ${escaped(unreadWords(before + 1))}$`,
+      ),
+    });
+    await tile.waitFor({ timeout: 10_000 }).catch(async (error: unknown) => {
+      console.log(await annaPage.getByTestId('rooms-list').ariaSnapshot());
+      throw error;
+    });
     const elapsed = Date.now() - started;
     console.log(`rooms list: message shown ${elapsed} ms after the send was answered`);
     const drawn = await drawnTiles(annaPage);
     assert.equal(drawn[2], label, drawn.join(' | '));
-    const preview = annaPage.getByRole('button', { name: label }).getByTestId('room-last-message');
+    const preview = tile.getByTestId('room-last-message');
     assert.equal(await preview.innerText(), 'Are we still on for the design review at 3?');
     const face = await preview.evaluate((node) => getComputedStyle(node).fontFamily);
     assert.match(face, /Outfit-Bold/);
     assert.equal(await annaPage.evaluate(() => (window as unknown as Json).__sameDocument), true);
     // Ángel's own list shows his message too, with nothing unread.
     await angelPage
-      .getByRole('button', { name: 'Anna Berg', exact: true })
+      .getByRole('button', { name: /^Anna Berg(, online)? Are we still on/ })
       .getByText('Are we still on for the design review at 3?')
       .waitFor({ timeout: 10_000 });
     await keepScreenshot(annaPage, 'roomslist-03-anna-new-message');
@@ -201,7 +226,7 @@ describe('the rooms list', () => {
   test('a reload shows the same list with the same unread counts', async () => {
     const before = await drawnTiles(annaPage);
     assert.ok(
-      before.some((label) => /Ángel Ruiz, \d+ unread/.test(label)),
+      before.some((label) => /Ángel Ruiz, (\d|9\+) unread/.test(label)),
       before.join(' | '),
     );
     await annaPage.reload();
@@ -232,7 +257,9 @@ describe('the rooms list', () => {
     await annaPage.reload();
     await waitForDashboard(annaPage);
     await waitForRooms(annaPage);
-    const oldest = annaPage.getByRole('button', { name: labelOf(all.at(-1) as Json) });
+    const oldest = annaPage.getByRole('button', {
+      name: new RegExp(`^${escaped(titleOf(all.at(-1) as Json))}[ ,]`),
+    });
     const onScreen = async () =>
       (await oldest.count()) > 0 &&
       (await oldest.evaluate((node) => {
@@ -247,5 +274,58 @@ describe('the rooms list', () => {
     assert.ok(await onScreen(), 'the oldest room is reached by scrolling');
     assert.equal(pages.length, Math.floor((all.length - 2) / 13) + 1);
     await keepScreenshot(annaPage, 'roomslist-11-oldest-room');
+  });
+
+  test('the new-message button covers no tile, with the list at its top or scrolled', async () => {
+    // More rooms than a phone's page shows (the paging test above may have made them).
+    for (let n = (await serverList(anna)).length; n < 24; n++) {
+      const answer = await fetch(`${scenario.server.url}/dev-idp/chat/channel`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ creator: ANNA, name: `filler-${n}` }),
+      });
+      assert.equal(answer.status, 200);
+    }
+    await annaPage.reload();
+    await waitForDashboard(annaPage);
+    await waitForRooms(annaPage);
+    /** The tiles whose visible part (inside the list) lies under the button. */
+    const covered = async (): Promise<string[]> => {
+      const button = await annaPage.getByTestId('new-message-button').boundingBox();
+      const list = await annaPage.getByTestId('rooms-list').boundingBox();
+      assert.ok(button && list, 'the button and the list are drawn');
+      const tiles = await annaPage.locator('[data-testid^="room-tile-"]').evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          id: node.getAttribute('data-testid') ?? '',
+          box: node.getBoundingClientRect().toJSON() as DOMRect,
+        })),
+      );
+      assert.ok(
+        tiles.some(({ box }) => box.bottom > list.y + list.height),
+        'more rooms than the list shows at once',
+      );
+      return tiles
+        .filter(({ box }) => {
+          const top = Math.max(box.top, list.y);
+          const bottom = Math.min(box.bottom, list.y + list.height);
+          return (
+            bottom > top &&
+            bottom > button.y &&
+            top < button.y + button.height &&
+            box.right > button.x &&
+            box.left < button.x + button.width
+          );
+        })
+        .map(({ id }) => id);
+    };
+    assert.deepEqual(await covered(), [], 'at the top of the list');
+    await annaPage.getByTestId('rooms-list').hover();
+    for (const step of [130, 275, 410]) {
+      await annaPage.mouse.wheel(0, step);
+      await annaPage.waitForTimeout(300);
+      assert.deepEqual(await covered(), [], `scrolled on by ${step}`);
+    }
+    await keepScreenshot(annaPage, 'roomslist-12-new-message-button');
+    await assertAccessible(annaPage, 'rooms list scrolled');
   });
 });

@@ -21,9 +21,6 @@ export function RoomsCreationFloatingButton({ onPress }: { onPress: () => void }
 
 const styles = StyleSheet.create({
   button: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
     width: 50,
     height: 50,
     borderRadius: 25,

@@ -35,11 +35,16 @@ export function RoomsListScreen({
         onNewMessage={newMessage}
         onRoomsRequestFailed={onRoomsRequestFailed}
       />
-      <RoomsCreationFloatingButton onPress={newMessage} />
+      {/* Below the list, not over it: a button floating over the list would cover the
+          badge and time of whichever tile scrolled under it. */}
+      <View style={styles.buttonRow}>
+        <RoomsCreationFloatingButton onPress={newMessage} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  buttonRow: { alignItems: 'flex-end', paddingTop: 8, paddingRight: 20, paddingBottom: 16 },
 });

@@ -107,7 +107,6 @@ export function RoomsListView({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // Room below the last tile for the new-message button that floats over the list.
-  content: { paddingBottom: 84 },
+  content: { paddingBottom: 8 },
   footer: { marginVertical: 12 },
 });
