@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from '../harness/accessibility';
 import { signIn, waitForDashboard, waitForSignIn } from '../harness/app';
 import { keepScreenshot, openPhonePage } from '../harness/browser';
-import { waitForConversation } from '../harness/memberPage';
+import { openDashboard, waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
 import { directRoomWith, sendText, wireMember } from '../harness/wire';
 
@@ -105,5 +105,40 @@ describe('the network going and coming back', () => {
     await keepScreenshot(page, 'connectivity-04-retry-reached-sign-in');
     await assertAccessible(page, 'sign-in after the retry');
     await context.close();
+  });
+
+  test('the offline banner sits above the conversation, whose Back button stays in reach', async () => {
+    const angel = await openDashboard(scenario, ANGEL);
+    await angel
+      .getByRole('button', { name: /^Anna Berg/ })
+      .first()
+      .click({ timeout: 30_000 });
+    await waitForConversation(angel, 'Anna Berg', 15_000);
+    const back = angel.getByRole('button', { name: 'Back' });
+    const backBefore = await back.boundingBox();
+
+    await angel.context().setOffline(true);
+    const banner = angel.getByTestId('network-banner');
+    await banner.waitFor({ state: 'visible', timeout: 3_000 });
+    await angel.waitForTimeout(300);
+    const bar = await banner.boundingBox();
+    const backNow = await back.boundingBox();
+    assert.ok(bar && backBefore && backNow, 'banner and Back button drawn');
+    assert.ok(bar.height >= 42, `banner ${bar.height} high`);
+    // The page moved down by the banner's height instead of lying under it.
+    assert.ok(
+      backNow.y >= bar.y + bar.height,
+      `Back at ${backNow.y}, banner ends ${bar.y + bar.height}`,
+    );
+    assert.ok(Math.abs(backNow.y - backBefore.y - bar.height) <= 1, 'moved by the banner');
+    await keepScreenshot(angel, 'connectivity-05-banner-above-conversation');
+    await assertAccessible(angel, 'conversation with the offline banner');
+
+    // A real click, which the banner would take if it lay over the button.
+    await back.click({ timeout: 5_000 });
+    await angel.getByTestId('rooms-list').waitFor({ state: 'visible', timeout: 10_000 });
+    await angel.context().setOffline(false);
+    await banner.waitFor({ state: 'detached', timeout: 10_000 });
+    await angel.context().close();
   });
 });

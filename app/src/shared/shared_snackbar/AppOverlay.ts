@@ -15,12 +15,18 @@ export interface OverlayEntryOptions {
   owner?: PageContext;
   /** Told when the entry is dropped because its page went away (not on `remove`). */
   onDropped?: () => void;
+  /**
+   * Laid out in a band above the pages, which move down to make room for it, instead of
+   * drawn over them: a bar that stays for a while must not cover what is under it.
+   */
+  above?: boolean;
 }
 
 export interface OverlayItem {
   readonly id: number;
   readonly content: ReactNode;
   readonly owner?: PageContext;
+  readonly above?: boolean;
 }
 
 /** Where the host sits in the window, so an entry can line itself up with a field. */
@@ -52,7 +58,7 @@ export class AppOverlay {
     const id = this.nextId++;
     this.slots = [
       ...this.slots,
-      { id, content, owner: options.owner, onDropped: options.onDropped },
+      { id, content, owner: options.owner, onDropped: options.onDropped, above: options.above },
     ];
     this.notify();
     const inserted = () => this.slots.some((slot) => slot.id === id);

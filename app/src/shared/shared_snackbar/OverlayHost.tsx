@@ -34,15 +34,25 @@ export function OverlayHost({ children, overlay = appOverlay }: Props) {
     );
   };
 
+  const above = items.filter((item) => item.above);
+  const over = items.filter((item) => !item.above);
   return (
     <View ref={hostRef} style={styles.fill} onLayout={measure}>
-      {children}
+      {above.length > 0 ? (
+        <View style={styles.band} testID="app-overlay-band">
+          {above.map((item) => (
+            <View key={item.id}>{item.content}</View>
+          ))}
+        </View>
+      ) : null}
+      {/* Always the same wrapper, so the pages are not drawn anew when a band comes or goes. */}
+      <View style={styles.fill}>{children}</View>
       {/* Drawn only while it holds something: an empty layer over the page would still sit
           between the page and tools that look for what is under a point (screen readers'
           hit tests, contrast checkers), though touches pass through it. */}
-      {items.length > 0 ? (
+      {over.length > 0 ? (
         <View style={styles.layer} testID="app-overlay">
-          {items.map((item) => (
+          {over.map((item) => (
             <View key={item.id} style={styles.layer}>
               {item.content}
             </View>
@@ -55,5 +65,6 @@ export function OverlayHost({ children, overlay = appOverlay }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  band: { zIndex: 1 },
   layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
 });

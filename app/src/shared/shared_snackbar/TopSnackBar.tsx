@@ -25,6 +25,11 @@ export interface TopSnackBarSettings {
   /** Keep the bar inside the safe area. */
   safeArea: boolean;
   padding: number;
+  /**
+   * Laid out above the page (in the overlay's band), which moves down to make room, rather
+   * than floating over it; it then slides in and out by its top margin, taking the page along.
+   */
+  inFlow?: boolean;
 }
 
 interface Props {
@@ -51,6 +56,9 @@ export function TopSnackBar({ controller, settings, children }: Props) {
   const atTop = settings.position === SnackBarPosition.top;
   const { enterMs, exitMs } = controller.timing;
   const edgeInset = settings.safeArea ? (atTop ? insets.top : insets.bottom) : 0;
+  const inFlow = settings.inFlow === true;
+  // A margin moves the layout, which the native driver cannot animate.
+  const slideWithNativeDriver = useNativeDriver && !inFlow;
   // Read by the animations and the swipe when they start, never while drawing.
   const [size] = useState(() => new MeasuredHeight());
   const [measured, setMeasured] = useState(enterMs <= 0);
@@ -70,7 +78,7 @@ export function TopSnackBar({ controller, settings, children }: Props) {
       toValue: 0,
       duration: enterMs,
       easing: elasticOut(),
-      useNativeDriver,
+      useNativeDriver: slideWithNativeDriver,
     }).start();
   };
 
@@ -82,7 +90,7 @@ export function TopSnackBar({ controller, settings, children }: Props) {
           toValue: hiddenOffset(),
           duration: exitMs,
           easing: linearToEaseOut,
-          useNativeDriver,
+          useNativeDriver: slideWithNativeDriver,
         }).start();
       }),
     // The offset depends on the height measured by the time of the exit.
@@ -141,6 +149,24 @@ export function TopSnackBar({ controller, settings, children }: Props) {
   const sides = settings.safeArea
     ? { left: insets.left, right: insets.right }
     : { left: 0, right: 0 };
+
+  if (inFlow) {
+    return (
+      <Animated.View
+        testID="top-snack-bar"
+        accessibilityLiveRegion="polite"
+        onLayout={onLayout}
+        style={{
+          marginTop: Animated.add(offset, edgeInset + settings.padding),
+          marginLeft: sides.left,
+          marginRight: sides.right,
+          opacity: measured ? 1 : 0,
+        }}
+      >
+        {body}
+      </Animated.View>
+    );
+  }
 
   return (
     <View style={styles.layer}>

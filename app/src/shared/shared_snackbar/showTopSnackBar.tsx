@@ -20,6 +20,9 @@ const SETTINGS: TopSnackBarSettings = {
   dismissDirection: 'up',
   safeArea: true,
   padding: 0,
+  // Above the page, not over it: the bar stays while the network is away and would cover the
+  // page's top (its Back button) all that time.
+  inFlow: true,
 };
 
 interface Shown {
@@ -50,6 +53,7 @@ export function showTopSnackBar(context: PageContext, content: ReactNode): void 
     </TopSnackBar>,
     {
       owner: context,
+      above: true,
       onDropped: () => {
         controller.cancel();
         forget();
