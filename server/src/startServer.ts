@@ -1,7 +1,9 @@
 import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
 
 import type { AppContext } from './AppContext';
 import { buildApp } from './app';
+import { ATTACHMENTS_FOLDER, removeUnsentUploads } from './chat/attachments/Attachments';
 import { systemClock, type Clock } from './clock';
 import { createContext, type ProcessRole } from './createContext';
 import { checkSockets } from './notices/checkSockets';
@@ -22,8 +24,8 @@ export interface StartOptions extends Partial<ServerSettings> {
 }
 
 /**
- * Expired sessions, stale unbound key sets and old notices would otherwise stay on disk for
- * ever. Run by one process of the server (a cluster's primary).
+ * Expired sessions, stale unbound key sets, old notices and uploads never sent would otherwise
+ * stay on disk for ever. Run by one process of the server (a cluster's primary).
  */
 export function startHousekeeping(context: AppContext): { stop(): void } {
   const { clock, settings } = context;
@@ -33,6 +35,14 @@ export function startHousekeeping(context: AppContext): { stop(): void } {
     context.repositories.keySets.pruneUnbound(now - settings.unboundKeySetTtlMs);
     context.noticeLog.prune().catch((error: unknown) => {
       console.error(`notice log not pruned: ${String(error)}`);
+    });
+    removeUnsentUploads(
+      context.chat.store,
+      path.join(settings.dataDir, ATTACHMENTS_FOLDER),
+      now,
+      settings.uploads.unsentTtlMs,
+    ).catch((error: unknown) => {
+      console.error(`unsent uploads not removed: ${String(error)}`);
     });
   };
   run();

@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { startHousekeeping } from '../startServer';
 import { ATTACHMENTS_FOLDER } from './routes/attachmentRoutes';
 import { ChatKit, type Json, type Person } from './testing/chatKit';
 import { fetchAttachment, upload } from './testing/uploads';
@@ -31,7 +32,9 @@ describe('attachments', () => {
   after(() => kit.stop());
 
   const stored = () =>
-    readdirSync(path.join(kit.context.settings.dataDir, ATTACHMENTS_FOLDER)).length;
+    readdirSync(path.join(kit.context.settings.dataDir, ATTACHMENTS_FOLDER)).filter(
+      (name) => name !== 'incoming',
+    ).length;
 
   test('upload, send with a caption, and fetch as a member; others are refused', async () => {
     const uploaded = await upload(anna.client, 'Holiday Photo.PNG', PNG);
@@ -168,14 +171,17 @@ describe('attachments', () => {
     assert.equal(refused.status, 400, 'only one\u2019s own uploads');
   });
 
-  test('uploads never sent are removed after a day', async () => {
+  test('uploads never sent are removed by the housekeeping timer after an hour', async () => {
     const orphan = (await upload(anna.client, 'draft.png', PNG)).body.data as Json;
+    const fresh = (await upload(anna.client, 'fresh.png', PNG)).body.data as Json;
     const count = stored();
     kit.context.db
       .prepare('UPDATE attachments SET created_ms = created_ms - ? WHERE id = ?')
-      .run(25 * 3_600_000, orphan._id);
-    assert.equal((await upload(anna.client, 'next.png', PNG)).status, 200);
-    assert.equal(stored(), count, 'one gone, one come');
+      .run(61 * 60_000, orphan._id);
+    // The timer's first round runs at once; no upload is needed to set it off.
+    startHousekeeping(kit.context).stop();
     assert.equal(kit.context.chat.store.attachments.findById(orphan._id), undefined);
+    assert.ok(kit.context.chat.store.attachments.findById(fresh._id), 'a recent one stays');
+    assert.equal(stored(), count - 1, 'its file is gone with it');
   });
 });

@@ -1,19 +1,61 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statfsSync,
+  statSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import type { Member } from '../../db/repositories/MemberRepository';
 import { newId } from '../../ids';
+import type { Allowance } from '../../secure/Allowance';
 import { HttpError } from '../../secure/HttpError';
 import type { ChatDeps } from '../ChatDeps';
 import type { Attachment } from '../db/AttachmentRepository';
+import type { ChatStore } from '../db/ChatStore';
 import { fileTypeOf, type FileType } from './fileType';
-import type { MultipartForm } from './multipartForm';
+import { MAX_UPLOAD_BYTES, type ReceivedUpload, TOO_LARGE, UPLOAD_PART } from './receiveUpload';
+import type { UploadLimits } from './uploadLimits';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-export const UPLOAD_PART = 'attachment';
+export { MAX_UPLOAD_BYTES, UPLOAD_PART };
+export const ATTACHMENTS_FOLDER = 'attachments';
+// Files still arriving, under the attachments folder; what a crash left there goes with time.
+export const INCOMING_FOLDER = 'incoming';
 const MAX_NAME_CHARACTERS = 255;
-// An upload no message took up within a day is not going to be sent.
-const ORPHAN_AGE_MS = 24 * 3_600_000;
+// Orphans are removed this many at a time, each slice in a transaction of its own.
+const ORPHAN_SLICE = 500;
+const MIB = 1024 * 1024;
+
+// Characters that change how the rest of a name reads (direction marks, embeddings,
+// overrides and isolates, U+061C) or that no name holds (C0 and C1 controls, DEL): with them
+// "invoice\u202Egnp.exe" would show as "invoiceexe.png".
+const MISLEADING = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
+
+/** Why a file name is refused, or undefined when it may be stored and shown. */
+export function fileNameProblem(name: string): string | undefined {
+  if (name === '' || /^[. ]+$/.test(name)) return 'the file name is empty or only dots and spaces';
+  if (name.length > MAX_NAME_CHARACTERS) {
+    return `the file name is longer than ${MAX_NAME_CHARACTERS} characters`;
+  }
+  if (/[/\\]/.test(name)) return 'the file name holds a path';
+  if (CONTROL.test(name)) return 'the file name holds a control character';
+  if (MISLEADING.test(name)) {
+    return 'the file name holds a direction mark or override, which would make it read as another name';
+  }
+  return undefined;
+}
+
+/** The name as stored: composed, without surrounding spaces, and refused if it misleads. */
+export function checkedFileName(raw: string): string {
+  const name = raw.normalize('NFC').trim();
+  const problem = fileNameProblem(name);
+  if (problem) throw new HttpError(400, problem);
+  return name;
+}
 
 export interface StoredFile {
   attachment: Attachment;
@@ -36,32 +78,65 @@ export function attachmentRecord(attachment: Attachment) {
  * a path, and handed out only to the members of a room where they are posted.
  */
 export class Attachments {
+  readonly incoming: string;
+
   constructor(
     private readonly deps: ChatDeps,
     private readonly folder: string,
+    private readonly limits: UploadLimits,
+    private readonly allowance: Allowance,
   ) {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
+    this.incoming = path.join(folder, INCOMING_FOLDER);
+    mkdirSync(this.incoming, { recursive: true, mode: 0o700 });
   }
 
-  upload(
-    member: Member,
-    form: MultipartForm,
-  ): ReturnType<typeof attachmentRecord> & { extension: string } {
-    if (form.files.length !== 1 || form.files[0]?.field !== UPLOAD_PART) {
-      throw new HttpError(400, `the form must hold exactly one file, in the part "${UPLOAD_PART}"`);
-    }
-    const [file] = form.files as [MultipartForm['files'][number]];
-    const name = file.name.normalize('NFC').trim();
-    if (name === '' || name.length > MAX_NAME_CHARACTERS || /[\u0000-\u001f\u007f/\\]/.test(name)) {
+  /**
+   * Before any of an upload's body is read: the member's uploads a minute (for the whole
+   * server), their unsent uploads and stored bytes, and the disk. `declaredBytes` is the
+   * body's length as its headers give it (0 when they do not).
+   */
+  async admit(member: Member, declaredBytes: number): Promise<void> {
+    const wait = await this.allowance.take(member.id, this.deps.clock());
+    if (wait > 0) {
       throw new HttpError(
-        400,
-        'the file name is empty, too long or holds a path or control character',
+        429,
+        'too many uploads at once; wait a moment before sending more files',
+        {
+          'retry-after': String(wait),
+        },
       );
     }
-    if (file.bytes.length === 0) throw new HttpError(400, 'the file is empty');
-    if (file.bytes.length > MAX_UPLOAD_BYTES) {
-      throw new HttpError(413, 'File size exceeded / Maximum limit is 5 MB');
+    this.checkQuota(member.id, Math.min(declaredBytes, MAX_UPLOAD_BYTES));
+    let free: number;
+    try {
+      const disk = statfsSync(this.folder);
+      free = disk.bavail * disk.bsize;
+    } catch {
+      free = Number.POSITIVE_INFINITY;
     }
+    if (free - declaredBytes < this.limits.diskReserveBytes) {
+      throw new HttpError(507, 'the server has no room for files now; try again later');
+    }
+  }
+
+  /**
+   * Takes a received upload in: the file is checked, counted against the member's quota in
+   * the same transaction as its row (so two processes cannot both take the last of it), and
+   * moved under a name of the server's own. The received file is the caller's to remove if
+   * it is still there afterwards.
+   */
+  store(
+    member: Member,
+    upload: ReceivedUpload,
+  ): ReturnType<typeof attachmentRecord> & { extension: string } {
+    const { file, outline } = upload;
+    if (!file || outline.files.length !== 1) {
+      throw new HttpError(400, `the form must hold exactly one file, in the part "${UPLOAD_PART}"`);
+    }
+    const name = checkedFileName(file.name);
+    if (file.size === 0) throw new HttpError(400, 'the file is empty');
+    if (file.size > MAX_UPLOAD_BYTES) throw new HttpError(413, TOO_LARGE);
     const dot = name.lastIndexOf('.');
     const extension =
       dot > 0
@@ -70,25 +145,28 @@ export class Attachments {
             .toLowerCase()
             .slice(0, 16)
         : '';
-    const type = fileTypeOf(file.bytes, extension);
+    const type = fileTypeOf(file.head, extension);
     const attachment: Attachment = {
       id: newId(),
       ownerId: member.id,
       name,
       extension,
       contentType: type.contentType,
-      size: file.bytes.length,
+      size: file.size,
       storedName: newId(),
       createdMs: this.deps.clock(),
     };
-    writeFileSync(path.join(this.folder, attachment.storedName), file.bytes, { mode: 0o600 });
+    const target = path.join(this.folder, attachment.storedName);
     try {
-      this.deps.store.attachments.insert(attachment);
+      this.deps.store.transaction(() => {
+        this.checkQuota(member.id, file.size);
+        renameSync(file.path, target);
+        this.deps.store.attachments.insert(attachment);
+      });
     } catch (error) {
-      rmSync(path.join(this.folder, attachment.storedName), { force: true });
+      rmSync(target, { force: true });
       throw error;
     }
-    this.removeOrphans();
     return { ...attachmentRecord(attachment), extension };
   }
 
@@ -109,11 +187,65 @@ export class Attachments {
     return { attachment, type: fileTypeOf(bytes, attachment.extension), bytes };
   }
 
-  private removeOrphans(): void {
+  private checkQuota(memberId: string, bytes: number): void {
     const { attachments } = this.deps.store;
-    for (const orphan of attachments.orphansBefore(this.deps.clock() - ORPHAN_AGE_MS)) {
-      attachments.delete(orphan.id);
-      rmSync(path.join(this.folder, orphan.storedName), { force: true });
+    if (attachments.unsentCountOf(memberId) >= this.limits.unsentPerMember) {
+      throw new HttpError(
+        429,
+        `${this.limits.unsentPerMember} of your files are uploaded and not yet sent: ` +
+          'send them (or wait an hour) before uploading more',
+      );
+    }
+    const quota = this.limits.storedBytesPerMember;
+    if (attachments.storedBytesOf(memberId) + bytes > quota) {
+      throw new HttpError(
+        413,
+        `your files take up the ${Math.round(quota / MIB)} MiB one member may keep; ` +
+          'delete some to send more',
+      );
     }
   }
+}
+
+/**
+ * Removes uploads that no message or room picture took up in `ttlMs`, and files left
+ * half-received (by a crash) as long ago: in slices, each in a transaction of its own with a
+ * turn of the event loop between them, so neither the database nor the loop is held long.
+ */
+export async function removeUnsentUploads(
+  store: ChatStore,
+  folder: string,
+  nowMs: number,
+  ttlMs: number,
+): Promise<number> {
+  const beforeMs = nowMs - ttlMs;
+  let removed = 0;
+  for (;;) {
+    const slice = store.transaction(() => {
+      const orphans = store.attachments.orphansBefore(beforeMs, ORPHAN_SLICE);
+      for (const orphan of orphans) store.attachments.delete(orphan.id);
+      return orphans;
+    });
+    for (const orphan of slice) rmSync(path.join(folder, orphan.storedName), { force: true });
+    removed += slice.length;
+    if (slice.length < ORPHAN_SLICE) break;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  const incoming = path.join(folder, INCOMING_FOLDER);
+  let leftovers: string[] = [];
+  try {
+    leftovers = readdirSync(incoming);
+  } catch {
+    leftovers = [];
+  }
+  for (const name of leftovers) {
+    const file = path.join(incoming, name);
+    try {
+      // Files are dated by the system's clock, whatever the server's own says.
+      if (statSync(file).mtimeMs < Date.now() - ttlMs) rmSync(file, { force: true });
+    } catch {
+      // gone already
+    }
+  }
+  return removed;
 }

@@ -50,6 +50,8 @@ export class AttachmentRepository {
   private readonly orphansStatement;
   private readonly deleteStatement;
   private readonly unusedStatement;
+  private readonly unsentCountStatement;
+  private readonly storedBytesStatement;
 
   constructor(db: Database.Database) {
     this.insertStatement = db.prepare(`
@@ -84,17 +86,25 @@ export class AttachmentRepository {
       SELECT 1 AS hit FROM rooms r JOIN memberships m ON m.room_id = r.id AND m.member_id = ?
       WHERE r.photo_type = 'attachment' AND r.photo_value = ?
       LIMIT 1`);
-    this.orphansStatement = db.prepare<[number], AttachmentRow>(`
+    this.orphansStatement = db.prepare<[number, number], AttachmentRow>(`
       SELECT ${COLUMNS} FROM attachments a
       WHERE a.created_ms < ?
         AND NOT EXISTS (SELECT 1 FROM message_attachments l WHERE l.attachment_id = a.id)
         AND NOT EXISTS (SELECT 1 FROM rooms r WHERE r.photo_type = 'attachment'
           AND r.photo_value = a.id)
-      LIMIT 500`);
+      LIMIT ?`);
     this.deleteStatement = db.prepare('DELETE FROM attachments WHERE id = ?');
     this.unusedStatement = db.prepare<[string, string], { hit: number }>(`
       SELECT 1 AS hit WHERE NOT EXISTS (SELECT 1 FROM message_attachments WHERE attachment_id = ?)
         AND NOT EXISTS (SELECT 1 FROM rooms WHERE photo_type = 'attachment' AND photo_value = ?)`);
+    this.unsentCountStatement = db.prepare<[string], { n: number }>(`
+      SELECT COUNT(*) AS n FROM attachments a WHERE a.owner_id = ?
+        AND NOT EXISTS (SELECT 1 FROM message_attachments l WHERE l.attachment_id = a.id)
+        AND NOT EXISTS (SELECT 1 FROM rooms r WHERE r.photo_type = 'attachment'
+          AND r.photo_value = a.id)`);
+    this.storedBytesStatement = db.prepare<[string], { bytes: number }>(
+      'SELECT COALESCE(SUM(size), 0) AS bytes FROM attachments WHERE owner_id = ?',
+    );
   }
 
   insert(attachment: Attachment): void {
@@ -137,13 +147,23 @@ export class AttachmentRepository {
   }
 
   /** Uploads older than the time that no message or room picture uses. */
-  orphansBefore(timeMs: number): Attachment[] {
-    return this.orphansStatement.all(timeMs).map(toAttachment);
+  orphansBefore(timeMs: number, limit: number): Attachment[] {
+    return this.orphansStatement.all(timeMs, limit).map(toAttachment);
   }
 
   /** Not yet in any message (sent or deleted since) nor a room's picture. */
   isUnused(id: string): boolean {
     return this.unusedStatement.get(id, id) !== undefined;
+  }
+
+  /** The member's uploads not (or no longer) in a message nor a room's picture. */
+  unsentCountOf(ownerId: string): number {
+    return this.unsentCountStatement.get(ownerId)?.n ?? 0;
+  }
+
+  /** What the member's stored files take up, sent or not. */
+  storedBytesOf(ownerId: string): number {
+    return this.storedBytesStatement.get(ownerId)?.bytes ?? 0;
   }
 
   delete(id: string): void {

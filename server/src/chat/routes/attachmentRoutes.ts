@@ -1,19 +1,31 @@
+import { rmSync } from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../../AppContext';
 import type { Member } from '../../db/repositories/MemberRepository';
 import { readTokenCookie } from '../../secure/cookies';
 import { HttpError } from '../../secure/HttpError';
+import { lingerBeforeClosing } from '../../secure/lingeringClose';
 import { attachmentIconSvg } from '../attachments/attachmentIcon';
-import { Attachments, MAX_UPLOAD_BYTES, type StoredFile } from '../attachments/Attachments';
-import { boundaryOf, formSummary, parseMultipart } from '../attachments/multipartForm';
+import {
+  ATTACHMENTS_FOLDER,
+  Attachments,
+  checkedFileName,
+  type StoredFile,
+} from '../attachments/Attachments';
+import { boundaryOf, formSummary } from '../attachments/multipartForm';
+import {
+  MAX_FORM_BYTES,
+  receiveUpload,
+  type ReceivedUpload,
+  TOO_LARGE,
+} from '../attachments/receiveUpload';
 
 const ATTACHMENT_API = '/user/api/v1/attachment/';
-export const ATTACHMENTS_FOLDER = 'attachments';
-// The form around the file: its boundaries, headers and the two text fields.
-const FORM_OVERHEAD_BYTES = 64 * 1024;
+export { ATTACHMENTS_FOLDER };
 
 type FetchQuery = { user_id?: string; organisation_id?: string; attachment_id?: string };
 
@@ -35,6 +47,8 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: AppConte
   const attachments = new Attachments(
     chat.deps,
     path.join(context.settings.dataDir, ATTACHMENTS_FOLDER),
+    context.settings.uploads,
+    context.allowances.uploads,
   );
 
   const fetcher = (request: FastifyRequest<{ Querystring: FetchQuery }>): Member => {
@@ -45,6 +59,23 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: AppConte
       throw new HttpError(403, '"user_id" is not the signed-in member\u2019s own');
     }
     return live.member;
+  };
+
+  const admit = async (request: FastifyRequest): Promise<void> => {
+    const live = sessions.find(readTokenCookie(request.headers.cookie));
+    if (!live) {
+      // Counted like any request without a session, so a flood of them is slowed down too.
+      const wait = await context.allowances.anonymous.take(request.ip, context.clock());
+      if (wait > 0) {
+        throw new HttpError(429, 'too many requests without a session from this address', {
+          'retry-after': String(wait),
+        });
+      }
+      throw new HttpError(401, 'session expired or unknown');
+    }
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > MAX_FORM_BYTES) throw new HttpError(413, TOO_LARGE);
+    await attachments.admit(live.member, Number.isFinite(declared) ? declared : 0);
   };
 
   const send = (reply: FastifyReply, file: StoredFile, download: boolean) => {
@@ -67,35 +98,51 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: AppConte
   };
 
   void app.register(async (scope) => {
-    // The form is read whole, as bytes: the signature covers its summary, not its bytes.
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES },
-      (_request, body, done) => done(null, body),
-    );
-    scope.setErrorHandler((error: FastifyError, _request, reply) => {
-      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return reply
-          .code(413)
-          .send({ ok: false, error: 'File size exceeded / Maximum limit is 5 MB' });
-      }
-      throw error;
+    // The form is read as it arrives, its file straight to disk: the signature covers the
+    // form's summary, not its bytes, and is checked once the form is in.
+    scope.addContentTypeParser('multipart/form-data', (request, payload, done) => {
+      const boundary = boundaryOf(request.headers['content-type']);
+      if (!boundary) return done(new HttpError(400, 'an upload is a multipart form'), undefined);
+      receiveUpload(payload as Readable, boundary, attachments.incoming, checkedFileName).then(
+        (received) => done(null, received),
+        (error: Error) => done(error, undefined),
+      );
     });
 
-    scope.post(`${ATTACHMENT_API}upload`, async (request, reply) => {
-      const boundary = boundaryOf(request.headers['content-type']);
-      if (!boundary || !Buffer.isBuffer(request.body)) {
-        throw new HttpError(400, 'an upload is a multipart form');
-      }
-      const form = parseMultipart(request.body, boundary);
-      const opened = await gateway.openUpload(
-        request,
-        formSummary(form),
-        Object.fromEntries(form.fields),
-      );
-      const data = attachments.upload(opened.member, form);
-      return gateway.seal(reply, opened.url, opened.keySet, { ok: true, data });
-    });
+    scope.post(
+      `${ATTACHMENT_API}upload`,
+      {
+        // Who is asking, and whether they may, before a byte of the body is read: a caller
+        // without a session costs a look at its cookie and its address's allowance.
+        onRequest: async (request, reply) => {
+          lingerBeforeClosing(request.raw);
+          try {
+            await admit(request);
+          } catch (error) {
+            // The body is not going to be read: the connection closes after the answer.
+            reply.header('connection', 'close');
+            throw error;
+          }
+        },
+      },
+      async (request, reply) => {
+        const received = request.body as ReceivedUpload | undefined;
+        try {
+          if (typeof received !== 'object' || received === null || !('outline' in received)) {
+            throw new HttpError(400, 'an upload is a multipart form');
+          }
+          const opened = await gateway.openUpload(
+            request,
+            formSummary(received.outline),
+            Object.fromEntries(received.outline.fields),
+          );
+          const data = attachments.store(opened.member, received);
+          return gateway.seal(reply, opened.url, opened.keySet, { ok: true, data });
+        } finally {
+          if (received?.file) rmSync(received.file.path, { force: true });
+        }
+      },
+    );
 
     scope.get<{ Querystring: FetchQuery }>(`${ATTACHMENT_API}preview`, async (request, reply) => {
       const member = fetcher(request);

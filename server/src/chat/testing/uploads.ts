@@ -21,9 +21,10 @@ export function binaryRequest(
   url: string,
   headers: Record<string, string>,
   body?: Buffer,
+  agent?: http.Agent,
 ): Promise<BinaryAnswer> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method, headers }, (response) => {
+    const request = http.request(url, { method, headers, agent }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -64,16 +65,13 @@ export function multipartBody(parts: UploadPart[], boundary: string): Buffer {
   return Buffer.concat(chunks);
 }
 
-/**
- * Uploads a file as the app does: the form as the body, signed over its summary (text fields,
- * then each file's name and size). `signedSize` lets a test sign a size other than the real one.
- */
-export async function upload(
+/** The headers and body of an upload as the app sends it, signed over the form's summary. */
+export function signedUpload(
   client: TestClient,
   name: string,
   bytes: Buffer,
   options: { signedSize?: number; parts?: UploadPart[] } = {},
-): Promise<{ status: number; body: Json; verified: boolean }> {
+): { headers: Record<string, string>; body: Buffer } {
   const boundary = `----talvero${Date.now()}`;
   const fields = { user_id: client.userId, organisation_id: client.organisationId };
   const parts = options.parts ?? [
@@ -87,19 +85,31 @@ export async function upload(
     ),
     files: parts
       .filter((p) => p.name !== undefined)
-      .map((p) => ({ name: p.name, size: options.signedSize ?? p.bytes.length })),
+      .map((p) => ({
+        name: p.name,
+        size: options.signedSize ?? Buffer.byteLength(p.bytes),
+      })),
   });
   const headers = {
     ...client.signedHeaders(UPLOAD_PATH, summary),
     'Content-Type': `multipart/form-data; boundary=${boundary}`,
     isMultipart: 'true',
   };
-  const answer = await binaryRequest(
-    'POST',
-    client.url(UPLOAD_PATH),
-    headers,
-    multipartBody(parts, boundary),
-  );
+  return { headers, body: multipartBody(parts, boundary) };
+}
+
+/**
+ * Uploads a file as the app does: the form as the body, signed over its summary (text fields,
+ * then each file's name and size). `signedSize` lets a test sign a size other than the real one.
+ */
+export async function upload(
+  client: TestClient,
+  name: string,
+  bytes: Buffer,
+  options: { signedSize?: number; parts?: UploadPart[]; agent?: http.Agent } = {},
+): Promise<{ status: number; body: Json; verified: boolean }> {
+  const { headers, body } = signedUpload(client, name, bytes, options);
+  const answer = await binaryRequest('POST', client.url(UPLOAD_PATH), headers, body, options.agent);
   const text = answer.bytes.toString('utf8');
   const keys = client.keys;
   const signature = answer.headers['x-response-signature'];
