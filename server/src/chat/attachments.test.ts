@@ -80,6 +80,14 @@ describe('attachments', () => {
     assert.equal((await fetchAttachment(ben.client, 'preview', data._id)).status, 403);
   });
 
+  test('names in any script are kept as given, right-to-left letters included', async () => {
+    for (const name of ['שלום.txt', 'تقرير.pdf', 'Ünïcödé 写真.png', '.profile', 'a.b.c']) {
+      const answer = await upload(anna.client, name, PNG);
+      assert.equal(answer.status, 200, `${name}: ${JSON.stringify(answer.body)}`);
+      assert.equal((answer.body.data as Json).name, name);
+    }
+  });
+
   test('types come from the content: a PDF previews as an icon, HTML is only ever a download', async () => {
     const pdf = (await upload(anna.client, 'report.pdf', PDF)).body.data as Json;
     const page = (await upload(anna.client, 'page.html', Buffer.from('<script>alert(1)</script>')))
@@ -122,6 +130,26 @@ describe('attachments', () => {
       ['an empty file', [anna.client, 'empty.txt', Buffer.alloc(0)], 400],
       ['a name with a path', [anna.client, '../../etc/passwd', PNG], 400],
       ['a name with a control character', [anna.client, 'a\u0007b.png', PNG], 400],
+      ...(
+        [
+          ['a right-to-left override', 'invoice\u202Egnp.exe'],
+          ['a left-to-right embedding', 'a\u202Ab.png'],
+          ['a pop of direction', 'a\u202Cb.png'],
+          ['isolates', '\u2066photo\u2069.png'],
+          ['a first-strong isolate', 'a\u2068b.png'],
+          ['a right-to-left mark', 'a\u200Fb.png'],
+          ['a left-to-right mark', 'a\u200Eb.png'],
+          ['an Arabic letter mark', 'a\u061Cb.png'],
+          ['a C1 control', 'a\u0085b.png'],
+          ['the last C1 control', 'a\u009Fb.png'],
+          ['only dots', '..'],
+          ['dots and spaces', '. . .'],
+        ] as const
+      ).map(([title, name]): [string, Parameters<typeof upload>, number] => [
+        `a name with ${title}`,
+        [anna.client, name, PNG],
+        400,
+      ]),
       [
         'a second file part',
         [

@@ -107,9 +107,11 @@ export function receiveUpload(
       }
     };
     body.on('data', onData);
-    body.on('error', fail);
+    // A client gone halfway: nobody is left to answer, and nothing of it is kept.
+    const cutOff = () => fail(new HttpError(400, 'the upload was cut off'));
+    body.on('error', cutOff);
     body.once('close', () => {
-      if (!ended) fail(new HttpError(400, 'the upload was cut off'));
+      if (!ended) cutOff();
     });
     body.once('end', () => {
       ended = true;
