@@ -124,6 +124,7 @@ async function load(
 ): Promise<LoadReport> {
   const latenciesMs: number[] = [];
   let failed = 0;
+  const failures: string[] = [];
   let skipped = 0;
   let issued = 0;
   let inFlight = 0;
@@ -146,9 +147,13 @@ async function load(
       });
       lastAnswer = monotonicMs();
       latenciesMs.push(lastAnswer - sent);
-      if (answer.status !== 200 || !answer.verified) failed += 1;
-    } catch {
+      if (answer.status !== 200 || !answer.verified) {
+        failed += 1;
+        if (failures.length < 5) failures.push(`${answer.status} ${answer.text.slice(0, 120)}`);
+      }
+    } catch (error) {
       failed += 1;
+      if (failures.length < 5) failures.push(String(error));
     } finally {
       inFlight -= 1;
     }
@@ -168,7 +173,7 @@ async function load(
     Promise.all(waits),
     new Promise((resolve) => setTimeout(resolve, 30_000).unref()),
   ]);
-  return { latenciesMs, failed, skipped, seconds: (lastAnswer - began) / 1000 };
+  return { latenciesMs, failed, failures, skipped, seconds: (lastAnswer - began) / 1000 };
 }
 
 async function handle(message: ToClients): Promise<void> {

@@ -134,6 +134,7 @@ interface LoadStep {
   p50: number;
   p99: number;
   failed: number;
+  failures: string[];
   skipped: number;
   delivered: number;
   expected: number;
@@ -327,6 +328,7 @@ async function climb(
       const merged: LoadReport = {
         latenciesMs: reports.flatMap((r) => r.report.latenciesMs),
         failed: reports.reduce((sum, r) => sum + r.report.failed, 0),
+        failures: reports.flatMap((r) => r.report.failures),
         skipped: reports.reduce((sum, r) => sum + r.report.skipped, 0),
         seconds: Math.max(...reports.map((r) => r.report.seconds)),
       };
@@ -347,6 +349,7 @@ async function climb(
         p50: percentile(merged.latenciesMs, 50),
         p99,
         failed: merged.failed,
+        failures: merged.failures,
         skipped: merged.skipped,
         delivered: frames - framesBefore,
         expected,
@@ -504,6 +507,7 @@ async function main(): Promise<void> {
         console.log(
           `  ${String(s.rate).padStart(8)} ${f(s.achieved, 0).padStart(7)} ${f(s.p50).padStart(8)} ${f(s.p99).padStart(8)} ${String(s.failed).padStart(7)} ${String(s.skipped).padStart(8)} ${`${s.delivered}/${s.expected}`.padStart(17)} ${f(s.cores, 2).padStart(6)}  ${s.kept ? 'yes' : 'no'}`,
         );
+        for (const failure of s.failures) console.log(`            failed: ${failure}`);
       }
     }
     if (PROFILE) printProfiles(profileDir, large.window, pids[0] ?? 0);

@@ -41,6 +41,8 @@ export interface LoadReport {
   latenciesMs: number[];
   /** Sends that got no 200 with a verified answer. */
   failed: number;
+  /** What the first few failures were: a status and the answer's start, or an error. */
+  failures: string[];
   /** Sends that were due while `maxInFlight` were still waiting: not sent. */
   skipped: number;
   /** From the first send to the last answer. */
