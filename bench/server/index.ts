@@ -7,9 +7,13 @@
 // Then under attack: 250 clients wait to sign in while forged sign-in requests arrive from
 // many loopback addresses, and a few members go on working; forged_rps is how many forged
 // requests a second the server refuses, member_p50_ms_under_attack the members' median.
+//
+// Last, 256 uploads of 5 MiB without a session at once: rss_mb_anon_uploads is the peak
+// resident memory of all the server's processes above idle (a server of its own).
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { measureAnonUploads } from './anonUploads';
 import type { AttackReport, AttackSetup } from './attackWorker';
 import type { WorkerCommand, WorkerReport, WorkerSetup } from './loadWorker';
 import { startServerProcess } from './serverProcess';
@@ -156,9 +160,17 @@ try {
     `forged refused/s ${forgedRps.toFixed(0)}; ${MEMBERS_UNDER_ATTACK} members: ` +
       `${underAttack.rps.toFixed(0)} rps, p50 ${underAttack.p50.toFixed(2)} ms, p99 ${underAttack.p99.toFixed(2)} ms`,
   );
+  for (const worker of workers.splice(0)) await worker.terminate();
+  await server.stop();
+  const uploads = await measureAnonUploads();
+  console.log(
+    `256 uploads of 5 MiB without a session at once: answers ${JSON.stringify(uploads.statuses)}, ` +
+      `server idle ${uploads.idleMb.toFixed(0)} MiB, peak ${uploads.peakMb.toFixed(0)} MiB above it`,
+  );
   console.log(
     `rps_1=${one.rps.toFixed(0)} rps_50=${fifty.rps.toFixed(0)} p99_ms_50=${fifty.p99.toFixed(2)} ` +
-      `forged_rps=${forgedRps.toFixed(0)} member_p50_ms_under_attack=${underAttack.p50.toFixed(2)}`,
+      `forged_rps=${forgedRps.toFixed(0)} member_p50_ms_under_attack=${underAttack.p50.toFixed(2)} ` +
+      `rss_mb_anon_uploads=${uploads.peakMb.toFixed(0)}`,
   );
 } finally {
   for (const worker of workers) await worker.terminate();
