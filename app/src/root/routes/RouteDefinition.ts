@@ -21,6 +21,11 @@ export interface RouteDefinition<A = unknown, H = unknown> {
   createHolder?: (argument: A, services: AppServices) => H;
   /** Slides in from the bottom edge instead of the platform's default transition. */
   presentation?: 'default' | 'slideFromBottom';
+  /**
+   * Set on a route whose page lives in a module fetched when first needed (`lazyRoute`): it
+   * brings that module in, which registers the route's full definition under the same name.
+   */
+  load?: () => Promise<void>;
 }
 
 export function defineRoute<A, H>(route: RouteDefinition<A, H>): RouteDefinition {

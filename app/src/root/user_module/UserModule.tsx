@@ -10,6 +10,7 @@ import { LoginCubit } from '../../user_session/login-screen/LoginCubit';
 import { TalveroLoginScreen } from '../../user_session/login-screen/TalveroLoginScreen';
 import { useAppServices } from '../main/AppServicesContext';
 import { usePageContext } from '../routes/PageContextProvider';
+import { loadSignedInRoutes } from '../routes/signedInRoutesLoader';
 
 /** Tells the root that a session was opened, with the sign-in page's context. */
 export function userModuleCallback(
@@ -46,6 +47,13 @@ export function UserModule() {
     cubit.init(userModuleCallback(services.relay, context));
     return () => cubit.close();
   }, [context, cubit, services.relay]);
+
+  useEffect(() => {
+    // The signed-in pages travel while the member chooses an account, after this page is
+    // drawn, so that they do not slow its own first load; a failure is retried on opening.
+    const later = setTimeout(() => void loadSignedInRoutes().catch(() => {}), 0);
+    return () => clearTimeout(later);
+  }, []);
 
   const showMessage = useCallback(
     (text: string) => TalveroSnackBar.showSnackBar(context, text),
