@@ -1,8 +1,4 @@
-import { defaultTreeAdapter, parse, type DefaultTreeAdapterTypes } from 'parse5';
-
-type Node = DefaultTreeAdapterTypes.Node;
-type Element = DefaultTreeAdapterTypes.Element;
-type ParentNode = DefaultTreeAdapterTypes.ParentNode;
+import { htmlTree } from '../../../platform/html/platformHtmlTree';
 
 const MENTION_TAG = 'mentioned-user';
 const USER_TAG = 'user';
@@ -26,22 +22,27 @@ const LOOKALIKE_TAG = /<(?=\/?(?:mentioned-user|user)>)/g;
  */
 export const TAG_GUARD = '\u2060';
 
-function hasChildren(node: Node): node is ParentNode {
-  return 'childNodes' in node;
-}
-
 // The walks below keep their own stack: a message may nest tens of thousands of tags, far
 // deeper than the call stack allows.
 
+type Node = ReturnType<typeof htmlTree.parse>;
+
+function pushChildrenReversed(pending: Node[], node: Node): void {
+  const children = htmlTree.children(node);
+  for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
+}
+
 // Document order, as a selector query would give; template contents are not part of the
 // document's tree and are skipped, like in a browser.
-function collectElements(root: ParentNode, tagName: string): Element[] {
-  const found: Element[] = [];
-  const pending: Node[] = [...root.childNodes].reverse();
+function collectElements(root: Node, tagName: string): Node[] {
+  const found: Node[] = [];
+  const pending: Node[] = [];
+  pushChildrenReversed(pending, root);
   for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
-    if (!defaultTreeAdapter.isElementNode(node)) continue;
-    if (node.tagName === tagName) found.push(node);
-    for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]);
+    const name = htmlTree.elementName(node);
+    if (name === undefined) continue;
+    if (name === tagName) found.push(node);
+    pushChildrenReversed(pending, node);
   }
   return found;
 }
@@ -50,45 +51,34 @@ function textContent(root: Node): string {
   const parts: string[] = [];
   const pending: Node[] = [root];
   for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
-    if (defaultTreeAdapter.isTextNode(node)) parts.push(node.value);
-    else if (hasChildren(node)) {
-      for (let i = node.childNodes.length - 1; i >= 0; i--) pending.push(node.childNodes[i]);
-    }
+    const text = htmlTree.textOf(node);
+    if (text !== undefined) parts.push(text);
+    else pushChildrenReversed(pending, node);
   }
   return parts.join('');
 }
 
 /** Every text node keeps its words, with a guard in each lookalike tag. */
-function guardTextNodes(root: ParentNode): void {
-  const pending: Node[] = [...root.childNodes];
+function guardTextNodes(root: Node): void {
+  const pending: Node[] = [...htmlTree.children(root)];
   for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
-    if (defaultTreeAdapter.isTextNode(node)) {
-      node.value = node.value.replace(LOOKALIKE_TAG, `<${TAG_GUARD}`);
-    } else if (hasChildren(node)) {
-      for (const child of node.childNodes) pending.push(child);
-    }
+    const text = htmlTree.textOf(node);
+    if (text !== undefined) htmlTree.setText(node, text.replace(LOOKALIKE_TAG, `<${TAG_GUARD}`));
+    else for (const child of htmlTree.children(node)) pending.push(child);
   }
 }
 
-function replaceWithLiteralTag(element: Element, tagName: string): void {
-  const parent = element.parentNode;
-  if (parent === null) return;
-  const literal = defaultTreeAdapter.createTextNode(
-    `<${tagName}>${textContent(element)}</${tagName}>`,
-  );
-  defaultTreeAdapter.insertBefore(parent, literal, element);
-  defaultTreeAdapter.detachNode(element);
+function replaceWithLiteralTag(element: Node, tagName: string): void {
+  htmlTree.replaceWithText(element, `<${tagName}>${textContent(element)}</${tagName}>`);
 }
 
-function findBody(root: ParentNode): Element | undefined {
-  const html = root.childNodes.find(
-    (child): child is Element =>
-      defaultTreeAdapter.isElementNode(child) && child.tagName === 'html',
-  );
-  return html?.childNodes.find(
-    (child): child is Element =>
-      defaultTreeAdapter.isElementNode(child) && child.tagName === 'body',
-  );
+// The body element itself: in a frameset document the browser's `document.body` would be
+// the frameset, which shows no text.
+function findBody(root: Node): Node | undefined {
+  const named = (node: Node, name: string) =>
+    htmlTree.children(node).find((child) => htmlTree.elementName(child) === name);
+  const html = named(root, 'html');
+  return html === undefined ? undefined : named(html, 'body');
 }
 
 /**
@@ -105,7 +95,7 @@ export function removeHtmlTagsExceptUserTags(text: string): string {
     return text.replace(LEADING_HTML_WHITESPACE, '');
   }
 
-  const document = parse(text);
+  const document = htmlTree.parse(text);
   // The lists are taken before any replacement: a tag nested in one already replaced is then
   // replaced inside the detached subtree, which no longer shows.
   const mentions = collectElements(document, MENTION_TAG);
