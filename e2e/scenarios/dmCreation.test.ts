@@ -56,7 +56,7 @@ describe('a new direct message', () => {
     assert.equal(await annaPage.getByTestId('dm-creation-title').textContent(), 'DM ');
     await annaPage.getByText('Start a new conversation').waitFor();
     assert.equal(
-      await list.getByRole('button', { name: 'Anna Berg', exact: true }).count(),
+      await list.getByRole('button', { name: /^Anna Berg\b/ }).count(),
       0,
       'one never sees oneself',
     );
@@ -126,7 +126,8 @@ describe('a new direct message', () => {
       .waitFor({ timeout: 5_000 });
     assert.ok((await annaPage.getByTestId('dm-users').getByRole('button').count()) > 1);
     await keepScreenshot(annaPage, 'dm-06-search-cleared');
-    await annaPage.getByRole('button', { name: 'Back' }).click();
+    // Exactly: a colleague's row is named by its words, a designation ("Backend …") included.
+    await annaPage.getByRole('button', { name: 'Back', exact: true }).click();
     await annaPage.getByTestId('new-message-button').waitFor();
   });
 });

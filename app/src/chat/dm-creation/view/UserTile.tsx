@@ -23,7 +23,7 @@ export const UserTile = memo(function UserTile({
       onPress={() => onOpen(index)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by what it shows, the name then the designation.
       testID={`dm-user-${user.id ?? index}`}
     >
       <View aria-hidden>
