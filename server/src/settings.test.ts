@@ -50,6 +50,41 @@ describe('settings from the environment', () => {
     );
   });
 
+  test('uploads: defaults, values and refusals', () => {
+    const MIB = 1024 * 1024;
+    assert.deepEqual(settingsFromEnv({}).uploads, {
+      perMinute: 20,
+      unsentPerMember: 50,
+      storedBytesPerMember: 2048 * MIB,
+      diskReserveBytes: 1024 * MIB,
+      unsentTtlMs: 60 * 60_000,
+    });
+    assert.deepEqual(
+      settingsFromEnv({
+        UPLOADS_PER_MINUTE: '5',
+        UNSENT_UPLOADS_PER_MEMBER: '7',
+        UPLOAD_QUOTA_MIB: '100',
+        DISK_RESERVE_MIB: '0',
+        UNSENT_UPLOAD_MINUTES: '90',
+      }).uploads,
+      {
+        perMinute: 5,
+        unsentPerMember: 7,
+        storedBytesPerMember: 100 * MIB,
+        diskReserveBytes: 0,
+        unsentTtlMs: 90 * 60_000,
+      },
+    );
+    for (const env of [
+      { UPLOADS_PER_MINUTE: '0' },
+      { UNSENT_UPLOADS_PER_MEMBER: 'lots' },
+      { UPLOAD_QUOTA_MIB: '1.5' },
+      { DISK_RESERVE_MIB: '-1' },
+    ]) {
+      assert.throws(() => settingsFromEnv(env), new RegExp(Object.keys(env)[0] ?? ''));
+    }
+  });
+
   test('a wrong value is refused with its name', () => {
     for (const env of [
       { PORT: 'eighty' },

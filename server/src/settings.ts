@@ -1,5 +1,10 @@
 import path from 'node:path';
 
+import {
+  DEFAULT_UPLOAD_LIMITS,
+  type UploadLimits,
+  uploadLimitsFromEnv,
+} from './chat/attachments/uploadLimits';
 import { DEFAULT_PUSH_SETTINGS, type PushSettings, pushSettingsFromEnv } from './push/pushSettings';
 
 // "large" is the demo plus a member with 5,000 rooms and a 10,000-message room, for benchmarks.
@@ -46,6 +51,8 @@ export interface ServerSettings {
   /** Processes serving requests; 1 serves from this process alone. */
   workers: number;
   push: PushSettings;
+  /** What one member may upload and keep in files, and the disk space kept free. */
+  uploads: UploadLimits;
 }
 
 // The server folder is src/.., the repository root one above it.
@@ -77,6 +84,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   requestTimeoutMs: 30_000,
   workers: 2,
   push: DEFAULT_PUSH_SETTINGS,
+  uploads: DEFAULT_UPLOAD_LIMITS,
 };
 
 export class SettingsError extends Error {}
@@ -145,5 +153,6 @@ export function settingsFromEnv(env: Env, base: ServerSettings = DEFAULT_SETTING
       integer(env, 'REQUEST_TIMEOUT_SECONDS', base.requestTimeoutMs / 1000, 1) * 1000,
     workers: integer(env, 'WORKERS', base.workers, 1),
     push: pushSettingsFromEnv(env, base.push),
+    uploads: uploadLimitsFromEnv(env, base.uploads),
   };
 }
