@@ -97,6 +97,14 @@ describe('sending files', () => {
     ['the server’s own reason', new ErrorModel('Unsupported name', 400), 'Unsupported name'],
     ['a transport failure', new ErrorModel(''), 'Please try again later'],
     [
+      'a quota of stored files',
+      new ErrorModel(
+        'your files take up the 2048 MiB one member may keep; delete some to send more',
+        413,
+      ),
+      'your files take up the 2048 MiB one member may keep; delete some to send more',
+    ],
+    [
       'a success without an extension',
       new ApiResponseModel('true', { ok: true, data: {} }, 200),
       'Please try again later',

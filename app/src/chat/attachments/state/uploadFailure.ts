@@ -17,8 +17,12 @@ export interface UploadFailure {
 /** The failure an upload's error record stands for. */
 export function uploadFailureOf(error: unknown): UploadFailure {
   if (error instanceof ErrorModel) {
-    if (error.statusCode === 413) return { tooLarge: true, reason: MAXIMUM_LIMIT };
     const text = error.message.trim();
+    // A 413 is the file's size, unless the server says the member's stored files are over
+    // their quota: that reason is shown as the server gave it.
+    if (error.statusCode === 413 && !/may keep/i.test(text)) {
+      return { tooLarge: true, reason: MAXIMUM_LIMIT };
+    }
     return { tooLarge: false, reason: text === '' ? UNKNOWN_REASON : text };
   }
   return { tooLarge: false, reason: UNKNOWN_REASON };
