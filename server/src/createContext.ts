@@ -18,10 +18,13 @@ import type { NoticeBus } from './notices/NoticeBus';
 import { NoticeHub } from './notices/NoticeHub';
 import { NoticeLog } from './notices/NoticeLog';
 import { PresenceNotices } from './notices/PresenceNotices';
+import { RecentPersons } from './notices/RecentPersons';
 import { KeySetStore } from './provisioning/KeySetStore';
 import { PHOTOS_FOLDER } from './routes/staticRoutes';
 import type { Allowance, AllowanceName } from './secure/Allowance';
+import { createAllowances } from './secure/allowances';
 import { ReplayGuard, type ReplayMemory } from './secure/ReplayGuard';
+import { LocalTurns, type RequestTurns, Turns } from './secure/RequestTurns';
 import { SecureGateway } from './secure/SecureGateway';
 import { SourceRateLimiter } from './secure/SourceRateLimiter';
 import { seedDemo } from './seed/seedDemo';
@@ -41,8 +44,10 @@ export interface ProcessRole {
   keepsHouse?: boolean;
   /** Where typing is counted; by default, in this process. */
   typing?: TypingAllowance;
-  /** Where the allowances per source address are kept; by default, in this process. */
+  /** Where the allowances per source address and per member are kept; by default, here. */
   allowances?: Record<AllowanceName, Allowance>;
+  /** Where the requests of each session take turns; by default, in this process. */
+  turns?: RequestTurns;
 }
 
 /**
@@ -75,16 +80,16 @@ export function createContext(
     clock,
     // A notice is of use while a session that could have missed it lives on.
     Math.max(settings.noticeRetentionMs, settings.sessionTtlMs + settings.refreshGraceMs),
-    (memberIds) => {
+    new RecentPersons((memberIds) => {
       const people = new People(
         repositories.members,
         repositories.presence,
         settings.publicBaseUrl,
         clock(),
       );
-      if (memberIds) people.prime(memberIds);
+      people.prime(memberIds);
       return (memberId) => ({ ...people.person(memberId) });
-    },
+    }).reader,
   );
   const sessions = new SessionService(
     repositories,
@@ -103,6 +108,11 @@ export function createContext(
   // Ended here or in another process: no cached copy may let a request through.
   notices.onSessionsClosed((ids) => sessions.forget(ids));
   notices.onSessionKeysChanged((sessionId) => keySets.forget(sessionId));
+  const allowances = role.allowances ?? createAllowances(settings);
+  const { limits } = settings;
+  const turns =
+    role.turns ??
+    new LocalTurns(new Turns(limits.sessionRequestsInFlight, limits.sessionRequestsWaiting));
   return {
     settings,
     clock,
@@ -115,14 +125,16 @@ export function createContext(
       tokenLeewayMs: settings.requestTokenLeewayMs,
       inflateLimitBytes: settings.inflateLimitBytes,
       replays: role.replays ?? new ReplayGuard(),
-      anonymous: role.allowances?.anonymous ?? new SourceRateLimiter(settings.anonymousPerMinute),
+      anonymous: allowances.anonymous,
+      turns,
       anonymousTotal: new SourceRateLimiter(
         settings.anonymousPerSecond * 60,
         settings.anonymousPerSecond,
       ),
     }),
-    provisioningLimiter:
-      role.allowances?.provisioning ?? new SourceRateLimiter(settings.provisioningPerMinute),
+    provisioningLimiter: allowances.provisioning,
+    allowances,
+    turns,
     identityIssuer: new IdentityTokenIssuer(
       keys.devIdpPrivateKey,
       keys.devIdpKeyId,

@@ -1,4 +1,3 @@
-import { compressText } from '../envelope/deflateText';
 import type { JsonObject } from '../envelope/es256Token';
 import type { SessionStanding } from '../sessions/SessionService';
 import { SocketClose, SocketCloseReason } from './closeCodes';
@@ -6,6 +5,7 @@ import type { LogEntry } from '../db/repositories/NoticeLogRepository';
 import type { LiveNotice, NoticeBus, NoticeReceiver, SocketCommand } from './NoticeBus';
 import type { NoticeConnection } from './NoticeConnection';
 import type { NoticeLog } from './NoticeLog';
+import { compressedBytes, UserPartFrames } from './noticeFrames';
 import { readNotice, type CompactOverlays, type ReadNotice } from './noticeOverlay';
 
 // Catch-up reads the log in pages and lets the socket drain between them, so a long absence
@@ -16,9 +16,6 @@ const FAN_OUT_PAGE = 200;
 // A process that missed a wake-up finds new notices at its next look; a look that finds nothing
 // costs one indexed read.
 const LOOK_INTERVAL_MS = 250;
-
-/** What a socket frame seals: the bytes of the compressed notice text. */
-const compressedBytes = (json: string): Buffer => Buffer.from(compressText(json));
 
 /**
  * The one way notices reach members. A logged notice is appended to the log inside the
@@ -172,18 +169,25 @@ export class NoticeHub implements NoticeReceiver {
     let shared: Uint8Array | undefined;
     let personOf: ((id: string) => Record<string, unknown>) | undefined;
     let read: ReadNotice | undefined;
+    let frames: UserPartFrames | undefined | null = null;
     for (const no of entry.recipients) {
       const set = this.byNumber.get(no);
       if (!set || set.size === 0) continue;
-      let text: Uint8Array;
+      let text: Uint8Array | undefined;
       if (entry.template === null && !entry.overlaid.has(no)) {
         // Compressed once, sealed per connection: every session has a key of its own.
         text = shared ??= compressedBytes(entry.body);
       } else {
         personOf ??= this.log.readPersons(this.localMembers(entry));
-        read ??= readNotice(entry.body, entry.template);
         const memberId = (set.values().next().value as NoticeConnection).memberId;
-        text = compressedBytes(this.log.textFor(entry, read, no, memberId, personOf));
+        const person = personOf;
+        if (frames === null) frames = UserPartFrames.of(entry.body, entry.template);
+        const own = entry.overlaid.has(no) ? this.log.ownOf(no, entry.time) : null;
+        text = frames?.bytesFor(own, () => JSON.stringify(person(memberId)));
+        if (text === undefined) {
+          read ??= readNotice(entry.body, entry.template);
+          text = compressedBytes(read.textFor(own, () => person(memberId)));
+        }
       }
       for (const connection of set) connection.sendNotice(entry.time, text);
     }
@@ -212,7 +216,8 @@ export class NoticeHub implements NoticeReceiver {
   private queueWake(): void {
     if (this.wakeQueued) return;
     this.wakeQueued = true;
-    queueMicrotask(() => {
+    // After the turn that committed, so the answer to the change goes out first.
+    setImmediate(() => {
       this.wakeQueued = false;
       this.pumpSafely();
       this.bus.wake(this.position);

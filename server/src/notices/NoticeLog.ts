@@ -8,12 +8,7 @@ import type {
   NoticeLogRepository,
 } from '../db/repositories/NoticeLogRepository';
 import { Transactions } from '../db/Transactions';
-import {
-  compactOverlays,
-  recipientText,
-  type CompactOverlays,
-  type ReadNotice,
-} from './noticeOverlay';
+import { compactOverlays, recipientText, type CompactOverlays } from './noticeOverlay';
 
 /**
  * How recipients' own person records are read when their notices are put together: one reader
@@ -160,16 +155,9 @@ export class NoticeLog {
     return this.repository.since(afterTime, limit);
   }
 
-  /** A recipient's text of a logged notice, its shared parts read once (`readNotice`). */
-  textFor(
-    entry: LogEntry,
-    read: ReadNotice,
-    no: number,
-    memberId: string,
-    personOf: (id: string) => Record<string, unknown>,
-  ): string {
-    const own = entry.overlaid.has(no) ? this.repository.own(no, entry.time) : null;
-    return read.textFor(own, () => personOf(memberId));
+  /** A recipient's own difference from a logged notice's template. */
+  ownOf(no: number, time: number): string | null {
+    return this.repository.own(no, time);
   }
 
   /** A person reader for one round of notices. */
