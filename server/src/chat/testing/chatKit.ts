@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { AccountStatus, Member } from '../../db/repositories/MemberRepository';
 import { newId } from '../../ids';
+import { DEFAULT_UPLOAD_LIMITS } from '../attachments/uploadLimits';
 import { NoticeSocketClient } from '../../testing/NoticeSocketClient';
 import type { SecureAnswer, TestClient } from '../../testing/TestClient';
 import { startTestServer, type TestServer } from '../../testing/testServer';
@@ -30,7 +31,13 @@ export class ChatKit {
   private constructor(readonly t: TestServer) {}
 
   static async start(): Promise<ChatKit> {
-    return new ChatKit(await startTestServer({ devIdp: true }));
+    // The test clock stands still, so an allowance of uploads a minute would never refill.
+    return new ChatKit(
+      await startTestServer({
+        devIdp: true,
+        uploads: { ...DEFAULT_UPLOAD_LIMITS, perMinute: 10_000 },
+      }),
+    );
   }
 
   get context() {
