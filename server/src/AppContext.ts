@@ -11,7 +11,8 @@ import type { NoticeLog } from './notices/NoticeLog';
 import type { PresenceNotices } from './notices/PresenceNotices';
 import type { KeySetStore } from './provisioning/KeySetStore';
 import type { SecureGateway } from './secure/SecureGateway';
-import type { Allowance } from './secure/Allowance';
+import type { Allowance, AllowanceName } from './secure/Allowance';
+import type { RequestTurns } from './secure/RequestTurns';
 import type { SessionService } from './sessions/SessionService';
 import type { ServerSettings } from './settings';
 
@@ -27,6 +28,10 @@ export interface AppContext {
   gateway: SecureGateway;
   /** Allowance of key provisionings per source address, for the whole server. */
   provisioningLimiter: Allowance;
+  /** Every allowance by name, for the whole server: per source address, per member. */
+  allowances: Record<AllowanceName, Allowance>;
+  /** The turns of each session's requests, for the whole server. */
+  turns: RequestTurns;
   identityIssuer: IdentityTokenIssuer;
   identityVerifier: IdentityTokenVerifier;
   noticeLog: NoticeLog;

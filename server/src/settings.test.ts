@@ -50,6 +50,41 @@ describe('settings from the environment', () => {
     );
   });
 
+  test('what one member may cost: defaults, values and refusals', () => {
+    const defaults = settingsFromEnv({}).limits;
+    assert.deepEqual(
+      [defaults.messagesPerSecond, defaults.messagesBurst, defaults.answerBytes],
+      [10, 30, 512 * 1024],
+    );
+    const limits = settingsFromEnv({
+      MESSAGES_PER_SECOND: '3',
+      REACTIONS_BURST: '7',
+      FORWARD_MAX_COPIES: '40',
+      SESSION_REQUESTS_WAITING: '0',
+      ANSWER_LIMIT_KIB: '64',
+      NOTICE_UNSENT_TOTAL_MIB: '16',
+    }).limits;
+    assert.deepEqual(
+      [
+        limits.messagesPerSecond,
+        limits.reactionsBurst,
+        limits.forwardMaxCopies,
+        limits.sessionRequestsWaiting,
+        limits.answerBytes,
+        limits.unsentNoticeBytes,
+        limits.roomChangesPerMinute,
+      ],
+      [3, 7, 40, 0, 64 * 1024, 16 * 1024 * 1024, defaults.roomChangesPerMinute],
+    );
+    for (const env of [
+      { MESSAGES_BURST: '0' },
+      { SESSION_REQUESTS_IN_FLIGHT: 'many' },
+      { ANSWER_LIMIT_KIB: '8' },
+    ]) {
+      assert.throws(() => settingsFromEnv(env), new RegExp(Object.keys(env)[0] ?? ''));
+    }
+  });
+
   test('uploads: defaults, values and refusals', () => {
     const MIB = 1024 * 1024;
     assert.deepEqual(settingsFromEnv({}).uploads, {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_MEMBER_LIMITS, type MemberLimits, memberLimitsFromEnv } from './memberLimits';
 import {
   DEFAULT_UPLOAD_LIMITS,
   type UploadLimits,
@@ -51,6 +52,8 @@ export interface ServerSettings {
   /** Processes serving requests; 1 serves from this process alone. */
   workers: number;
   push: PushSettings;
+  /** What one member or session may cost: allowances, requests at once, answer sizes. */
+  limits: MemberLimits;
   /** What one member may upload and keep in files, and the disk space kept free. */
   uploads: UploadLimits;
 }
@@ -84,6 +87,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   requestTimeoutMs: 30_000,
   workers: 2,
   push: DEFAULT_PUSH_SETTINGS,
+  limits: DEFAULT_MEMBER_LIMITS,
   uploads: DEFAULT_UPLOAD_LIMITS,
 };
 
@@ -153,6 +157,7 @@ export function settingsFromEnv(env: Env, base: ServerSettings = DEFAULT_SETTING
       integer(env, 'REQUEST_TIMEOUT_SECONDS', base.requestTimeoutMs / 1000, 1) * 1000,
     workers: integer(env, 'WORKERS', base.workers, 1),
     push: pushSettingsFromEnv(env, base.push),
+    limits: memberLimitsFromEnv(env, base.limits),
     uploads: uploadLimitsFromEnv(env, base.uploads),
   };
 }

@@ -116,9 +116,10 @@ describe('sending messages', () => {
   test('a repeated uuid answers the stored message and emits nothing more', async () => {
     const uuid = randomUUID();
     const body = { room_id: room, uuid, string: 'once', plain_text: 'once' };
+    // The answer and the notice travel apart: wait for the first one's notice to be heard.
+    const heard = anna.notices('createMessage').length + 1;
     const first = await ben.call('message/create', body);
     const before = messageCount();
-    const heard = anna.notices('createMessage').length;
     await kit.waitFor(anna, 'createMessage', heard);
     const again = await ben.call('message/create', { ...body, string: 'twice' });
     assert.equal(again.status, 200);

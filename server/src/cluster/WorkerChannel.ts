@@ -2,6 +2,7 @@ import type { TypingAllowance } from '../chat/services/TypingWindows';
 import type { LiveNotice, NoticeBus, NoticeReceiver, SocketCommand } from '../notices/NoticeBus';
 import type { Allowance, AllowanceName } from '../secure/Allowance';
 import type { ReplayMemory, ReplayVerdict } from '../secure/ReplayGuard';
+import type { RequestTurns } from '../secure/RequestTurns';
 import type { ToPrimary, ToWorker, WorkerRequest } from './messages';
 
 type Answer = ToWorker & { t: 'answer' };
@@ -89,6 +90,31 @@ export class WorkerChannel implements NoticeBus, ReplayMemory, TypingAllowance {
       take: async (key, nowMs) => {
         const answer = await this.ask({ t: 'allow', name, key, nowMs });
         return answer && 'wait' in answer ? answer.wait : 2;
+      },
+    };
+  }
+
+  /**
+   * Turns of a session's requests, counted by the primary for the whole server. A request that
+   * has no answer in time is refused, and says it has left all the same: the primary hears
+   * the two in order, so a turn granted meanwhile is given back.
+   */
+  turns(): RequestTurns {
+    return {
+      enter: async (key) => {
+        const id = this.nextId;
+        const answer = await this.ask({ t: 'enter', key });
+        const leave = () => this.send({ t: 'leave', id });
+        if (answer && 'allowed' in answer && answer.allowed) {
+          let left = false;
+          return () => {
+            if (left) return;
+            left = true;
+            leave();
+          };
+        }
+        if (!answer) leave();
+        return undefined;
       },
     };
   }

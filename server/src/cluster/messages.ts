@@ -12,7 +12,9 @@ export type WorkerRequest =
   | { t: 'command'; id: number; command: SocketCommand }
   | { t: 'replay'; id: number; key: string; expiresMs: number; nowMs: number }
   | { t: 'typing'; id: number; key: string; nowMs: number }
-  | { t: 'allow'; id: number; name: AllowanceName; key: string; nowMs: number };
+  | { t: 'allow'; id: number; name: AllowanceName; key: string; nowMs: number }
+  /** A turn for a request of a session: answered once it may run, or refused. */
+  | { t: 'enter'; id: number; key: string };
 
 /** Worker → primary, unasked. */
 export type WorkerNote =
@@ -24,7 +26,9 @@ export type WorkerNote =
   /** A live-only notice for the other workers' sockets. */
   | { t: 'live'; notice: LiveNotice }
   /** The connection the primary handed over is this worker's now. */
-  | { t: 'accepted'; id: number };
+  | { t: 'accepted'; id: number }
+  /** The request of that `enter` ended, or gave up waiting for its turn. */
+  | { t: 'leave'; id: number };
 
 /** Primary → worker: the answer to a request. */
 export type PrimaryAnswer =

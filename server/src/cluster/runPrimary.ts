@@ -4,9 +4,9 @@ import net from 'node:net';
 import { systemClock } from '../clock';
 import { createContext } from '../createContext';
 import { TypingWindows } from '../chat/services/TypingWindows';
-import type { AllowanceName } from '../secure/Allowance';
+import { createAllowances } from '../secure/allowances';
 import { ReplayGuard } from '../secure/ReplayGuard';
-import { SourceRateLimiter } from '../secure/SourceRateLimiter';
+import { Turns } from '../secure/RequestTurns';
 import type { ServerSettings } from '../settings';
 import { startHousekeeping } from '../startServer';
 import type { PrimaryBroadcast, ToPrimary, ToWorker } from './messages';
@@ -44,10 +44,13 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   context.notices.stop();
   const replays = new ReplayGuard();
   const typing = new TypingWindows();
-  const allowances: Record<AllowanceName, SourceRateLimiter> = {
-    provisioning: new SourceRateLimiter(settings.provisioningPerMinute),
-    anonymous: new SourceRateLimiter(settings.anonymousPerMinute),
-  };
+  const allowances = createAllowances(settings);
+  const turns = new Turns(
+    settings.limits.sessionRequestsInFlight,
+    settings.limits.sessionRequestsWaiting,
+  );
+  // The turns each worker holds or waits for, by ticket, given back when the worker dies.
+  const tickets = new Map<Worker, Map<string, string>>();
   const housekeeping = startHousekeeping(context);
   const runs = new Map<number, Run>();
   const listening = new Set<number>();
@@ -179,6 +182,28 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
           wait: allowances[message.name].take(message.key, message.nowMs),
         });
         return;
+      case 'enter': {
+        const ticket = `${worker.id}:${message.id}`;
+        let held = tickets.get(worker);
+        if (!held) tickets.set(worker, (held = new Map()));
+        const answer = (allowed: boolean) => send(worker, { t: 'answer', id: message.id, allowed });
+        const outcome = turns.enter(message.key, ticket, () => answer(true));
+        if (outcome === 'refused') answer(false);
+        else {
+          held.set(ticket, message.key);
+          if (outcome === 'granted') answer(true);
+        }
+        return;
+      }
+      case 'leave': {
+        const ticket = `${worker.id}:${message.id}`;
+        const held = tickets.get(worker);
+        const key = held?.get(ticket);
+        if (key === undefined) return;
+        held?.delete(ticket);
+        turns.leave(key, ticket);
+        return;
+      }
       case 'listening':
         listening.add(worker.id);
         if (!announced && listening.size >= settings.workers) {
@@ -204,6 +229,8 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
     worker.on('exit', () => {
       alive.delete(worker);
       dropInFlight(worker);
+      for (const [ticket, key] of tickets.get(worker) ?? []) turns.leave(key, ticket);
+      tickets.delete(worker);
       listening.delete(worker.id);
       // Nobody waits for a worker that is gone.
       for (const [runId, run] of runs) {

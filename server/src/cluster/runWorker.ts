@@ -1,5 +1,6 @@
 import { Socket } from 'node:net';
 
+import { ALLOWANCE_NAMES, type Allowance, type AllowanceName } from '../secure/Allowance';
 import type { ServerSettings } from '../settings';
 import { startServer, type RunningServer } from '../startServer';
 import type { HandedConnection, ToPrimary, ToWorker } from './messages';
@@ -36,10 +37,10 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
       replays: channel,
       keepsHouse: false,
       typing: channel,
-      allowances: {
-        provisioning: channel.allowance('provisioning'),
-        anonymous: channel.allowance('anonymous'),
-      },
+      allowances: Object.fromEntries(
+        ALLOWANCE_NAMES.map((name) => [name, channel.allowance(name)]),
+      ) as Record<AllowanceName, Allowance>,
+      turns: channel.turns(),
     },
   });
   send({ t: 'listening', url: server.url });

@@ -7,5 +7,18 @@ export interface Allowance {
   take(key: string, nowMs: number): number | Promise<number>;
 }
 
-/** The allowances the server keeps, by name. */
-export type AllowanceName = 'provisioning' | 'anonymous';
+/**
+ * The allowances the server keeps, by name: per source address before sign-in, per member
+ * after it (messages, reactions, room changes, forwards, uploads).
+ */
+export const ALLOWANCE_NAMES = [
+  'provisioning',
+  'anonymous',
+  'messages',
+  'reactions',
+  'roomChanges',
+  'forwards',
+  'uploads',
+] as const;
+
+export type AllowanceName = (typeof ALLOWANCE_NAMES)[number];

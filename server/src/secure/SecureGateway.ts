@@ -23,6 +23,7 @@ import { canonicalSignatureKey } from './canonicalSignature';
 import { readTokenCookie } from './cookies';
 import { HttpError } from './HttpError';
 import type { ReplayMemory } from './ReplayGuard';
+import type { RequestTurns } from './RequestTurns';
 import { requestClaimsProblem } from './requestToken';
 import { requestUrl } from './requestUrl';
 import type { Allowance } from './Allowance';
@@ -52,6 +53,8 @@ export interface GatewayOptions {
   anonymous: Allowance;
   /** The same for all sources together. */
   anonymousTotal: SourceRateLimiter;
+  /** Where each session's requests take turns, for the whole server. */
+  turns: RequestTurns;
 }
 
 /**
@@ -80,6 +83,23 @@ export class SecureGateway {
     }
     const { url, keySet, body } = await this.open(request, live?.session.id);
     return { url, keySet, body, live };
+  }
+
+  /**
+   * A turn for a request of the cookie's session, before its signature or body is looked at:
+   * answers what ends the turn. Without a live session, 401; with too many requests of the
+   * session waiting already, 429.
+   */
+  async takeTurn(request: FastifyRequest): Promise<() => void> {
+    const live = this.sessions.find(readTokenCookie(request.headers.cookie));
+    if (!live) throw new HttpError(401, 'session expired or unknown');
+    const end = await this.options.turns.enter(live.session.id);
+    if (!end) {
+      throw new HttpError(429, 'too many requests at once from this session', {
+        'retry-after': '1',
+      });
+    }
+    return end;
   }
 
   /** For everything else: a live session, and a body that speaks only for its member. */

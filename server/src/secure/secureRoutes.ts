@@ -15,12 +15,18 @@ function send<T extends OpenedRequest>(
   path: string,
   open: (request: FastifyRequest) => Promise<T>,
   handler: (request: T, raw: FastifyRequest) => SecureAnswer | Promise<SecureAnswer>,
+  turn?: (request: FastifyRequest) => Promise<() => void>,
 ): void {
   app.post(path, async (request, reply) => {
-    const opened = await open(request);
-    const answer = await handler(opened, request);
-    if (answer.setCookie) reply.header('set-cookie', answer.setCookie);
-    return gateway.seal(reply, opened.url, opened.keySet, answer.body);
+    const end = await turn?.(request);
+    try {
+      const opened = await open(request);
+      const answer = await handler(opened, request);
+      if (answer.setCookie) reply.header('set-cookie', answer.setCookie);
+      return gateway.seal(reply, opened.url, opened.keySet, answer.body);
+    } finally {
+      end?.();
+    }
   });
 }
 
@@ -31,7 +37,15 @@ export function sessionRoute(
   path: string,
   handler: (request: SessionRequest, raw: FastifyRequest) => SecureAnswer | Promise<SecureAnswer>,
 ): void {
-  send(app, gateway, path, (request) => gateway.openForSession(request), handler);
+  // One session's requests take turns: a burst of them waits instead of running at once.
+  send(
+    app,
+    gateway,
+    path,
+    (request) => gateway.openForSession(request),
+    handler,
+    (request) => gateway.takeTurn(request),
+  );
 }
 
 /** An endpoint behind the envelope open before sign-in (the sign-in itself). */

@@ -14,7 +14,9 @@ import {
   pageLimit,
 } from '../chatFields';
 import { MAX_MESSAGE_IDS, MAX_REACTION_CHARACTERS } from '../services/Actions';
+import type { AllowanceName } from '../../secure/Allowance';
 import { registerForwardRoutes } from './forwardRoutes';
+import { spend } from './spend';
 
 import { registerAttachmentRoutes } from './attachmentRoutes';
 
@@ -43,8 +45,15 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     handler: (request: SessionRequest) => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>,
   ) => sessionRoute(app, gateway, `${CHAT_API}${path}`, handler);
   // A change and every notice that tells of it commit together, before the answer goes out.
-  const change = (path: string, handler: (request: SessionRequest) => ReturnType<typeof ok>) =>
-    route(path, (request) => chat.store.transaction(() => handler(request)));
+  const change = (
+    path: string,
+    handler: (request: SessionRequest) => ReturnType<typeof ok>,
+    allowance?: AllowanceName,
+  ) =>
+    route(path, async (request) => {
+      if (allowance) await spend(context, allowance, request.member);
+      return chat.store.transaction(() => handler(request));
+    });
 
   route('room/readPinned', ({ member }) => ok(chat.rooms.pinned(member)));
 
@@ -68,8 +77,10 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     body: chat.privateRooms.lookUp(member, receiverId(body)),
   }));
 
-  change('room/private/create', ({ body, member }) =>
-    ok(chat.privateRooms.create(member, receiverId(body))),
+  change(
+    'room/private/create',
+    ({ body, member }) => ok(chat.privateRooms.create(member, receiverId(body))),
+    'roomChanges',
   );
 
   route('message/readByRoomID', ({ body, member }) =>
@@ -83,8 +94,16 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     ),
   );
 
-  change('message/create', ({ body, member }) => ok(chat.writer.send(member, body, false)));
-  change('message/reply', ({ body, member }) => ok(chat.writer.send(member, body, true)));
+  change(
+    'message/create',
+    ({ body, member }) => ok(chat.writer.send(member, body, false)),
+    'messages',
+  );
+  change(
+    'message/reply',
+    ({ body, member }) => ok(chat.writer.send(member, body, true)),
+    'messages',
+  );
 
   change('message/markAsDeliveredByID', ({ body, member }) => {
     chat.receipts.deliveredOne(member, idField(body, 'message_id'));
@@ -107,17 +126,25 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     return ok();
   });
 
-  change('message/react', ({ body, member }) => {
-    const emoji = optionalString(body, 'string', MAX_REACTION_CHARACTERS);
-    if (emoji.trim() === '') throw new HttpError(400, '"string" must be an emoji');
-    chat.actions.react(member, idField(body, 'message_id'), emoji);
-    return ok();
-  });
+  change(
+    'message/react',
+    ({ body, member }) => {
+      const emoji = optionalString(body, 'string', MAX_REACTION_CHARACTERS);
+      if (emoji.trim() === '') throw new HttpError(400, '"string" must be an emoji');
+      chat.actions.react(member, idField(body, 'message_id'), emoji);
+      return ok();
+    },
+    'reactions',
+  );
 
-  change('message/unreact', ({ body, member }) => {
-    chat.actions.react(member, idField(body, 'message_id'), '');
-    return ok();
-  });
+  change(
+    'message/unreact',
+    ({ body, member }) => {
+      chat.actions.react(member, idField(body, 'message_id'), '');
+      return ok();
+    },
+    'reactions',
+  );
 
   route('message/readReactedUsers', ({ body, member }) =>
     ok(chat.actions.reactedUsers(member, idField(body, 'message_id'))),

@@ -6,6 +6,7 @@ import { optionalString } from '../../secure/bodyFields';
 import { MAX_SEARCH_CHARACTERS, pageLimit } from '../chatFields';
 import { Forwarding } from '../services/Forwarding';
 import { CHAT_API } from './chatRoutes';
+import { spend } from './spend';
 
 const CHANNELS_PAGE = 15;
 
@@ -27,7 +28,13 @@ export function registerForwardRoutes(app: FastifyInstance, context: AppContext)
   });
 
   // The copies and every notice of them commit together, before the answer goes out.
-  sessionRoute(app, gateway, `${CHAT_API}message/forward`, ({ body, member }) => ({
-    body: { ok: true, data: chat.store.transaction(() => forwarding.forward(member, body)) },
-  }));
+  // A forward is a send (of many copies): it takes from both the messages and the forwards
+  // allowances, before anything is read.
+  sessionRoute(app, gateway, `${CHAT_API}message/forward`, async ({ body, member }) => {
+    await spend(context, 'forwards', member);
+    await spend(context, 'messages', member);
+    return {
+      body: { ok: true, data: chat.store.transaction(() => forwarding.forward(member, body)) },
+    };
+  });
 }

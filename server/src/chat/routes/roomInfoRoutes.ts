@@ -10,7 +10,9 @@ import { cursorField, idField, optionalObject, pageLimit } from '../chatFields';
 import { RoomAdmin } from '../services/room-info/RoomAdmin';
 import { RoomDepartures } from '../services/room-info/RoomDepartures';
 import { RoomInfoReads } from '../services/room-info/RoomInfoReads';
+import type { AllowanceName } from '../../secure/Allowance';
 import { CHAT_API } from './chatRoutes';
+import { spend } from './spend';
 
 const MEDIA_PAGE = 50;
 
@@ -31,11 +33,21 @@ export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext
   const reads = new RoomInfoReads(chat.deps);
   const admin = new RoomAdmin(chat.deps);
   const departures = new RoomDepartures(chat.deps);
-  const route = (path: string, handler: (request: SessionRequest) => ReturnType<typeof ok>) =>
-    sessionRoute(app, gateway, `${CHAT_API}${path}`, handler);
+  const route = (
+    path: string,
+    handler: (request: SessionRequest) => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>,
+  ) => sessionRoute(app, gateway, `${CHAT_API}${path}`, handler);
   // A change and every notice that tells of it commit together, before the answer goes out.
-  const change = (path: string, handler: (request: SessionRequest) => ReturnType<typeof ok>) =>
-    route(path, (request) => context.chat.store.transaction(() => handler(request)));
+  // Changes every member hears of take from the member's allowance of room changes first.
+  const change = (
+    path: string,
+    handler: (request: SessionRequest) => ReturnType<typeof ok>,
+    allowance?: AllowanceName,
+  ) =>
+    route(path, async (request) => {
+      if (allowance) await spend(context, allowance, request.member);
+      return context.chat.store.transaction(() => handler(request));
+    });
   const roomId = (body: JsonObject) => idField(body, 'room_id');
 
   route('room/channel/roleCount', ({ body, member }) =>
@@ -50,26 +62,46 @@ export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext
     ok(reads.commonChannels(member, receiverId(body))),
   );
 
-  change('room/channel/updateRole', ({ body, member }) => {
-    admin.updateRole(member, body);
-    return ok();
-  });
-  change('room/channel/addMultipleUsers', ({ body, member }) => {
-    admin.addMembers(member, body);
-    return ok();
-  });
-  change('room/channel/removeMultipleUsers', ({ body, member }) => {
-    admin.removeMembers(member, body);
-    return ok();
-  });
-  change('room/channel/updateInfo', ({ body, member }) => {
-    admin.rename(member, body);
-    return ok();
-  });
-  change('room/channel/updateDescription', ({ body, member }) => {
-    admin.describe(member, body);
-    return ok();
-  });
+  change(
+    'room/channel/updateRole',
+    ({ body, member }) => {
+      admin.updateRole(member, body);
+      return ok();
+    },
+    'roomChanges',
+  );
+  change(
+    'room/channel/addMultipleUsers',
+    ({ body, member }) => {
+      admin.addMembers(member, body);
+      return ok();
+    },
+    'roomChanges',
+  );
+  change(
+    'room/channel/removeMultipleUsers',
+    ({ body, member }) => {
+      admin.removeMembers(member, body);
+      return ok();
+    },
+    'roomChanges',
+  );
+  change(
+    'room/channel/updateInfo',
+    ({ body, member }) => {
+      admin.rename(member, body);
+      return ok();
+    },
+    'roomChanges',
+  );
+  change(
+    'room/channel/updateDescription',
+    ({ body, member }) => {
+      admin.describe(member, body);
+      return ok();
+    },
+    'roomChanges',
+  );
 
   change('message/clear', ({ body, member }) => {
     departures.clear(member, roomId(body));
@@ -79,10 +111,14 @@ export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext
     departures.deletePrivate(member, roomId(body));
     return ok();
   });
-  change('room/channel/exit', ({ body, member }) => {
-    departures.exit(member, roomId(body));
-    return ok();
-  });
+  change(
+    'room/channel/exit',
+    ({ body, member }) => {
+      departures.exit(member, roomId(body));
+      return ok();
+    },
+    'roomChanges',
+  );
   change('room/channel/delete', ({ body, member }) => {
     departures.deleteChannel(member, roomId(body));
     return ok();

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { AccountStatus, Member } from '../../db/repositories/MemberRepository';
 import { newId } from '../../ids';
+import { DEFAULT_MEMBER_LIMITS, type MemberLimits } from '../../memberLimits';
 import { DEFAULT_UPLOAD_LIMITS } from '../attachments/uploadLimits';
 import { NoticeSocketClient } from '../../testing/NoticeSocketClient';
 import type { SecureAnswer, TestClient } from '../../testing/TestClient';
@@ -23,6 +24,13 @@ export interface Person {
   notices(type?: string): Json[];
 }
 
+const ROOMY_BURSTS: Partial<MemberLimits> = {
+  messagesBurst: 10_000,
+  reactionsBurst: 10_000,
+  roomChangesBurst: 10_000,
+  forwardsBurst: 10_000,
+};
+
 /** A test server with helpers to make members, rooms and messages for chat tests. */
 export class ChatKit {
   private readonly people: Person[] = [];
@@ -30,11 +38,15 @@ export class ChatKit {
 
   private constructor(readonly t: TestServer) {}
 
-  static async start(): Promise<ChatKit> {
-    // The test clock stands still, so an allowance of uploads a minute would never refill.
+  /**
+   * The test clock stands still unless a test moves it, so no allowance would ever refill: the
+   * bursts are roomy unless a test asks for its own limits (the allowance tests do).
+   */
+  static async start(limits: Partial<MemberLimits> = ROOMY_BURSTS): Promise<ChatKit> {
     return new ChatKit(
       await startTestServer({
         devIdp: true,
+        limits: { ...DEFAULT_MEMBER_LIMITS, ...limits },
         uploads: { ...DEFAULT_UPLOAD_LIMITS, perMinute: 10_000 },
       }),
     );
