@@ -19,8 +19,8 @@ import {
 
 const SIGN_IN_AT_ONCE = 8;
 const CREATE = '/chat/api/v1/chat/message/create';
-// Each sender keeps this many connections alive: sends of one sender overlap under load.
-const SENDER_CONNECTIONS = 16;
+// Each sender keeps this many connections alive: sends of one sender may overlap under load.
+const SENDER_CONNECTIONS = 4;
 
 interface Held {
   socket: NoticeSocketClient;

@@ -299,8 +299,8 @@ async function climb(
           url,
           primaryPublicKey,
           senders: rooms
-            .filter((_, n) => n % SENDER_PROCESSES === index)
-            .map((room) => ({ email: room.sender, roomId: room.id })),
+            .flatMap((room) => room.loadSenders.map((email) => ({ email, roomId: room.id })))
+            .filter((_, n) => n % SENDER_PROCESSES === index),
         }),
       ),
     );
@@ -492,13 +492,13 @@ async function main(): Promise<void> {
     );
     const best = (steps: LoadStep[]) =>
       steps.filter((s) => s.kept).reduce((top, s) => Math.max(top, s.achieved), 0);
-    for (const [label, steps] of [
-      ['50-member rooms', steps50],
-      ['500-member rooms', steps500],
+    for (const [label, steps, rooms] of [
+      ['50-member rooms', steps50, data.rooms50],
+      ['500-member rooms', steps500, data.rooms500],
     ] as const) {
       if (steps.length === 0) continue;
       console.log(
-        `\nsustained load into ${label} (${label.startsWith('50-') ? data.rooms50.length : data.rooms500.length} rooms, open loop, ${STEP_SECONDS} s a step)`,
+        `\nsustained load into ${label} (${rooms.length} rooms, ${rooms.reduce((n, r) => n + r.loadSenders.length, 0)} members sending in turn, open loop, ${STEP_SECONDS} s a step)`,
       );
       console.log(
         '  target/s  sent/s   p50 ms   p99 ms  failed  skipped  frames delivered  cores  kept up',

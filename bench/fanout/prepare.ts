@@ -7,8 +7,13 @@ import { createLargeChannel } from '../shared/largeChannel';
 
 export interface Room {
   id: string;
-  /** The member who sends into it (its creator). */
+  /** The member who sends into it one at a time (its creator). */
   sender: string;
+  /**
+   * The members who send into it under load: many members sending a little each, as a busy
+   * room is, each within the server's allowance of messages per member.
+   */
+  loadSenders: string[];
   /** Addresses of every member, the sender's included. */
   members: string[];
 }
@@ -53,7 +58,13 @@ export async function prepareData(dataDir: string): Promise<FanoutData> {
         },
         false,
       ).id;
-      return { id, sender: creator.email, members: members.map((m) => m.email) };
+      const emails = members.map((m) => m.email);
+      return {
+        id,
+        sender: creator.email,
+        loadSenders: emails.slice(0, members.length / 5),
+        members: emails,
+      };
     };
     const chunks = (size: number) =>
       Array.from({ length: Math.floor(all.length / size) }, (_, n) =>
@@ -61,7 +72,7 @@ export async function prepareData(dataDir: string): Promise<FanoutData> {
       );
     return {
       everyone: all.map((m) => m.email),
-      large: { id: roomId, sender: anna.email, members: all.map((m) => m.email) },
+      large: { id: roomId, sender: anna.email, loadSenders: [], members: all.map((m) => m.email) },
       medium: channel('fanout-500', all.slice(0, MEDIUM)),
       // The load's rooms have other creators than Anna, so their senders are members of them.
       rooms50: chunks(SMALL).map((members, n) => channel(`load-50-${n}`, members.slice())),
