@@ -239,6 +239,66 @@ describe('room information and channel administration', () => {
     assert.equal(self.status, 400);
   });
 
+  test('who left or was removed reads the room as it was at their exit, and no members', async () => {
+    const dora = await kit.person('Dora');
+    const room = kit.channel('before', anna, [
+      [ben, 'participant'],
+      [cleo, 'participant'],
+      [dora, 'participant'],
+    ]);
+    await ok(cleo, 'room/channel/exit', { room_id: room });
+    await ok(anna, 'room/channel/removeMultipleUsers', {
+      room_id: room,
+      removed_users: [{ user_id: dora.member.id }],
+    });
+    const atExit = await roomOf(cleo, room);
+    kit.t.clock.advance(1000);
+    await ok(anna, 'room/channel/updateInfo', { room_id: room, name: 'after' });
+    await ok(anna, 'room/channel/updateDescription', { room_id: room, description: 'new plans' });
+    await ok(anna, 'room/channel/addMultipleUsers', {
+      room_id: room,
+      added_users: [{ user_id: (await kit.person('Eve')).member.id }],
+    });
+
+    const unpinned = async (who: Person) =>
+      ((await ok(who, 'room/readUnpinned', { page_limit: 13, time: '' })).data as Json[]).find(
+        (entry) => entry._id === room,
+      );
+    for (const who of [cleo, dora]) {
+      const seen = await roomOf(who, room);
+      assert.deepEqual(
+        [seen.name, seen.description, seen.updated.time, seen.user.deleted.ok],
+        ['before', 'About before', atExit.updated.time, true],
+        who.member.firstName,
+      );
+      assert.equal((await unpinned(who))?.name, 'before');
+      for (const path of [
+        'room/readUsersCount',
+        'room/readUsersWithLimit',
+        'room/channel/roleCount',
+      ]) {
+        const answer = await who.call(path, {
+          room_id: room,
+          page_no: 1,
+          page_limit: 20,
+          role: 'admin',
+        });
+        assert.equal(answer.status, 403, `${path} for ${who.member.firstName}`);
+      }
+    }
+    // Current members see the room as it is; one added back sees it as it is again.
+    assert.deepEqual(
+      [(await roomOf(ben, room)).name, (await roomOf(ben, room)).description],
+      ['after', 'new plans'],
+    );
+    await ok(anna, 'room/channel/addMultipleUsers', {
+      room_id: room,
+      added_users: [{ user_id: dora.member.id }],
+    });
+    assert.equal((await roomOf(dora, room)).name, 'after');
+    assert.ok((await members(dora, room)).includes(dora.member.id));
+  });
+
   test('a channel change is logged once, each member reading their own place in it', async () => {
     const room = kit.channel('logged-once', anna, [
       [ben, 'participant'],

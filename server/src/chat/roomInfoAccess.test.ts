@@ -29,9 +29,10 @@ const adminsOnly = { admin: 200, participant: 403, listener: 403, left: 403, rem
 const currentOnly = { admin: 200, participant: 200, listener: 200, left: 403, removed: 403 };
 
 const CALLS: [string, (cast: Cast, newcomer: Person) => Json, Record<string, number>][] = [
-  ['room/readUsersCount', () => ({ page_no: 1, page_limit: 20 }), everyone],
-  ['room/readUsersWithLimit', () => ({ page_no: 1, page_limit: 20 }), everyone],
-  ['room/channel/roleCount', () => ({ role: 'admin' }), everyone],
+  // Who is in the room now is not for those who left: they see it up to their exit.
+  ['room/readUsersCount', () => ({ page_no: 1, page_limit: 20 }), currentOnly],
+  ['room/readUsersWithLimit', () => ({ page_no: 1, page_limit: 20 }), currentOnly],
+  ['room/channel/roleCount', () => ({ role: 'admin' }), currentOnly],
   ['message/readImages', () => ({ page_limit: 50, scroll_type: 1, time: '' }), everyone],
   [
     'room/channel/updateRole',

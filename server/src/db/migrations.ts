@@ -278,6 +278,26 @@ const MIGRATIONS: readonly Migration[] = [
     }
     db.exec('DROP TABLE notice_recipients_before; DROP TABLE notices_before;');
   },
+  // A member who left or was removed reads the room as it was at their exit: its texts and
+  // picture then. Those who left before this version keep the room as it is at the upgrade.
+  `
+  CREATE TABLE room_exits (
+    room_id TEXT NOT NULL,
+    member_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    photo_type TEXT NOT NULL,
+    photo_value TEXT NOT NULL,
+    updated_by TEXT NOT NULL,
+    updated_ms INTEGER NOT NULL,
+    PRIMARY KEY (room_id, member_id)
+  ) WITHOUT ROWID;
+  INSERT INTO room_exits (room_id, member_id, name, description, photo_type, photo_value,
+    updated_by, updated_ms)
+    SELECT r.id, m.member_id, r.name, r.description, r.photo_type, r.photo_value, r.updated_by,
+      r.updated_ms
+    FROM memberships m JOIN rooms r ON r.id = m.room_id WHERE m.left_ms IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

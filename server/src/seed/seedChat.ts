@@ -251,6 +251,7 @@ export function seedChat(store: ChatStore, nowMs: number): void {
             store.db
               .prepare('UPDATE memberships SET left_ms = ? WHERE room_id = ? AND member_id = ?')
               .run(leftMs, room.id, leaver);
+            store.exits.remember(room.id, leaver);
             room.roles.delete(leaver);
           },
         });

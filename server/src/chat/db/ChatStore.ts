@@ -5,6 +5,7 @@ import { AttachmentRepository } from './AttachmentRepository';
 import { ChatClock } from './ChatClock';
 import { MembershipRepository } from './MembershipRepository';
 import { MessageRepository } from './MessageRepository';
+import { RoomExitRepository } from './RoomExitRepository';
 import { RoomRepository } from './RoomRepository';
 
 /** The chat repositories over one database, and the transaction that keeps their rows together. */
@@ -14,6 +15,7 @@ export class ChatStore {
   readonly memberships: MembershipRepository;
   readonly messages: MessageRepository;
   readonly attachments: AttachmentRepository;
+  readonly exits: RoomExitRepository;
 
   constructor(readonly db: Database.Database) {
     this.clock = new ChatClock(db);
@@ -21,6 +23,7 @@ export class ChatStore {
     this.memberships = new MembershipRepository(db);
     this.messages = new MessageRepository(db);
     this.attachments = new AttachmentRepository(db);
+    this.exits = new RoomExitRepository(db);
   }
 
   /**

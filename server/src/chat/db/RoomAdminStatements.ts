@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { Role } from './MembershipRepository';
 import { ROOM_COLUMNS, toRoom, type Room } from './RoomRepository';
+import { RoomExitRepository } from './RoomExitRepository';
 
 /** One file of a media message, as the room's media list shows it. */
 export interface MediaFile {
@@ -36,7 +37,10 @@ export class RoomAdminStatements {
   private readonly mediaStatement;
   private readonly filesStatement;
 
+  private readonly exits: RoomExitRepository;
+
   constructor(db: Database.Database) {
+    this.exits = new RoomExitRepository(db);
     this.roleCountStatement = db.prepare<[string, string], { n: number }>(
       'SELECT COUNT(*) AS n FROM memberships WHERE room_id = ? AND role = ? AND left_ms IS NULL',
     );
@@ -99,12 +103,16 @@ export class RoomAdminStatements {
     this.setRoleStatement.run(role, roomId, memberId);
   }
 
+  /** The member leaves or is removed; the room as it is now is what they keep seeing. */
   leave(roomId: string, memberId: string, nowMs: number): void {
-    this.leaveStatement.run(nowMs, roomId, memberId);
+    if (this.leaveStatement.run(nowMs, roomId, memberId).changes > 0) {
+      this.exits.remember(roomId, memberId);
+    }
   }
 
   rejoin(roomId: string, memberId: string, nowMs: number): void {
     this.rejoinStatement.run({ roomId, memberId, nowMs });
+    this.exits.forget(roomId, memberId);
   }
 
   rename(roomId: string, name: string, folded: string, byId: string, nowMs: number): void {

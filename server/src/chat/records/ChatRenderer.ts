@@ -304,9 +304,12 @@ export class ChatRenderer {
     };
   }
 
-  /** A room as its member sees it; private rooms carry the other member as "receiver". */
+  /**
+   * A room as its member sees it; private rooms carry the other member as "receiver". A member
+   * who left sees it as it was at their exit.
+   */
   room(view: RoomView): Json {
-    const { room } = view;
+    const room = this.roomAsSeen(view);
     const record: Json = { _id: room.id, type: room.type };
     if (room.type === 'channel') Object.assign(record, this.channelFields(room));
     record.created = this.withTime(this.people.person(room.createdBy), room.createdMs);
@@ -318,6 +321,12 @@ export class ChatRenderer {
       if (other) record.receiver = this.memberEntry(other);
     }
     return record;
+  }
+
+  private roomAsSeen(view: RoomView): Room {
+    if (view.membership.leftMs === null) return view.room;
+    const atExit = this.store.exits.find(view.room.id, view.membership.memberId);
+    return atExit ? { ...view.room, ...atExit } : view.room;
   }
 
   /** A channel as the search and forward lists show it. */

@@ -1,13 +1,17 @@
 import type { Member } from '../../db/repositories/MemberRepository';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
-import { memberRoom } from '../access';
+import { currentRoom } from '../access';
 
-/** A room's member count and member pages: current members only, so a full page stays full. */
+/**
+ * A room's member count and member pages: current members only, so a full page stays full.
+ * Asked by current members only: one who left sees the room up to their exit, and who is in
+ * it now is no longer theirs to know.
+ */
 export class Members {
   constructor(private readonly deps: ChatDeps) {}
 
   count(member: Member, roomId: string): number {
-    memberRoom(this.deps.store, roomId, member);
+    currentRoom(this.deps.store, roomId, member);
     return this.deps.store.memberships.countCurrent(roomId);
   }
 
@@ -16,10 +20,10 @@ export class Members {
    * summary and the room information screen look for "You" among the loaded members.
    */
   page(member: Member, roomId: string, pageNo: number, limit: number): unknown {
-    const view = memberRoom(this.deps.store, roomId, member);
+    const view = currentRoom(this.deps.store, roomId, member);
     const { memberships } = this.deps.store;
-    // The caller first, then everyone else in join order; a caller who left is not listed.
-    const first = view.membership.leftMs === null ? [view.membership] : [];
+    // The caller first, then everyone else in join order.
+    const first = [view.membership];
     const start = (pageNo - 1) * limit;
     const page =
       start === 0

@@ -1,7 +1,7 @@
 import type { Member } from '../../../db/repositories/MemberRepository';
 import { HttpError } from '../../../secure/HttpError';
 import { rendererOf, type ChatDeps } from '../../ChatDeps';
-import { memberRoom, visibilityOf } from '../../access';
+import { currentRoom, memberRoom, visibilityOf } from '../../access';
 import type { Role } from '../../db/MembershipRepository';
 import { RoomAdminStatements } from '../../db/RoomAdminStatements';
 import { chatTime } from '../../records/chatTime';
@@ -14,8 +14,9 @@ export class RoomInfoReads {
     this.statements = new RoomAdminStatements(deps.store.db);
   }
 
+  /** For current members only, like the member list. */
   roleCount(member: Member, roomId: string, role: string): number {
-    memberRoom(this.deps.store, roomId, member);
+    currentRoom(this.deps.store, roomId, member);
     if (!['admin', 'participant', 'listener'].includes(role)) {
       throw new HttpError(400, '"role" is one of admin, participant and listener');
     }
