@@ -1,8 +1,8 @@
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../../platform/gestures/GestureRoot';
 import { AccountChooserSheet } from '../../platform/identity/AccountChooserSheet';
 import { AppColumn } from '../../shared/shared-widgets/AppColumn';
 import { OverlayHost } from '../../shared/shared_snackbar/OverlayHost';
@@ -29,7 +29,7 @@ export function MyApp({ services }: { services: AppServices }) {
   if (!loaded && !error) return <View style={styles.blank} />;
   return (
     <AppServicesProvider services={services}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <SafeAreaProvider>
           <AppColumn testID="app-column">
             <OverlayHost>
@@ -38,12 +38,11 @@ export function MyApp({ services }: { services: AppServices }) {
           </AppColumn>
           <AccountChooserSheet />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </AppServicesProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: colors.white },
 });
