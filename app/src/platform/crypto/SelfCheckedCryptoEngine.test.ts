@@ -6,7 +6,15 @@ import type { CryptoEngine, P256PublicKey } from './CryptoEngine';
 import { NobleCryptoEngine } from './NobleCryptoEngine';
 import type { NodeCryptoApi } from './NodeCryptoApi';
 import { NodeCryptoEngine } from './NodeCryptoEngine';
-import { SelfCheckedCryptoEngine } from './SelfCheckedCryptoEngine';
+import { DeferredCryptoEngine } from './DeferredCryptoEngine';
+import {
+  KEY,
+  KNOWN_ANSWERS,
+  NONCE,
+  SAMPLE,
+  SCALAR,
+  SelfCheckedCryptoEngine,
+} from './SelfCheckedCryptoEngine';
 import { WebCryptoEngine } from './WebCryptoEngine';
 
 const node = () => new NodeCryptoEngine(crypto as unknown as NodeCryptoApi);
@@ -84,5 +92,40 @@ describe('self-checked crypto engine', () => {
       });
       expect(await service.signJWT(c.url!, c.body!, c.privateKey)).toBe(c.token);
     }
+  });
+});
+
+describe('the start-up check’s known answers', () => {
+  it('are what the JavaScript reference computes for the check’s inputs', async () => {
+    const sealed = await noble.aesGcmSeal(await noble.importAesKey(KEY), NONCE, SAMPLE);
+    expect(sealed).toEqual(KNOWN_ANSWERS.sealed);
+    expect(await noble.p256BasePoint(SCALAR)).toEqual(KNOWN_ANSWERS.point);
+    const key = await noble.importP256PublicKey(KNOWN_ANSWERS.point);
+    expect(await noble.p256Verify(key, KNOWN_ANSWERS.signature, SAMPLE)).toBe(true);
+  });
+});
+
+describe('a deferred fallback', () => {
+  it('is loaded at its first use only, once, and again after a failed load', async () => {
+    let loads = 0;
+    const deferred = new DeferredCryptoEngine('noble', async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('offline');
+      return noble;
+    });
+    expect(deferred.sha256(SAMPLE)).toEqual(noble.sha256(SAMPLE));
+    expect(loads).toBe(0);
+    await expect(deferred.importAesKey(KEY)).rejects.toThrow('offline');
+    const key = await deferred.importAesKey(KEY);
+    expect(await deferred.aesGcmSeal(key, NONCE, SAMPLE)).toEqual(KNOWN_ANSWERS.sealed);
+    expect(await deferred.p256BasePoint(SCALAR)).toEqual(KNOWN_ANSWERS.point);
+    expect(loads).toBe(2);
+  });
+
+  it('stands in for a platform engine that fails its checks', async () => {
+    const deferred = new DeferredCryptoEngine('noble', async () => noble);
+    const engine = new SelfCheckedCryptoEngine(broken({ p256BasePoint: refusing }), deferred);
+    expect((await engine.chosen()).basePoint).toBe('noble');
+    expect(await engine.p256BasePoint(SCALAR)).toEqual(KNOWN_ANSWERS.point);
   });
 });

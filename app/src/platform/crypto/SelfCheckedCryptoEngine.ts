@@ -1,5 +1,3 @@
-import { gcm } from '@noble/ciphers/aes.js';
-import { p256 } from '@noble/curves/nist.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
@@ -10,24 +8,52 @@ import { P256_ORDER } from './deterministicP256';
 
 type Check = (engine: CryptoEngine) => Promise<boolean> | boolean;
 
-const SAMPLE = Uint8Array.from({ length: 100 }, (_, i) => (i * 37 + 11) & 0xff);
-const KEY = Uint8Array.from({ length: 32 }, (_, i) => (i * 13 + 5) & 0xff);
-const NONCE = Uint8Array.from({ length: 12 }, (_, i) => i + 1);
-const SCALAR = Uint8Array.from({ length: 32 }, (_, i) => (i * 29 + 3) & 0xff);
+export const SAMPLE = Uint8Array.from({ length: 100 }, (_, i) => (i * 37 + 11) & 0xff);
+export const KEY = Uint8Array.from({ length: 32 }, (_, i) => (i * 13 + 5) & 0xff);
+export const NONCE = Uint8Array.from({ length: 12 }, (_, i) => i + 1);
+export const SCALAR = Uint8Array.from({ length: 32 }, (_, i) => (i * 29 + 3) & 0xff);
+
+const fromHex = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (h) => parseInt(h, 16));
+
+/**
+ * Known answers for the inputs above, as @noble (the pure-JavaScript reference) gives them
+ * (the tests recompute them). Written out, so that checking a platform's engine needs no
+ * cipher or curve code: the browser build then carries @noble's only for a failed check.
+ */
+export const KNOWN_ANSWERS = {
+  /** AES-256-GCM of SAMPLE under KEY and NONCE: the ciphertext, then the tag. */
+  sealed: fromHex(
+    '6e2a1aefd97f2ede0c10340041fceb5d6022903e4a58271a468b0bf641c35146e3937386a89a66ad08d588a6fb17' +
+      '1b4171d19ed686825faeed56c4504250d876f1a5eb66b2090c84d0f35dc7805908a54bbc06dbad8f053d0423b6' +
+      'fce03a34d8e53329b7bb14b413fe4899cb7046c7df3e724d0f',
+  ),
+  /** SCALAR·G, uncompressed. */
+  point: fromHex(
+    '04bb2b7f8b44b2ad707583a6e211cc6ab4cf0f0a5f498e89cc178265c8a991f7460c41fffe836670b989f0bc27' +
+      '8e269eaad092d7c34fe70c4ca185950970b54d02',
+  ),
+  /** ECDSA over SHA-256 of SAMPLE by SCALAR (RFC 6979), r‖s with s as computed. */
+  signature: fromHex(
+    '8f45f473aa67bff5067584c03c95d50226219e777e867c9613502ff1f1294f0b84af8990e204c234d34c55ec71' +
+      '2965790ace6252ee71a6a979321b91816064c1',
+  ),
+};
 
 const same = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((x, i) => x === b[i]);
 
-// Each capability is compared with @noble, the pure-JavaScript reference, on fixed inputs.
+// Each capability is compared with the reference on fixed inputs.
 const checkHashes = (engine: CryptoEngine) =>
   same(engine.sha256(SAMPLE), sha256(SAMPLE)) &&
   same(engine.hmacSha256(KEY, SAMPLE), hmac(sha256, KEY, SAMPLE));
 
 const checkAes: Check = async (engine) => {
-  const expected = gcm(KEY, NONCE).encrypt(SAMPLE);
   const key = await engine.importAesKey(KEY);
   const sealed = await engine.aesGcmSeal(key, NONCE, SAMPLE);
-  if (!same(sealed, expected) || !same(await engine.aesGcmOpen(key, NONCE, sealed), SAMPLE)) {
+  if (
+    !same(sealed, KNOWN_ANSWERS.sealed) ||
+    !same(await engine.aesGcmOpen(key, NONCE, sealed), SAMPLE)
+  ) {
     return false;
   }
   const damaged = sealed.slice();
@@ -38,18 +64,14 @@ const checkAes: Check = async (engine) => {
   );
 };
 
-// Reference multiplications are slow in JavaScript (milliseconds on a phone): made once.
-let referencePoint: Uint8Array | undefined;
-const pointOfScalar = () => (referencePoint ??= p256.getPublicKey(SCALAR, false));
-
 const checkBasePoint: Check = async (engine) =>
-  same(await engine.p256BasePoint(SCALAR), pointOfScalar());
+  same(await engine.p256BasePoint(SCALAR), KNOWN_ANSWERS.point);
 
 // A genuine signature with either half of s must verify (the server signs with both), and
 // a damaged one must not.
 const checkVerify: Check = async (engine) => {
-  const signature = p256.sign(SAMPLE, SCALAR, { prehash: true, lowS: false });
-  const key = await engine.importP256PublicKey(pointOfScalar());
+  const signature = KNOWN_ANSWERS.signature;
+  const key = await engine.importP256PublicKey(KNOWN_ANSWERS.point);
   const otherHalf = signature.slice();
   const s = bytesToBigInt(signature.subarray(32));
   otherHalf.set(bigIntToBytes(P256_ORDER - s, 32), 32);
