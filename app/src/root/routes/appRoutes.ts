@@ -29,7 +29,12 @@ export function registerAppRoutes(): void {
       name: 'SplashScreenView',
       path: '/',
       page: SplashScreenView,
-      createHolder: (_argument, services) => new SplashScreenCubit(splashDependencies(services)),
+      createHolder: (_argument, services) =>
+        new SplashScreenCubit({
+          ...splashDependencies(services),
+          // A failed fetch is tried again when the dashboard opens.
+          prepareSignedInPages: () => void loadSignedInRoutes().catch(() => {}),
+        }),
     }),
   );
   registerTopLevelRoute(defineRoute({ name: 'UserModule', path: '/userModule', page: UserModule }));

@@ -41,6 +41,7 @@ function setUp(options: Options) {
   } as unknown as PageContext;
   const signedInUser = new SignedInUser();
   const pages = new SessionPages();
+  const prepared = { count: 0 };
   const cubit = new SplashScreenCubit({
     userApi: createUserApi(client, BASE),
     signedInUser,
@@ -60,8 +61,9 @@ function setUp(options: Options) {
     },
     logOut: async (page, api) =>
       void calls.push(api ? `logOut ${page.routeName} api=true` : `logOut api=${api}`),
+    prepareSignedInPages: () => void (prepared.count += 1),
   });
-  return { cubit, calls, context, signedInUser, pages };
+  return { cubit, calls, context, signedInUser, pages, prepared };
 }
 
 const readable = () => new ApiResponseModel('true', { ok: true, data: user }, 200);
@@ -91,6 +93,15 @@ describe('SplashScreenCubit', () => {
     await cubit.navigation(context);
     expect(calls).toEqual(expected);
     if (expected.at(-1)?.startsWith('replace')) expect(cubit.state.progress).toBe(1);
+  });
+
+  it.each([
+    ['a stored member’s pages are fetched while the session is checked', 'u1', 1],
+    ['nobody stored: sign-in fetches them itself, after it is drawn', '', 0],
+  ])('%s', async (_title, storedId, fetches) => {
+    const { cubit, context, prepared } = setUp({ storedId, readByID: readable() });
+    await cubit.navigation(context);
+    expect(prepared.count).toBe(fetches);
   });
 
   it('opens the dashboard before a failing start-up refresh signs out, not over sign-in', async () => {

@@ -32,6 +32,8 @@ export interface SplashDependencies {
     users: string[],
   ): Promise<Record<string, unknown> | undefined>;
   logOut(context: PageContext, isApiCallNeeded: boolean): Promise<unknown>;
+  /** Starts fetching the signed-in pages, for a member who is going to see them. */
+  prepareSignedInPages?(): void;
 }
 
 /** The splash page's progress animation and the session chores it carries. */
@@ -72,6 +74,8 @@ export class SplashScreenCubit extends Cubit<SplashScreenState> {
       return;
     }
     this.step = 0.01;
+    // A stored member is most likely going to the dashboard: its pages travel meanwhile.
+    this.deps.prepareSignedInPages?.();
     // A second run (a later "connected" event) finds the record loaded and stays put.
     if (this.deps.signedInUser.get()) return;
     if (await this.getLoggedInUserDetails()) {
