@@ -22,6 +22,36 @@ const KEYS_REREAD_MS = 60_000;
 // A closed socket whose client does not answer the close frame is cut off after this.
 const CLOSE_GRACE_MS = 2000;
 
+/**
+ * The frames handed to this process's sockets and not yet written out, all sockets together.
+ * Past the limit the sockets holding most are cut off, slowest first, until the total is
+ * under it again: each socket's own cap alone would let many slow clients hold gigabytes.
+ */
+export class UnsentFrames {
+  total = 0;
+  private readonly holders = new Set<NoticeConnection>();
+
+  constructor(readonly limitBytes: number) {}
+
+  add(connection: NoticeConnection, bytes: number): void {
+    this.holders.add(connection);
+    this.total += bytes;
+    while (this.total > this.limitBytes) {
+      let slowest: NoticeConnection | undefined;
+      for (const holder of this.holders) {
+        if (!slowest || holder.unsentBytes > slowest.unsentBytes) slowest = holder;
+      }
+      if (!slowest || slowest.unsentBytes === 0) break;
+      slowest.terminate();
+    }
+  }
+
+  remove(connection: NoticeConnection, bytes: number, last: boolean): void {
+    this.total -= bytes;
+    if (last) this.holders.delete(connection);
+  }
+}
+
 /** One open notice socket: its member and session, its key, pings and sending. */
 export class NoticeConnection {
   /** False after a liveness check until the client is heard from again. */
@@ -34,6 +64,8 @@ export class NoticeConnection {
   private keys: KeyObject[];
   private keysStale = false;
   private keysReadAt = performance.now();
+  /** Bytes of frames handed to the socket and not yet written out. */
+  unsentBytes = 0;
 
   constructor(
     readonly socket: WebSocket,
@@ -44,6 +76,8 @@ export class NoticeConnection {
      * one. Read again after the session's keys changed. A client drops frames it cannot open.
      */
     private readonly readKeys: (sessionId: string) => Buffer[],
+    /** What the process's sockets hold unsent together; none, when not counted. */
+    private readonly unsent?: UnsentFrames,
   ) {
     // Read at once: a notice may arrive just as the session ends and its keys go with it.
     // Keys are made into key objects once per socket instead of once per sealed notice.
@@ -60,6 +94,7 @@ export class NoticeConnection {
     });
     socket.on('close', () => {
       this.closed = true;
+      this.forgetUnsent();
     });
     // A broken connection ends in 'close' as well; the error itself needs no answer.
     socket.on('error', () => undefined);
@@ -103,7 +138,28 @@ export class NoticeConnection {
       this.terminate();
       return;
     }
-    this.socket.send(text);
+    if (!this.unsent) {
+      this.socket.send(text);
+      return;
+    }
+    // Frames are ASCII (JSON of digits and base64url): their length is their size.
+    const bytes = text.length;
+    this.unsentBytes += bytes;
+    this.socket.send(text, () => this.written(bytes));
+    this.unsent.add(this, bytes);
+  }
+
+  private written(bytes: number): void {
+    if (this.unsentBytes === 0) return; // forgotten already, with the socket
+    this.unsentBytes -= bytes;
+    this.unsent?.remove(this, bytes, this.unsentBytes === 0);
+  }
+
+  /** A socket gone holds nothing any more, whatever its frames' callbacks still say. */
+  private forgetUnsent(): void {
+    if (this.unsentBytes === 0) return;
+    this.unsent?.remove(this, this.unsentBytes, true);
+    this.unsentBytes = 0;
   }
 
   /** Resolves once most of what was sent has left for the client (or the socket is gone). */
@@ -125,6 +181,7 @@ export class NoticeConnection {
   terminate(): void {
     this.closed = true;
     this.socket.terminate();
+    this.forgetUnsent();
   }
 
   /** A protocol ping; every client stack answers it by itself, even a page in the background. */

@@ -7,7 +7,7 @@ import type { AppContext } from '../AppContext';
 import { readTokenCookie } from '../secure/cookies';
 import { catchUpStart } from './catchUpStart';
 import { SocketClose, SocketCloseReason } from './closeCodes';
-import { closeWithin, NoticeConnection } from './NoticeConnection';
+import { closeWithin, NoticeConnection, UnsentFrames } from './NoticeConnection';
 import { isSocketPath, parseSocketAddress } from './socketAddress';
 
 // The client only ever sends its one-character pings.
@@ -67,6 +67,7 @@ function rejectUpgrade(socket: Duplex): void {
  */
 export function attachNoticeSocket(server: Server, context: AppContext): () => Promise<void> {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
+  const unsent = new UnsentFrames(context.settings.limits.unsentNoticeBytes);
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
@@ -81,8 +82,12 @@ export function attachNoticeSocket(server: Server, context: AppContext): () => P
         closeWithin(ws, REFUSAL_GRACE_MS);
         return;
       }
-      const connection = new NoticeConnection(ws, admission.memberId, admission.sessionId, (id) =>
-        context.keySets.socketKeysForSession(id),
+      const connection = new NoticeConnection(
+        ws,
+        admission.memberId,
+        admission.sessionId,
+        (id) => context.keySets.socketKeysForSession(id),
+        unsent,
       );
       context.notices.attach(connection, admission.afterTime, admission.floorTime).catch(() => {
         connection.terminate();
