@@ -189,7 +189,9 @@ async function handle(message: ToClients): Promise<void> {
           message.url,
           message.primaryPublicKey,
           sender.email,
-          new http.Agent({ keepAlive: true, maxSockets: SENDER_CONNECTIONS }),
+          // A connection idle this long is let go before the server closes it (after 10 s): a
+          // send on a connection the server is closing would fail for no fault of either.
+          new http.Agent({ keepAlive: true, maxSockets: SENDER_CONNECTIONS, timeout: 5000 }),
         ),
         roomId: sender.roomId,
       }));
