@@ -155,6 +155,8 @@ export function createContext(
       notices,
       clock,
       publicBaseUrl: settings.publicBaseUrl,
+      answerBytes: limits.answerBytes,
+      forwardMaxCopies: limits.forwardMaxCopies,
       ...(role.typing ? { typingAllowance: role.typing } : {}),
     }),
   };

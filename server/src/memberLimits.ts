@@ -40,7 +40,7 @@ export const DEFAULT_MEMBER_LIMITS: MemberLimits = {
   roomChangesPerMinute: 30,
   roomChangesBurst: 10,
   forwardsPerMinute: 20,
-  forwardsBurst: 3,
+  forwardsBurst: 5,
   forwardMaxCopies: 150,
   sessionRequestsInFlight: 4,
   sessionRequestsWaiting: 64,

@@ -13,6 +13,10 @@ export interface ChatDeps {
   notices: NoticeHub;
   clock: Clock;
   publicBaseUrl: string;
+  /** What a page of records may add up to; by default the server's default. */
+  answerBytes?: number;
+  /** Copies one forward may make; by default the server's default. */
+  forwardMaxCopies?: number;
   /** Where typing is counted; in this process unless a cluster's primary keeps it. */
   typingAllowance?: TypingAllowance;
 }

@@ -1,5 +1,10 @@
 import { decryptPayload, encryptPayload, PayloadError } from './aesPayload';
-import { compressText, DEFAULT_INFLATE_LIMIT_BYTES, inflateText } from './deflateText';
+import {
+  compressText,
+  compressTextAsync,
+  DEFAULT_INFLATE_LIMIT_BYTES,
+  inflateText,
+} from './deflateText';
 import { isJsonObject, type JsonObject } from './es256Token';
 import { nestsDeeperThan } from './jsonDepth';
 
@@ -10,6 +15,11 @@ export const MAX_BODY_DEPTH = 32;
 
 export function encodeBody(body: unknown, key: Buffer): string {
   return encryptPayload(compressText(JSON.stringify(body)), key);
+}
+
+/** As `encodeBody`, compressing a large body off the event loop. */
+export async function encodeBodyAsync(body: unknown, key: Buffer): Promise<string> {
+  return encryptPayload(await compressTextAsync(JSON.stringify(body)), key);
 }
 
 export function decodeBodyText(

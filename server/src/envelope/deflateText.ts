@@ -1,4 +1,5 @@
-import { deflateRawSync, inflateRawSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { deflateRaw, deflateRawSync, inflateRawSync } from 'node:zlib';
 
 import { decodeBase64, encodeBase64 } from './base64';
 import { PayloadError, PayloadTooLargeError, decodeUtf8Strict } from './aesPayload';
@@ -10,6 +11,18 @@ export const DEFAULT_INFLATE_LIMIT_BYTES = 16 * 1024 * 1024;
 /** Standard base64 of the raw DEFLATE stream (no zlib or gzip header) of the UTF-8 text. */
 export function compressText(text: string): string {
   return encodeBase64(deflateRawSync(Buffer.from(text, 'utf8')));
+}
+
+const deflateRawAsync = promisify(deflateRaw);
+
+// Texts longer than this are compressed on zlib's threads: a large answer compressed at once
+// would hold the event loop, and every other request, for tens of milliseconds.
+const COMPRESS_ELSEWHERE_CHARACTERS = 32 * 1024;
+
+/** As `compressText`, off the event loop for a long text. */
+export async function compressTextAsync(text: string): Promise<string> {
+  if (text.length <= COMPRESS_ELSEWHERE_CHARACTERS) return compressText(text);
+  return encodeBase64(await deflateRawAsync(Buffer.from(text, 'utf8')));
 }
 
 /**

@@ -4,7 +4,7 @@ import type { Clock } from '../clock';
 import type { Member } from '../db/repositories/MemberRepository';
 import type { Session } from '../db/repositories/SessionRepository';
 import { PayloadError, PayloadTooLargeError } from '../envelope/aesPayload';
-import { decodeBodyObject, encodeBody } from '../envelope/bodyCodec';
+import { decodeBodyObject, encodeBody, encodeBodyAsync } from '../envelope/bodyCodec';
 import {
   envelopeTokenPayload,
   hasValidEs256Signature,
@@ -132,7 +132,20 @@ export class SecureGateway {
   }
 
   seal(reply: FastifyReply, url: string, keySet: KeySet, payload: JsonObject): string {
-    const text = encodeBody(payload, keySet.responseKey);
+    return this.signed(reply, url, keySet, encodeBody(payload, keySet.responseKey));
+  }
+
+  /** As `seal`; a large answer is compressed off the event loop meanwhile. */
+  async sealAsync(
+    reply: FastifyReply,
+    url: string,
+    keySet: KeySet,
+    payload: JsonObject,
+  ): Promise<string> {
+    return this.signed(reply, url, keySet, await encodeBodyAsync(payload, keySet.responseKey));
+  }
+
+  private signed(reply: FastifyReply, url: string, keySet: KeySet, text: string): string {
     const token = signEs256(
       envelopeTokenPayload(responseHash(text, url), this.clock()),
       keySet.serverPrivateKey,

@@ -23,7 +23,7 @@ function send<T extends OpenedRequest>(
       const opened = await open(request);
       const answer = await handler(opened, request);
       if (answer.setCookie) reply.header('set-cookie', answer.setCookie);
-      return gateway.seal(reply, opened.url, opened.keySet, answer.body);
+      return await gateway.sealAsync(reply, opened.url, opened.keySet, answer.body);
     } finally {
       end?.();
     }

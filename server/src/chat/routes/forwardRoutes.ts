@@ -34,7 +34,7 @@ export function registerForwardRoutes(app: FastifyInstance, context: AppContext)
     await spend(context, 'forwards', member);
     await spend(context, 'messages', member);
     return {
-      body: { ok: true, data: chat.store.transaction(() => forwarding.forward(member, body)) },
+      body: { ok: true, data: await forwarding.forward(member, body) },
     };
   });
 }

@@ -1,11 +1,14 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 
 import type { Member } from '../../db/repositories/MemberRepository';
 import type { JsonObject } from '../../envelope/es256Token';
 import { optionalString, stringList } from '../../secure/bodyFields';
 import { HttpError } from '../../secure/HttpError';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
+import { DEFAULT_MEMBER_LIMITS } from '../../memberLimits';
 import { memberRoom, visibilityOf, writableRoom } from '../access';
+import { renderWithin } from '../answerBudget';
 import { MAX_ID_CHARACTERS } from '../chatFields';
 import { emitMessage } from '../emit';
 import type { RoomView } from '../db/MembershipRepository';
@@ -16,6 +19,8 @@ import { MAX_UUID_CHARACTERS } from './MessageWriter';
 import { RecentForwards } from './RecentForwards';
 
 export const MAX_FORWARD_TARGETS = 15;
+// How long one slice of a forward's copies may hold the event loop.
+const SLICE_MS = 5;
 export const MAX_FORWARD_MESSAGES = 100;
 /** How long a "room_ids" list may be before its repeats are dropped. */
 const MAX_ROOM_IDS_LISTED = 100;
@@ -71,47 +76,91 @@ export class Forwarding {
 
   /**
    * Copies every message into every room, room by room and each room in the order of the
-   * messages given, and answers the copies as the caller sees them. Nothing is copied unless
-   * every message and every room passes its check.
+   * messages given, and answers the copies as the caller sees them (as many as an answer
+   * holds). Nothing is copied unless every message and every room passes its check.
+   *
+   * The copies are made in slices of a few milliseconds, each committed with its notices,
+   * with other requests served in between: one forward of many large messages would
+   * otherwise hold the event loop, and everyone else, for a quarter of a second. Every copy
+   * has a uuid of the forward's own (one is made and remembered for a forward that names
+   * none), so a forward repeated, or cut short by a crash, makes only the copies still
+   * missing.
    */
-  forward(member: Member, body: JsonObject): JsonObject[] {
-    return this.deps.store.transaction(() => this.forwardInTransaction(member, body));
+  async forward(member: Member, body: JsonObject): Promise<JsonObject[]> {
+    const planned = this.deps.store.transaction(() => this.prepare(member, body));
+    if ('copies' in planned) return this.render(planned.copies, member);
+    const { plan, pairs } = planned;
+    const copies: Message[] = [];
+    let next = 0;
+    while (next < pairs.length) {
+      if (next > 0) await new Promise((resolve) => setImmediate(resolve));
+      next = this.deps.store.transaction(() => this.copySlice(member, plan, pairs, next, copies));
+    }
+    return this.render(copies, member);
   }
 
-  private forwardInTransaction(member: Member, body: JsonObject): JsonObject[] {
+  /** The checks, in one transaction: the repeat's copies, or what is to be copied where. */
+  private prepare(
+    member: Member,
+    body: JsonObject,
+  ): { copies: Message[] } | { plan: Plan; pairs: [string, Message][] } {
     const plan = this.planOf(body);
+    if (plan.forwardUuid === '') {
+      // A forward without a uuid gets one, remembered for a short while under what it asks
+      // for: a repeat within the window is the same forward, wherever it is served.
+      const key = RecentForwards.keyOf(member.id, plan.messageIds, plan.roomIds);
+      const now = this.deps.clock();
+      plan.forwardUuid = this.recent.find(key, now)?.[0] ?? randomUUID();
+      this.recent.remember(key, now, [plan.forwardUuid]);
+    }
     const repeated = this.repeatOf(member, plan);
-    if (repeated) return this.render(repeated, member);
+    if (repeated) return { copies: repeated };
 
     const sources = plan.messageIds.map((id) => this.readable(member, id));
-    const statusOf = (id: string) => this.deps.repositories.members.findById(id)?.status;
-    const targets = plan.roomIds.map((id) => writableRoom(this.deps.store, id, member, statusOf));
-
-    const made: Message[] = [];
-    const copies = this.deps.store.transaction(() =>
-      targets.flatMap((target) =>
-        sources.map((source) => {
-          const uuid =
-            plan.forwardUuid === ''
-              ? randomUUID()
-              : copyUuid(plan.forwardUuid, target.room.id, source.id);
-          const earlier = plan.forwardUuid === '' ? undefined : this.copyMade(member, uuid);
-          if (earlier) return earlier;
-          const copy = this.copy(target, member, source, uuid);
-          made.push(copy);
-          return copy;
-        }),
-      ),
+    for (const id of plan.roomIds) writableRoom(this.deps.store, id, member, this.statusOf);
+    const pairs = plan.roomIds.flatMap((roomId) =>
+      sources.map((source): [string, Message] => [roomId, source]),
     );
-    if (plan.forwardUuid === '') {
-      this.recent.remember(
-        RecentForwards.keyOf(member.id, plan.messageIds, plan.roomIds),
-        this.deps.clock(),
-        copies.map((copy) => copy.id),
-      );
+    return { plan, pairs };
+  }
+
+  private readonly statusOf = (id: string) => this.deps.repositories.members.findById(id)?.status;
+
+  /**
+   * Makes the copies from `from` on until a slice's time is spent, announces them in the same
+   * transaction, and answers where the next slice starts. Each room is checked again: the
+   * caller may have left it since the last slice.
+   */
+  private copySlice(
+    member: Member,
+    plan: Plan,
+    pairs: readonly [string, Message][],
+    from: number,
+    copies: Message[],
+  ): number {
+    const started = performance.now();
+    const made: Message[] = [];
+    const targets = new Map<string, RoomView>();
+    let index = from;
+    while (index < pairs.length && (index === from || performance.now() - started < SLICE_MS)) {
+      const [roomId, source] = pairs[index] as [string, Message];
+      let target = targets.get(roomId);
+      if (!target) {
+        target = writableRoom(this.deps.store, roomId, member, this.statusOf);
+        targets.set(roomId, target);
+      }
+      const uuid = copyUuid(plan.forwardUuid, roomId, source.id);
+      const earlier = this.copyMade(member, uuid);
+      if (earlier) copies.push(earlier);
+      else {
+        const copy = this.copy(target, member, source, uuid);
+        made.push(copy);
+        copies.push(copy);
+      }
+      index += 1;
     }
     this.announce(made);
-    return this.render(copies, member);
+    return index;
   }
 
   private planOf(body: JsonObject): Plan {
@@ -123,20 +172,21 @@ export class Forwarding {
     if (roomIds.length > MAX_FORWARD_TARGETS) {
       throw new HttpError(400, `a forward goes to at most ${MAX_FORWARD_TARGETS} rooms`);
     }
+    const maxCopies = this.deps.forwardMaxCopies ?? DEFAULT_MEMBER_LIMITS.forwardMaxCopies;
+    if (messageIds.length * roomIds.length > maxCopies) {
+      throw new HttpError(
+        400,
+        `a forward makes at most ${maxCopies} copies (messages × rooms); forward fewer at once`,
+      );
+    }
     for (const id of [...messageIds, ...roomIds]) {
       if (id.length > MAX_ID_CHARACTERS) throw new HttpError(400, 'an id is too long');
     }
     return { messageIds, roomIds, forwardUuid: optionalString(body, 'uuid', MAX_UUID_CHARACTERS) };
   }
 
-  /** The copies an earlier run of the same forward made, when it is a repeat. */
+  /** The copies an earlier run of the same forward made, when it made them all. */
   private repeatOf(member: Member, plan: Plan): Message[] | undefined {
-    if (plan.forwardUuid === '') {
-      const key = RecentForwards.keyOf(member.id, plan.messageIds, plan.roomIds);
-      const ids = this.recent.find(key, this.deps.clock());
-      const copies = ids?.map((id) => this.deps.store.messages.findById(id));
-      return copies?.every((copy) => copy !== undefined) ? copies : undefined;
-    }
     const copies: Message[] = [];
     for (const roomId of plan.roomIds) {
       for (const messageId of plan.messageIds) {
@@ -207,8 +257,13 @@ export class Forwarding {
     }
   }
 
+  /** The copies as the caller sees them, as many as an answer holds. */
   private render(copies: Message[], member: Member): JsonObject[] {
     const renderer = rendererOf(this.deps);
-    return copies.map((copy) => renderer.message(copy, member.id) as JsonObject);
+    return renderWithin(
+      copies,
+      (copy) => renderer.message(copy, member.id) as JsonObject,
+      this.deps.answerBytes,
+    );
   }
 }

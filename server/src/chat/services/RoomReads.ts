@@ -2,6 +2,7 @@ import type { Member } from '../../db/repositories/MemberRepository';
 import { foldName } from '../../db/repositories/foldName';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
 import { memberRoom } from '../access';
+import { renderWithin } from '../answerBudget';
 import type { RoomView } from '../db/MembershipRepository';
 
 // The pinned rooms come in one answer; a member pins a handful, this only bounds the answer.
@@ -15,11 +16,19 @@ export class RoomReads {
     return this.render(this.deps.store.memberships.pinned(member.id, MAX_PINNED_ROOMS));
   }
 
-  /** Rooms whose last activity is strictly before the cursor, newest first. */
+  /**
+   * Rooms whose last activity is strictly before the cursor, newest first. A page whose rooms'
+   * last messages are large stops early; the client pages on from its last room.
+   */
   unpinned(member: Member, beforeMs: number | undefined, limit: number): unknown[] {
-    return this.render(
-      this.deps.store.memberships.unpinned(member.id, beforeMs ?? Number.MAX_SAFE_INTEGER, limit),
+    const views = this.deps.store.memberships.unpinned(
+      member.id,
+      beforeMs ?? Number.MAX_SAFE_INTEGER,
+      limit,
     );
+    const renderer = rendererOf(this.deps);
+    renderer.primeLastMessages(views);
+    return renderWithin(views, (view) => renderer.room(view), this.deps.answerBytes);
   }
 
   private render(views: RoomView[]): unknown[] {

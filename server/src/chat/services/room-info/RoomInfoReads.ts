@@ -5,6 +5,7 @@ import { currentRoom, memberRoom, visibilityOf } from '../../access';
 import type { Role } from '../../db/MembershipRepository';
 import { RoomAdminStatements } from '../../db/RoomAdminStatements';
 import { chatTime } from '../../records/chatTime';
+import { renderWithin } from '../../answerBudget';
 
 /** The room information screen's reads: the admin count, the media and shared channels. */
 export class RoomInfoReads {
@@ -36,11 +37,13 @@ export class RoomInfoReads {
       untilMs: Math.min(visibility.untilMs, (beforeMs ?? Number.MAX_SAFE_INTEGER) - 1),
       limit,
     });
-    return ids.flatMap((id) => {
-      const message = messages.findById(id);
-      if (!message) return [];
-      return [
-        {
+    // Messages whose texts are large make a shorter page; the screen asks on from its last.
+    const found = ids.flatMap((id) => messages.findById(id) ?? []);
+    return renderWithin(
+      found,
+      (message) => {
+        const id = message.id;
+        return {
           _id: message.id,
           uuid: message.uuid,
           room_id: message.roomId,
@@ -55,9 +58,10 @@ export class RoomInfoReads {
             type: file.extension,
             size: file.size,
           })),
-        },
-      ];
-    });
+        };
+      },
+      this.deps.answerBytes,
+    );
   }
 
   /** Channels where the caller and the other person are both members now. */
