@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openDashboard, openRoomsList } from '../../e2e/harness/memberPage';
+import { openRoomsList } from '../../e2e/harness/memberPage';
 import { keepScreenshot, launchBrowser } from '../../e2e/harness/browser';
 import { chromiumPath } from '../../e2e/harness/chromiumPath';
 import { e2eEnvironment } from '../../e2e/harness/environment';
@@ -16,7 +16,9 @@ import { startServer } from '../../e2e/harness/serverProcess';
 import { createChannel, sendText, wireMember } from '../../e2e/harness/wire';
 import type { TestClient } from '../../server/src/testing/TestClient';
 import {
+  collectedMemory,
   memoryProbe,
+  networkQuiet,
   settledMemory,
   writeHeapSnapshot,
   type MemoryProbe,
@@ -61,7 +63,7 @@ async function makeRooms(url: string, writer: TestClient, count: number): Promis
       name: roomTitle(n),
       members: [WRITERS[0]],
     });
-    for (let m = 0; m < MESSAGES_PER_ROOM - 1; m++) {
+    for (let m = 0; m < MESSAGES_PER_ROOM - 2; m++) {
       await sendText(writer, roomId, `${roomTitle(n)} message ${m}`);
     }
     ids.push(roomId);
@@ -84,8 +86,18 @@ interface Step {
 async function roomsStep(scenario: Scenario, writer: TestClient): Promise<Step> {
   const total = ROOMS + WARM_UP_ROOMS;
   const ids = await makeRooms(scenario.server.url, writer, total);
-  const page = await openDashboard(scenario, MEMBER);
+  const page = await openRoomsList(scenario, MEMBER);
   const probe = await memoryProbe(page);
+  // One more message in each room while the list is shown: every room is then in the list,
+  // which reads a room it did not hold, before the first figure. Rooms the list takes in
+  // later would count as kept by the openings.
+  for (let n = 0; n < total; n++) {
+    await sendText(writer, ids[n]!, `${roomTitle(n)} message ${MESSAGES_PER_ROOM - 2}`);
+  }
+  await page
+    .getByText(`${roomTitle(total - 1)} message ${MESSAGES_PER_ROOM - 2}`, { exact: true })
+    .first()
+    .waitFor({ timeout: 20_000 });
   for (let n = 0; n < WARM_UP_ROOMS; n++) await writeAndOpen(page, writer, ids[n]!, n);
   const before = await settledMemory(page, probe);
   await snapshot(probe, 'rooms-before');
@@ -98,8 +110,12 @@ async function roomsStep(scenario: Scenario, writer: TestClient): Promise<Step> 
   return { before, after, seconds };
 }
 
-/** Messages from several colleagues at once, each into a channel of their own with the member. */
-async function noticesStep(scenario: Scenario): Promise<Step> {
+/**
+ * Messages from several colleagues at once, each into a channel of their own with the member.
+ * Two figures: as the last message is drawn (the page may still be answering the messages:
+ * a delivery mark goes out for each), and once its requests are answered and it is idle.
+ */
+async function noticesStep(scenario: Scenario): Promise<{ drawn: Step; idle: Step }> {
   const url = scenario.server.url;
   const writers = await Promise.all(WRITERS.map((email) => wireMember(url, email)));
   const rooms = await Promise.all(
@@ -135,11 +151,17 @@ async function noticesStep(scenario: Scenario): Promise<Step> {
   for (let w = 0; w < writers.length; w++) {
     await page.getByText(lastText(w), { exact: true }).first().waitFor({ timeout: 120_000 });
   }
-  const seconds = (Date.now() - started) / 1000;
-  const after = await settledMemory(page, probe);
-  await snapshot(probe, 'notices-after');
+  const drawnSeconds = (Date.now() - started) / 1000;
+  const drawn = await collectedMemory(page, probe);
+  await snapshot(probe, 'notices-drawn');
+  const idleSeconds = ((await networkQuiet(page, probe)) - started) / 1000;
+  const idle = await settledMemory(page, probe);
+  await snapshot(probe, 'notices-idle');
   await page.context().close();
-  return { before, after, seconds };
+  return {
+    drawn: { before, after: drawn, seconds: drawnSeconds },
+    idle: { before, after: idle, seconds: idleSeconds },
+  };
 }
 
 function chromiumAvailable(): boolean {
@@ -156,6 +178,14 @@ if (!chromiumAvailable()) {
   process.exit(0);
 }
 
+// The colleagues write far faster than a person may: the server's allowances for messages and
+// room changes are raised for this run (its child process reads them from the environment).
+Object.assign(process.env, {
+  MESSAGES_PER_SECOND: '2000',
+  MESSAGES_BURST: '2000',
+  ROOM_CHANGES_PER_MINUTE: '6000',
+  ROOM_CHANGES_BURST: '100',
+});
 const env = await e2eEnvironment();
 const server = await startServer(env);
 let browser: Browser | undefined;
@@ -182,18 +212,22 @@ try {
     'step'.padEnd(34) + cell('heap MB') + cell('DOM nodes') + cell('listeners') + cell('took'),
   );
   row(`${ROOMS} rooms opened and left`, rooms);
-  row(`${NOTICES} incoming messages`, notices);
-  const perRoomKb = ((rooms.after.heapMb - rooms.before.heapMb) * 1024) / ROOMS;
-  const perNoticeKb = ((notices.after.heapMb - notices.before.heapMb) * 1024) / NOTICES;
+  row(`${NOTICES} messages, the last drawn`, notices.drawn);
+  row(`${NOTICES} messages, page idle again`, notices.idle);
+  const grown = (step: Step) => step.after.heapMb - step.before.heapMb;
   console.log(
-    `kept per room: ${perRoomKb.toFixed(1)} KB, per message: ${perNoticeKb.toFixed(2)} KB`,
+    `kept per room: ${((grown(rooms) * 1024) / ROOMS).toFixed(1)} KB; per message: ` +
+      `${((grown(notices.drawn) * 1024) / NOTICES).toFixed(2)} KB as the last is drawn, ` +
+      `${((grown(notices.idle) * 1024) / NOTICES).toFixed(2)} KB once idle`,
   );
   console.log(
     [
-      `heap_mb_30_rooms=${(rooms.after.heapMb - rooms.before.heapMb).toFixed(2)}`,
+      `heap_mb_30_rooms=${grown(rooms).toFixed(2)}`,
       `nodes_30_rooms=${rooms.after.nodes - rooms.before.nodes}`,
       `listeners_30_rooms=${rooms.after.listeners - rooms.before.listeners}`,
-      `heap_mb_5k_notices=${(notices.after.heapMb - notices.before.heapMb).toFixed(2)}`,
+      `heap_mb_5k_notices=${grown(notices.drawn).toFixed(2)}`,
+      `heap_mb_5k_notices_idle=${grown(notices.idle).toFixed(2)}`,
+      `idle_s_5k_notices=${notices.idle.seconds.toFixed(1)}`,
     ].join(' '),
   );
 } finally {

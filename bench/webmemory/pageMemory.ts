@@ -36,27 +36,27 @@ export async function memoryProbe(page: Page): Promise<MemoryProbe> {
   return { cdp, inFlight };
 }
 
-/** Waits until no API request of the page has been in flight for a second. */
-async function networkQuiet(page: Page, probe: MemoryProbe): Promise<void> {
+/**
+ * Waits until no API request of the page has been in flight for a second; answers when the
+ * last one ended (ms since the epoch).
+ */
+export async function networkQuiet(page: Page, probe: MemoryProbe): Promise<number> {
   const deadline = Date.now() + 300_000;
   let quietSince = Date.now();
   while (Date.now() < deadline) {
     if (probe.inFlight.size > 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= 1_000) return;
+    else if (Date.now() - quietSince >= 1_000) return quietSince;
     await page.waitForTimeout(100);
   }
   throw new Error(`${probe.inFlight.size} requests still in flight after five minutes`);
 }
 
 /**
- * The page's memory once what can be collected is: several full collections with pauses
- * between them, since finalisers and the page's own timers may let go of more after each.
+ * The page's memory as it is now, once what can be collected is: several full collections
+ * with pauses between them, since finalisers may let go of more after each.
  */
-export async function settledMemory(page: Page, probe: MemoryProbe): Promise<PageMemory> {
+export async function collectedMemory(page: Page, probe: MemoryProbe): Promise<PageMemory> {
   const { cdp } = probe;
-  await networkQuiet(page, probe);
-  // Timers that end (typing lines, debouncers, fading snack bars) run out first.
-  await page.waitForTimeout(1_500);
   for (let round = 0; round < 4; round++) {
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(250);
@@ -71,6 +71,14 @@ export async function settledMemory(page: Page, probe: MemoryProbe): Promise<Pag
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
   };
+}
+
+/** What the page keeps once it is idle: its requests answered, its short timers run out. */
+export async function settledMemory(page: Page, probe: MemoryProbe): Promise<PageMemory> {
+  await networkQuiet(page, probe);
+  // Timers that end (typing lines, debouncers, fading snack bars) run out first.
+  await page.waitForTimeout(1_500);
+  return collectedMemory(page, probe);
 }
 
 /** Writes a heap snapshot of the page (for DevTools' comparison view) to the file. */

@@ -199,6 +199,35 @@ describe('AppInterceptor outgoing hook', () => {
   });
 });
 
+describe('AppInterceptor in a browser, which sends the session cookie itself', () => {
+  /** A secure store that counts its reads: on the web each one is an IndexedDB look-up. */
+  class CountingStorage extends MemorySecureStorage {
+    reads = 0;
+    override getItem(key: string) {
+      this.reads++;
+      return super.getItem(key);
+    }
+  }
+
+  it('seals requests and download headers without reading the secure store', async () => {
+    const storage = new CountingStorage();
+    const keys = new KeyHelper(new KeyStore(storage), provisionedKeysOf(answer));
+    const interceptor = new AppInterceptor({
+      keys,
+      relay: new NotificationService(),
+      sendsCookie: false,
+    });
+    for (let n = 0; n < 3; n++) {
+      const sent = await interceptor.onRequest(config({ data: `{"n":${n}}`, headers: PROTECT }));
+      expect(sent.headers.has('X-Request-Signature')).toBe(true);
+      expect(sent.headers.has('Cookie')).toBe(false);
+    }
+    const headers = await interceptor.getSecurityHeaders(URL, { attachment_id: 'a-1' });
+    expect(headers.Cookie).toBeUndefined();
+    expect(storage.reads).toBe(0);
+  });
+});
+
 describe('the signed summary of a form', () => {
   it('names the size of a phone file part, which carries no bytes', () => {
     const native = {

@@ -103,11 +103,10 @@ export class AppInterceptor implements ClientInterceptor {
     // A multipart form keeps its own content type: the HTTP client adds the boundary, and
     // a form announced as text/plain could not be read by the server.
     const signed = isFormData(config.data) ? formatFormData(config.data) : String(config.data);
-    const cookie = await keys.getCookieToken();
     const token = await this.sign(requestUrl(config), signed, keys.privateKey);
     headers.set('X-Request-Signature', token);
     headers.set('X-Request-ID', REQUEST_ID);
-    if (this.sendsCookie) headers.set('Cookie', `token=${cookie}`);
+    if (this.sendsCookie) headers.set('Cookie', `token=${await this.cookieToken()}`);
     if (encryptionNeeded) headers.delete(ControlHeaders.encryptionNeeded);
     config[PROTECTED] = true;
   }
@@ -208,15 +207,25 @@ export class AppInterceptor implements ClientInterceptor {
   ): Promise<Record<string, string>> {
     const keys = this.keys;
     const encrypted = await this.aes().encryptPayload(JSON.stringify(body), keys.requestKey);
-    const cookie = await keys.getCookieToken();
     const token = await this.sign(url, encrypted, keys.privateKey);
     const headers: Record<string, string> = {
       'Content-Type': 'text/plain',
       'X-Request-Signature': token,
       'X-Request-ID': REQUEST_ID,
     };
-    if (this.sendsCookie) headers.Cookie = `token=${cookie}`;
+    if (this.sendsCookie) headers.Cookie = `token=${await this.cookieToken()}`;
     return headers;
+  }
+
+  /**
+   * The session cookie, read only where it is sent. A browser sends the cookie itself and
+   * never shows it to the page, so there the read would always go to the secure store, whose
+   * operations run one at a time: a burst of requests (a delivery mark for each of thousands
+   * of incoming messages) would queue behind those reads and hold every waiting request's
+   * body and closures until the queue drained.
+   */
+  private cookieToken(): Promise<string> {
+    return this.keys.getCookieToken();
   }
 }
 
