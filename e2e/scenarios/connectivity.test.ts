@@ -114,7 +114,7 @@ describe('the network going and coming back', () => {
       .first()
       .click({ timeout: 30_000 });
     await waitForConversation(angel, 'Anna Berg', 15_000);
-    const back = angel.getByRole('button', { name: 'Back' });
+    const back = angel.getByRole('button', { name: 'Back', exact: true });
     const backBefore = await back.boundingBox();
 
     await angel.context().setOffline(true);

@@ -219,7 +219,7 @@ describe('the rooms list', () => {
     await annaPage.getByTestId('dm-creation-title').waitFor({ timeout: 10_000 });
     assert.equal(await annaPage.getByTestId('dm-creation-title').textContent(), 'DM ');
     await keepScreenshot(annaPage, 'roomslist-09-new-message');
-    await annaPage.getByRole('button', { name: 'Back' }).click();
+    await annaPage.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForRooms(annaPage);
   });
 
