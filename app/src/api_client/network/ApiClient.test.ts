@@ -133,6 +133,19 @@ describe('ApiClient', () => {
     expect(server.hits.get('/s')).toBe(attempts);
   });
 
+  it('hands a 429 on at once with the reason and the wait the server asked for', async () => {
+    server.handlers.set('/busy', (_req, res) =>
+      res
+        .writeHead(429, { 'content-type': 'application/json', 'retry-after': '3' })
+        .end('{"ok":false,"error":"you are sending messages too fast; wait a moment"}'),
+    );
+    const answer = await client.postRequest(`${server.base}busy`, {}, {});
+    expect(answer).toEqual(
+      new ErrorModel('you are sending messages too fast; wait a moment', 429, 3000),
+    );
+    expect(server.hits.get('/busy')).toBe(1);
+  });
+
   it('answers a success record with ok "false" for "ok": false', async () => {
     server.handlers.set('/no', (_req, res) => res.end(JSON.stringify({ ok: false, error: 'x' })));
     const result = (await client.postRequest(`${server.base}no`, {}, {})) as ApiResponseModel;

@@ -48,6 +48,16 @@ function refusalOf(response: AxiosResponse<unknown>): ErrorModel {
   return new ErrorModel(SOMETHING_WENT_WRONG, response.status);
 }
 
+/**
+ * A 429 ("too many at once"): the server's reason and how long it asked to wait, from its
+ * Retry-After in seconds (a second when it gave none).
+ */
+function throttledOf(response: AxiosResponse<unknown>): ErrorModel {
+  const seconds = Number(String(response.headers?.['retry-after'] ?? ''));
+  const waitMs = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 1000;
+  return new ErrorModel(refusalOf(response).message, 429, waitMs);
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -125,6 +135,10 @@ export class ApiClient {
     const exhausted = retries >= MAX_RETRIES;
     if (error instanceof AxiosError) {
       if (error.response) {
+        // Too many at once: the caller learns how long to wait, and waits (never here).
+        if (error.response.status === 429) {
+          return { kind: 'result', result: throttledOf(error.response) };
+        }
         // The server answered outside 2xx (401 included): never retried.
         return {
           kind: 'result',

@@ -11,7 +11,13 @@ export class ChatHistoryRequestFailure extends Error {
  * server (a 4xx answer: sending again cannot help) from a lost request, which is retried.
  */
 export class MessageSendRequestFailure extends Error {
-  constructor(readonly refused = false) {
+  constructor(
+    readonly refused = false,
+    /** The server asked to wait this long before sending again (too many messages at once). */
+    readonly retryAfterMs?: number,
+    /** What the server said of it, when it said something. */
+    readonly reason?: string,
+  ) {
     super(refused ? 'The server refused the message' : 'The message could not be sent');
     this.name = 'MessageSendRequestFailure';
   }

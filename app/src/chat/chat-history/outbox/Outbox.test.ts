@@ -31,7 +31,7 @@ const stored = (uuid: string, minute: number) =>
 /** A server stand-in: answers each send as the test says, recording the uuids in order. */
 class Server {
   readonly sent: string[] = [];
-  answer: (uuid: string) => 'ok' | 'lost' | 'refused' = () => 'ok';
+  answer: (uuid: string) => 'ok' | 'lost' | 'refused' | 'throttled' = () => 'ok';
   private pending: (() => void)[] = [];
   hold = false;
 
@@ -41,6 +41,7 @@ class Server {
     const outcome = this.answer(e.uuid);
     if (outcome === 'lost') throw new MessageSendRequestFailure(false);
     if (outcome === 'refused') throw new MessageSendRequestFailure(true);
+    if (outcome === 'throttled') throw new MessageSendRequestFailure(false, 3000, 'slow down');
     return stored(e.uuid, this.sent.length);
   };
 
@@ -109,6 +110,33 @@ describe('Outbox', () => {
     await settle();
     expect(server.sent).toEqual(['a', 'a', 'a']);
     expect(confirmed).toEqual(['a']);
+  });
+
+  it('waits as long as the server asks when it says too many at once, says why, and sends then', async () => {
+    jest.useFakeTimers();
+    const server = new Server();
+    let throttled = 2;
+    server.answer = () => (throttled-- > 0 ? 'throttled' : 'ok');
+    const store = new MemoryOutboxStore();
+    const outbox = new Outbox(store, server.send, () => ME, { retryDelaysMs: [10] });
+    await outbox.enqueue(entry('a', 1));
+    await settle();
+    // Not a refusal: the message stays pending, with the server's reason, and nothing is lost.
+    expect(outbox.entriesOf(ROOM).map((e) => [e.state, e.waiting])).toEqual([
+      ['pending', 'slow down'],
+    ]);
+    expect((await store.loadAll()).map((r) => r.uuid)).toEqual(['a']);
+    jest.advanceTimersByTime(2999);
+    await settle();
+    expect(server.sent).toEqual(['a']);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(server.sent).toEqual(['a', 'a']);
+    jest.advanceTimersByTime(3000);
+    await settle();
+    expect(server.sent).toEqual(['a', 'a', 'a']);
+    expect(outbox.entriesOf(ROOM)).toEqual([]);
+    expect(store.size).toBe(0);
   });
 
   it('marks a refused message failed, keeps it, sends the next, and tries it again on request', async () => {

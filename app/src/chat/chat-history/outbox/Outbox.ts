@@ -24,6 +24,8 @@ export interface OutboxConfirmation {
 
 const DEFAULT_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
 const SIGN_IN_WAIT_MS = 2000;
+/** Shown under a message the server asked to wait, when it gave no reason. */
+export const THROTTLED = 'Too many messages at once: this one is sent in a moment';
 
 /**
  * Messages on their way to the server. Each is stored before it is sent, so a reload or a
@@ -189,6 +191,13 @@ export class Outbox {
         this.update({ ...entry, state: 'failed' });
         return;
       }
+      if (error instanceof MessageSendRequestFailure && error.retryAfterMs !== undefined) {
+        // The server asked this member to slow down: the message waits as long as it said,
+        // says why meanwhile, and is sent again then. It is never given up.
+        this.update({ ...entry, waiting: error.reason ?? THROTTLED });
+        this.scheduleRetry(entry, error.retryAfterMs);
+        return;
+      }
       this.scheduleRetry(entry);
       return;
     }
@@ -196,11 +205,12 @@ export class Outbox {
     else this.confirmations.next({ roomId: entry.roomId, uuid: entry.uuid, chat });
   }
 
-  private scheduleRetry(entry: OutboxEntry): void {
+  private scheduleRetry(entry: OutboxEntry, waitMs?: number): void {
     const attempt = this.attempts.get(entry.uuid) ?? 0;
-    this.attempts.set(entry.uuid, attempt + 1);
     const delays = this.retryDelaysMs;
-    const delay = delays[Math.min(attempt, delays.length - 1)] ?? 1000;
+    // A wait the server asked for is kept exactly; it does not count as a lost attempt.
+    if (waitMs === undefined) this.attempts.set(entry.uuid, attempt + 1);
+    const delay = waitMs ?? delays[Math.min(attempt, delays.length - 1)] ?? 1000;
     const timer = setTimeout(() => {
       this.retryTimers.delete(entry.roomId);
       this.drain(entry.roomId);

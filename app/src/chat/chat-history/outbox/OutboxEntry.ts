@@ -26,6 +26,11 @@ export interface OutboxEntry {
   readonly quoted?: QuotedPreview;
   /** "pending" while it will be sent; "failed" after the server refused it. */
   readonly state: 'pending' | 'failed';
+  /**
+   * Why a pending message waits, when the server asked it to (too many messages at once): it
+   * is sent again once the wait is over, and the conversation shows this under it meanwhile.
+   */
+  readonly waiting?: string;
 }
 
 export function isReply(body: OutboxEntry['body']): body is ReplyMessageBody {

@@ -185,6 +185,10 @@ export class ChatHistoryRepository {
     }
     if (!(result instanceof ApiResponseModel)) {
       const status = result.statusCode;
+      // Too many messages at once: not a refusal of this one, which goes once the wait is over.
+      if (status === 429) {
+        throw new MessageSendRequestFailure(false, result.retryAfterMs ?? 1000, result.message);
+      }
       // A 4xx is the server's answer about this message; anything else may succeed later.
       // A 401 ends the session instead, and the message waits for the member to come back.
       const refused = status !== undefined && status >= 400 && status < 500 && status !== 401;

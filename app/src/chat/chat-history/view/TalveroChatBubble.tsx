@@ -233,6 +233,14 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
             </Pressable>
             {actions.extras.renderReactions(item, own)}
           </>
+        ) : !isStored(item) && item.waiting !== undefined ? (
+          <>
+            {bubble}
+            {/* The server asked to slow down: the message is sent again by itself, soon. */}
+            <View style={styles.unsent} accessibilityLiveRegion="polite">
+              <TalveroText text={item.waiting} fontSize={11} color={chatColors.greyDark} />
+            </View>
+          </>
         ) : (
           bubble
         )}
