@@ -514,3 +514,35 @@ describe('ChatHistoryCubit: who may write', () => {
     expect(cubit.noPermissionText).toBe(text);
   });
 });
+
+describe('ChatHistoryCubit: a page that is left', () => {
+  it.each([
+    ['a full page (more follow)', 20],
+    ['the last page', 5],
+  ])('reads no more of a channel’s members once closed while %s is on its way', async (_, last) => {
+    const { fake, cubit } = setUp(roomJson({ type: 'channel' }));
+    fake.on('readByRoomID', () => ok([]));
+    fake.on('readUsersCount', () => ok({ users_count: 5000 }));
+    // Each page waits until the test answers it with this many members.
+    const waiting: ((count: number) => void)[] = [];
+    fake.on('readUsersWithLimit', (body) => {
+      const users = (count: number) =>
+        Array.from({ length: count }, (_, n) =>
+          memberJson(`m-${String(body.page_no)}-${n}`, `Member ${n}`),
+        );
+      return new Promise((resolve) =>
+        waiting.push((count) => resolve(ok({ users: users(count) }))),
+      );
+    });
+    await cubit.getChatHistory();
+    await settle();
+    waiting.shift()?.(20);
+    await settle();
+    expect(fake.bodiesOf('readUsersWithLimit')).toHaveLength(2);
+    cubit.close();
+    waiting.shift()?.(last);
+    await settle();
+    expect(fake.bodiesOf('readUsersWithLimit')).toHaveLength(2);
+    expect(fake.bodiesOf('readUsersCount')).toEqual([]);
+  });
+});

@@ -298,6 +298,9 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     const me = this.deps.signedInMember();
     try {
       for (let page = 1; page <= MAX_MEMBER_PAGES; page++) {
+        // A page that was left reads no further: a channel of thousands is hundreds of pages,
+        // and each would keep this closed holder and its messages alive until it answered.
+        if (this.isClosed) return;
         const { members, received } = await this.deps.repository.readUsersWithLimit({
           user_id: me.userId ?? null,
           organisation_id: me.organisationId ?? null,
@@ -311,7 +314,7 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     } catch {
       // Without members there are no mention candidates; the summary still says "You".
     }
-    await this.refreshSummary();
+    if (!this.isClosed) await this.refreshSummary();
   }
 
   private upsertMember(member: RoomMember): void {
