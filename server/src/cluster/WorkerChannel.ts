@@ -43,13 +43,13 @@ export class WorkerChannel implements NoticeBus, ReplayMemory, TypingAllowance {
       case 'live':
         this.receiver?.deliverLive(message.notice);
         return;
-      case 'run':
-        this.send({
-          t: 'ran',
-          runId: message.runId,
-          count: this.receiver?.run(message.command) ?? 0,
-        });
+      case 'run': {
+        const { runId } = message;
+        void (this.receiver?.run(message.command) ?? Promise.resolve(0)).then((count) =>
+          this.send({ t: 'ran', runId, count }),
+        );
         return;
+      }
     }
   }
 

@@ -32,7 +32,19 @@ describe('a crash at any instant', () => {
 
   test('loses no notice of what was stored, and sockets catch up each once, in order', async () => {
     const port = await freePort();
-    const env = { WORKERS: '2', SEED: 'demo', DEV_IDP: 'on', PORT: String(port) };
+    const env = {
+      WORKERS: '2',
+      SEED: 'demo',
+      DEV_IDP: 'on',
+      PORT: String(port),
+      // The members write without pause; the allowances are not what is looked at here.
+      MESSAGES_PER_SECOND: '100000',
+      MESSAGES_BURST: '100000',
+      REACTIONS_PER_SECOND: '100000',
+      REACTIONS_BURST: '100000',
+      FORWARDS_PER_MINUTE: '100000',
+      FORWARDS_BURST: '100000',
+    };
     server = await startServerProcess(dataDir, env);
     const origin = server.url;
     const members = EMAILS.map(() => new ChaosMember(origin, server!.primaryPublicKey));

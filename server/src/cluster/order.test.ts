@@ -34,6 +34,9 @@ describe('a cluster under load', () => {
       WORKERS: String(WORKERS),
       SEED: 'demo',
       DEV_IDP: 'on',
+      // Members here send as fast as they can: what is looked at is the order, not the allowance.
+      MESSAGES_PER_SECOND: '100000',
+      MESSAGES_BURST: '100000',
     });
     members = EMAILS.map(() => new ChaosMember(server.url, server.primaryPublicKey));
     for (const [i, member] of members.entries()) await member.signIn(EMAILS[i]!);
@@ -102,6 +105,7 @@ describe('a cluster under load', () => {
     const [victim] = await waitForChildren(server.pid, WORKERS);
     let stopping = false;
     const settled: number[] = [];
+    const refused: number[] = [];
     const load = async (member: ChaosMember) => {
       while (!stopping) {
         const started = Date.now();
@@ -114,7 +118,8 @@ describe('a cluster under load', () => {
         ]);
         settled.push(answer === -1 ? -1 : Date.now() - started);
         if (answer !== 200 && answer !== 0 && answer !== -1) {
-          assert.fail(`a send answered ${answer}`);
+          refused.push(answer);
+          stopping = true;
         }
       }
     };
@@ -128,6 +133,7 @@ describe('a cluster under load', () => {
     stopping = true;
     await Promise.all(running);
 
+    assert.deepEqual(refused, [], 'every answer was a success or a cut connection');
     assert.ok(isRunning(server.pid), 'the primary lives on');
     assert.ok(settled.length - afterKill > 20, 'requests go on being served');
     assert.ok(!settled.includes(-1), 'no request waited 10 s');

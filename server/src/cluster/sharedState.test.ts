@@ -30,6 +30,8 @@ describe('state every worker shares', () => {
       SEED: 'demo',
       DEV_IDP: 'on',
       PROVISIONING_PER_MINUTE: String(PROVISIONINGS_PER_MINUTE),
+      // The repeats of one forward must not meet the forwards' allowance first.
+      FORWARDS_BURST: '100',
     });
     anna = new ChaosMember(server.url, server.primaryPublicKey);
     noah = new ChaosMember(server.url, server.primaryPublicKey);

@@ -2,6 +2,12 @@ import type Database from 'better-sqlite3';
 
 const scopes = new WeakMap<Database.Database, Transactions>();
 
+/** How long a write waits for another process's transaction before it fails. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+// Something to wait on that nothing ever wakes: a synchronous pause.
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
 /**
  * The write transactions of one database connection, and what waits for their commit. A change
  * and the notices that tell of it are written in one transaction, so a crash keeps both or
@@ -11,8 +17,19 @@ const scopes = new WeakMap<Database.Database, Transactions>();
 export class Transactions {
   private depth = 0;
   private queued: (() => void)[] = [];
+  private readonly begin;
+  private readonly commit;
+  private readonly rollback;
+  private readonly waitNot;
+  private readonly waitLong;
 
-  private constructor(private readonly db: Database.Database) {}
+  private constructor(private readonly db: Database.Database) {
+    this.begin = db.prepare('BEGIN IMMEDIATE');
+    this.commit = db.prepare('COMMIT');
+    this.rollback = db.prepare('ROLLBACK');
+    this.waitNot = db.prepare('PRAGMA busy_timeout = 0');
+    this.waitLong = db.prepare(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
 
   /** The one scope of this connection. */
   static of(db: Database.Database): Transactions {
@@ -43,7 +60,16 @@ export class Transactions {
     this.depth = 1;
     let committed = false;
     try {
-      const result = this.db.transaction(work).immediate();
+      this.takeWriteLock();
+      let result: T;
+      try {
+        // Inside the transaction begun here, the driver's own nesting makes a savepoint.
+        result = this.db.transaction(work)();
+        this.commit.run();
+      } catch (error) {
+        if (this.db.inTransaction) this.rollback.run();
+        throw error;
+      }
       committed = true;
       return result;
     } finally {
@@ -51,6 +77,31 @@ export class Transactions {
       const queued = this.queued;
       this.queued = [];
       if (committed) for (const task of queued) runQueued(task);
+    }
+  }
+
+  /**
+   * Begins the write transaction. Another process holding the lock is waited for in steps of a
+   * tenth of a millisecond or so, where SQLite's own wait sleeps 1, 2, 5, 10… ms at a time: with
+   * several processes writing, those sleeps, not the writes, would set the pace.
+   */
+  private takeWriteLock(): void {
+    this.waitNot.run();
+    try {
+      const deadline = performance.now() + BUSY_TIMEOUT_MS;
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          this.begin.run();
+          return;
+        } catch (error) {
+          if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+          if (performance.now() > deadline) throw error;
+          const waitMs = Math.min(2, 0.05 * 2 ** Math.min(attempt, 6)) * (0.5 + Math.random());
+          Atomics.wait(pause, 0, 0, waitMs);
+        }
+      }
+    } finally {
+      this.waitLong.run();
     }
   }
 

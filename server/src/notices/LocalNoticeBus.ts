@@ -13,6 +13,6 @@ export class LocalNoticeBus implements NoticeBus {
   live(_notice: LiveNotice): void {}
 
   command(command: SocketCommand): Promise<number> {
-    return Promise.resolve(this.receiver?.run(command) ?? 0);
+    return this.receiver?.run(command) ?? Promise.resolve(0);
   }
 }

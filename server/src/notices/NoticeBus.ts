@@ -21,7 +21,7 @@ export interface NoticeReceiver {
   /** The log has grown to at least this time. */
   woken(time: number): void;
   deliverLive(notice: LiveNotice): void;
-  run(command: SocketCommand): number;
+  run(command: SocketCommand): Promise<number>;
 }
 
 /**

@@ -16,6 +16,8 @@ const FAN_OUT_PAGE = 200;
 // A process that missed a wake-up finds new notices at its next look; a look that finds nothing
 // costs one indexed read.
 const LOOK_INTERVAL_MS = 250;
+// A notice to many is sent this many recipients at a time, other work getting a turn between.
+const RECIPIENTS_PER_SLICE = 200;
 
 /**
  * The one way notices reach members. A logged notice is appended to the log inside the
@@ -43,7 +45,15 @@ export class NoticeHub implements NoticeReceiver {
   private goneAtLastCheck = new Set<string>();
   /** The log's time up to which this process has sent notices. */
   private position: number;
+  /** The newest time this process appended, for waking the others. */
+  private appended = 0;
   private wakeQueued = false;
+  private pumpQueued = false;
+  /**
+   * What this process does with the log and its sockets, one thing after another: reading the
+   * log forward, live notices and socket commands each wait for what came before them.
+   */
+  private queue: Promise<unknown> = Promise.resolve();
   private readonly looking: NodeJS.Timeout;
 
   constructor(
@@ -52,8 +62,11 @@ export class NoticeHub implements NoticeReceiver {
   ) {
     this.position = log.latestTime();
     bus.connect(this);
-    log.onAppended(() => this.queueWake());
-    this.looking = setInterval(() => this.pumpSafely(), LOOK_INTERVAL_MS);
+    log.onAppended((time) => {
+      this.appended = Math.max(this.appended, time);
+      this.queueWake();
+    });
+    this.looking = setInterval(() => this.requestPump(), LOOK_INTERVAL_MS);
     this.looking.unref();
   }
 
@@ -127,12 +140,18 @@ export class NoticeHub implements NoticeReceiver {
 
   /** Another process appended to the log. */
   woken(): void {
-    this.pumpSafely();
+    this.requestPump();
   }
 
   /** A live-only notice reaches this process's sockets, after the log notices before it. */
   deliverLive(notice: LiveNotice): void {
-    this.pumpSafely();
+    void this.inTurn(async () => {
+      await this.pump();
+      this.sendLive(notice);
+    });
+  }
+
+  private sendLive(notice: LiveNotice): void {
     for (const listener of this.deliveryListeners) listener(notice);
     let compressed: Uint8Array | undefined;
     for (const memberId of notice.recipients) {
@@ -145,19 +164,41 @@ export class NoticeHub implements NoticeReceiver {
 
   /**
    * Reads the log forward from this process's position and sends each notice to this
-   * process's sockets of its recipients. Synchronous: whatever follows a pump (a live notice,
-   * a socket command) comes after every notice logged before it.
+   * process's sockets of its recipients; a notice to many goes out in slices. Whatever is
+   * queued after a pump (a live notice, a socket command) comes after every notice logged
+   * before it.
    */
-  pump(): void {
+  async pump(): Promise<void> {
     for (;;) {
       const page = this.log.since(this.position, FAN_OUT_PAGE);
       for (const entry of page) {
         this.position = entry.time;
         if (entry.control !== null) this.carryOut(JSON.parse(entry.control) as SocketCommand);
-        else if (this.byNumber.size > 0 && entry.recipients.length > 0) this.send(entry);
+        else if (this.byNumber.size > 0 && entry.recipients.length > 0) await this.send(entry);
       }
       if (page.length < FAN_OUT_PAGE) return;
     }
+  }
+
+  /** Reads the log forward once what is queued before is done; one read waits at a time. */
+  requestPump(): void {
+    if (this.pumpQueued) return;
+    this.pumpQueued = true;
+    void this.inTurn(() => {
+      this.pumpQueued = false;
+      return this.pump();
+    });
+  }
+
+  /** Runs `task` after everything queued before it; a failure is logged and ends nothing. */
+  private inTurn<T>(task: () => T | Promise<T>): Promise<T | undefined> {
+    const next = this.queue.then(task).catch((error: unknown) => {
+      // The position stays at the last notice sent: the next wake-up or look reads on.
+      console.error(`notice log not read: ${String(error)}`);
+      return undefined;
+    });
+    this.queue = next;
+    return next;
   }
 
   /** Stops looking at the log, at shutdown. */
@@ -165,14 +206,16 @@ export class NoticeHub implements NoticeReceiver {
     clearInterval(this.looking);
   }
 
-  private send(entry: LogEntry): void {
+  private async send(entry: LogEntry): Promise<void> {
     let shared: Uint8Array | undefined;
     let personOf: ((id: string) => Record<string, unknown>) | undefined;
     let read: ReadNotice | undefined;
     let frames: UserPartFrames | undefined | null = null;
+    let sliced = 0;
     for (const no of entry.recipients) {
       const set = this.byNumber.get(no);
       if (!set || set.size === 0) continue;
+      if (++sliced % RECIPIENTS_PER_SLICE === 0) await nextTurn();
       let text: Uint8Array | undefined;
       if (entry.template === null && !entry.overlaid.has(no)) {
         // Compressed once, sealed per connection: every session has a key of its own.
@@ -203,24 +246,15 @@ export class NoticeHub implements NoticeReceiver {
     return ids;
   }
 
-  private pumpSafely(): void {
-    try {
-      this.pump();
-    } catch (error) {
-      // The position stays where it was: the next wake-up or look reads on from there.
-      console.error(`notice log not read: ${String(error)}`);
-    }
-  }
-
-  /** Appends within one turn wake this process and the others once. */
+  /** Appends within one turn wake the others, then this process, once. */
   private queueWake(): void {
     if (this.wakeQueued) return;
     this.wakeQueued = true;
     // After the turn that committed, so the answer to the change goes out first.
     setImmediate(() => {
       this.wakeQueued = false;
-      this.pumpSafely();
-      this.bus.wake(this.position);
+      this.bus.wake(this.appended);
+      this.requestPump();
     });
   }
 
@@ -310,9 +344,12 @@ export class NoticeHub implements NoticeReceiver {
   }
 
   /** A socket command, after every notice logged before it was given. */
-  run(command: SocketCommand): number {
-    this.pumpSafely();
-    return this.carryOut(command);
+  async run(command: SocketCommand): Promise<number> {
+    const count = await this.inTurn(async () => {
+      await this.pump();
+      return this.carryOut(command);
+    });
+    return count ?? 0;
   }
 
   private carryOut(command: SocketCommand): number {
@@ -412,3 +449,5 @@ export class NoticeHub implements NoticeReceiver {
     }
   }
 }
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
