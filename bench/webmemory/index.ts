@@ -83,6 +83,11 @@ interface Step {
   seconds: number;
 }
 
+/**
+ * Of the listeners this step adds, most are react-native-web's hover gesture: a tile the
+ * pointer entered keeps its leave, move and lock listeners while the conversation covers it
+ * (four per tile, replaced when it is entered again, so at most four per tile, not per opening).
+ */
 async function roomsStep(scenario: Scenario, writer: TestClient): Promise<Step> {
   const total = ROOMS + WARM_UP_ROOMS;
   const ids = await makeRooms(scenario.server.url, writer, total);
