@@ -70,6 +70,10 @@ try {
     notices: hub,
     clock: Date.now,
     publicBaseUrl: '',
+    // The largest forward here is beyond the server's own limit of copies, and its answer
+    // lists every copy: what is measured is the copying, in slices, and the notices.
+    forwardMaxCopies: Math.max(...MESSAGE_COUNTS) * ROOMS,
+    answerBytes: Number.MAX_SAFE_INTEGER,
   });
   const forwarding = new Forwarding(chat.deps, chat.writer);
   const [author, ...others] = members as [Member, ...Member[]];
@@ -113,11 +117,11 @@ try {
         uuid: randomUUID(),
       };
       const started = performance.now();
-      const copies = forwarding.forward(author, body);
+      const copies = await forwarding.forward(author, body);
       times.push(performance.now() - started);
       if (copies.length !== count * ROOMS) throw new Error(`${copies.length} copies made`);
       const again = performance.now();
-      forwarding.forward(author, body);
+      await forwarding.forward(author, body);
       repeats.push(performance.now() - again);
     }
     const ms = median(times);

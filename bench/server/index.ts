@@ -8,6 +8,9 @@
 // many loopback addresses, and a few members go on working; forged_rps is how many forged
 // requests a second the server refuses, member_p50_ms_under_attack the members' median.
 //
+// Then a member's history reads while another member floods the server with the heaviest
+// calls it allows (bystander_p99_ms_flood; see flood.ts).
+//
 // Last, 256 uploads of 5 MiB without a session at once: rss_mb_anon_uploads is the peak
 // resident memory of all the server's processes above idle (a server of its own).
 import path from 'node:path';
@@ -15,6 +18,7 @@ import { Worker } from 'node:worker_threads';
 
 import { measureAnonUploads } from './anonUploads';
 import type { AttackReport, AttackSetup } from './attackWorker';
+import { measureFlood } from './flood';
 import type { WorkerCommand, WorkerReport, WorkerSetup } from './loadWorker';
 import { startServerProcess } from './serverProcess';
 import { provisionWaitingClients } from './waitingClients';
@@ -139,6 +143,7 @@ try {
   }
   const refused = (statuses['401'] ?? 0) + (statuses['429'] ?? 0) + (statuses['503'] ?? 0);
   const forgedRps = refused / attackSeconds;
+  const flood = await measureFlood(server, SECONDS);
 
   console.log('clients  requests      rps   p50 ms   p99 ms');
   for (const row of [one, fifty]) {
@@ -162,6 +167,11 @@ try {
   );
   for (const worker of workers.splice(0)) await worker.terminate();
   await server.stop();
+  console.log(
+    `\na member reads history while another floods (big pages, forwards, messages, reactions, ` +
+      `uploads): idle p99 ${flood.idleP99.toFixed(2)} ms; flooded p50 ${flood.floodP50.toFixed(2)} ms, ` +
+      `p99 ${flood.floodP99.toFixed(2)} ms over ${flood.reads} reads; flood answers ${JSON.stringify(flood.statuses)}`,
+  );
   const uploads = await measureAnonUploads();
   console.log(
     `256 uploads of 5 MiB without a session at once: answers ${JSON.stringify(uploads.statuses)}, ` +
@@ -170,7 +180,7 @@ try {
   console.log(
     `rps_1=${one.rps.toFixed(0)} rps_50=${fifty.rps.toFixed(0)} p99_ms_50=${fifty.p99.toFixed(2)} ` +
       `forged_rps=${forgedRps.toFixed(0)} member_p50_ms_under_attack=${underAttack.p50.toFixed(2)} ` +
-      `rss_mb_anon_uploads=${uploads.peakMb.toFixed(0)}`,
+      `rss_mb_anon_uploads=${uploads.peakMb.toFixed(0)} bystander_p99_ms_flood=${flood.floodP99.toFixed(2)}`,
   );
 } finally {
   for (const worker of workers) await worker.terminate();
