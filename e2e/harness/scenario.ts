@@ -13,13 +13,19 @@ export interface Scenario {
 
 /**
  * A fresh reference server and a browser for the scenarios of one file, stopped after them;
- * `seed` picks the server's data (the demo organisation unless told).
+ * `seed` picks the server's data (the demo organisation unless told), `env` more settings.
  */
-export function scenarioWithServer(options: { seed?: string } = {}): Scenario {
+export function scenarioWithServer(
+  options: { seed?: string; env?: Record<string, string> } = {},
+): Scenario {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    server = await startServer({ ...(await e2eEnvironment()), seed: options.seed });
+    server = await startServer({
+      ...(await e2eEnvironment()),
+      seed: options.seed,
+      ...(options.env ? { env: options.env } : {}),
+    });
     browser = await launchBrowser();
   });
   after(async () => {

@@ -36,6 +36,8 @@ export async function startServer(options: {
   keyTemplateDir: string;
   webDir: string;
   seed?: string;
+  /** More of the server's settings, as environment variables. */
+  env?: Record<string, string>;
 }): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-e2e-'));
   copyFileSync(
@@ -45,6 +47,7 @@ export async function startServer(options: {
   const child = await startServerChild(dataDir, 0, {
     WEB_DIR: options.webDir,
     SEED: options.seed ?? 'demo',
+    ...options.env,
   });
   return {
     url: child.url.replace(/\/$/, ''),

@@ -15,7 +15,10 @@ const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
 const CHLOE = 'chloe.dubois@talvero.example';
 
-const scenario = scenarioWithServer();
+// A long history is written through the wire faster than a member may write.
+const scenario = scenarioWithServer({
+  env: { MESSAGES_PER_SECOND: '100000', MESSAGES_BURST: '100000' },
+});
 
 /** The id of a channel, from the member's own rooms as the server lists them. */
 async function channelId(_page: Page, title: string, client: TestClient): Promise<string> {

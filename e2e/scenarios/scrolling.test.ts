@@ -7,7 +7,7 @@ import { LARGE_HISTORY_NAME, LARGE_MEMBER_EMAIL } from '../../server/src/seed/se
 import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
 import { signIn, waitForDashboard } from '../harness/app';
-import { keepScreenshot } from '../harness/browser';
+import { keepScreenshot, openPhonePage } from '../harness/browser';
 import { dragUntil, openTouchPage, wheelUntil } from '../harness/gestures';
 import { openDashboard, openRoomFromTile } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
@@ -74,9 +74,12 @@ describe('scrolling long lists', () => {
   });
 
   test('the mouse wheel pages the rooms list down to room 200 and to the last of 5,001', async () => {
-    const page = await openDashboard(scenario, LARGE_MEMBER_EMAIL);
+    // Counted from before sign-in, so the first page is counted whenever it goes out.
+    const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
+    const pages = countRoomPages(page);
     try {
-      const pages = countRoomPages(page);
+      await signIn(page, LARGE_MEMBER_EMAIL);
+      await waitForDashboard(page);
       await tileOf(page, rooms[0]).waitFor({ timeout: 30_000 });
       const list = page.getByTestId('rooms-list');
 
@@ -106,10 +109,10 @@ describe('scrolling long lists', () => {
 
   test('a finger dragging the list on a phone-sized page pages down to room 200', async () => {
     const page = await openTouchPage(scenario.browser, `${scenario.server.url}/`);
+    const pages = countRoomPages(page);
     try {
       await signIn(page, LARGE_MEMBER_EMAIL);
       await waitForDashboard(page);
-      const pages = countRoomPages(page);
       await tileOf(page, rooms[0]).waitFor({ timeout: 30_000 });
       const list = page.getByTestId('rooms-list');
       const drags = await dragUntil(page, list, tileOf(page, rooms[199]), {
