@@ -27,7 +27,7 @@ export function registerForwardRoutes(app: FastifyInstance, context: AppContext)
     return { body: { ok: true, data } };
   });
 
-  // The copies and every notice of them commit together, before the answer goes out.
+  // Each slice of copies commits with its notices, all before the answer goes out.
   // A forward is a send (of many copies): it takes from both the messages and the forwards
   // allowances, before anything is read.
   sessionRoute(app, gateway, `${CHAT_API}message/forward`, async ({ body, member }) => {
