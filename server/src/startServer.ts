@@ -6,10 +6,13 @@ import { buildApp } from './app';
 import { ATTACHMENTS_FOLDER, removeUnsentUploads } from './chat/attachments/Attachments';
 import { systemClock, type Clock } from './clock';
 import { createContext, type ProcessRole } from './createContext';
+import { checkpoint } from './db/openDatabase';
 import { checkSockets } from './notices/checkSockets';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 
 const HOUSEKEEPING_INTERVAL_MS = 60_000;
+// The database's write-ahead log is copied into it this often.
+const CHECKPOINT_INTERVAL_MS = 1000;
 // Ended or expired sessions lose their sockets and lapsed presence is announced this soon.
 const SOCKET_CHECK_INTERVAL_MS = 5_000;
 // A socket that answers neither notices' pings nor protocol pings for this long is dropped.
@@ -47,8 +50,20 @@ export function startHousekeeping(context: AppContext): { stop(): void } {
   };
   run();
   const timer = setInterval(run, HOUSEKEEPING_INTERVAL_MS);
-  timer.unref();
-  return { stop: () => clearInterval(timer) };
+  const checkpoints = setInterval(() => {
+    try {
+      checkpoint(context.db);
+    } catch (error) {
+      console.error(`database log not checkpointed: ${String(error)}`);
+    }
+  }, CHECKPOINT_INTERVAL_MS);
+  for (const each of [timer, checkpoints]) each.unref();
+  return {
+    stop: () => {
+      clearInterval(timer);
+      clearInterval(checkpoints);
+    },
+  };
 }
 
 export interface RunningServer {
