@@ -19,6 +19,8 @@ const env = {
   SEED: process.env.SEED ?? 'demo',
   DEV_IDP: process.env.DEV_IDP ?? 'on',
   DEV_PUSH: process.env.DEV_PUSH ?? 'on',
+  // Warnings and errors only: a JSON line per request would bury the demo's own output.
+  LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
 };
 
 const init = spawnSync('npm', ['run', '--silent', 'init-data', '-w', 'server'], {

@@ -1,17 +1,26 @@
 import http from 'node:http';
 
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  LogController,
+} from 'fastify';
 
 import type { AppContext } from './AppContext';
 import { registerChatRoutes } from './chat/routes/chatRoutes';
 import { registerRoomInfoRoutes } from './chat/routes/roomInfoRoutes';
 import { registerDevChatRoutes } from './chat/routes/devChatRoutes';
+import { errorText, log } from './logging/log';
+import { logRequests } from './logging/requestLog';
+import { ServerMetrics } from './metrics/ServerMetrics';
 import { attachNoticeSocket } from './notices/noticeSocketServer';
 import { registerPush } from './push/registerPush';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerDevNoticeRoutes } from './routes/devNoticeRoutes';
 import { registerDevIdpRoutes } from './routes/devIdpRoutes';
 import { guardDevTools } from './routes/devToolAccess';
+import { registerHealthRoutes } from './routes/healthRoutes';
 import { registerInitRoute } from './routes/initRoute';
 import { registerNotificationRoutes } from './routes/notificationRoutes';
 import { registerStaticRoutes } from './routes/staticRoutes';
@@ -25,10 +34,15 @@ const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 const IDLE_CONNECTION_TIMEOUT_MS = 120_000;
 
 /** The fastify instance with every route; listening is left to the caller. */
-export async function buildApp(context: AppContext): Promise<FastifyInstance> {
+export async function buildApp(
+  context: AppContext,
+  metrics: ServerMetrics = new ServerMetrics(context),
+): Promise<FastifyInstance> {
   const { settings } = context;
   const app = Fastify({
-    logger: false,
+    // Each request logs one line of its own (logRequests), with its id from fastify.
+    loggerInstance: log as FastifyBaseLogger,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: settings.trustProxy,
     // A request must arrive whole in this time (a body trickled in a byte a minute would hold
@@ -47,6 +61,8 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     connectionTimeout: IDLE_CONNECTION_TIMEOUT_MS,
   });
   app.addHook('onRequest', async (request) => noteArrival(request, context.clock()));
+  logRequests(app, metrics);
+  metrics.watch(app.server);
 
   // Envelopes are text whatever content type a client claims; JSON keeps fastify's parser.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
@@ -65,11 +81,15 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ ok: false, error: error.message });
     }
-    // Only the method, path and error: bodies and headers may carry tokens.
-    console.error(`request failed: ${request.method} ${request.url.split('?')[0]}: ${error.stack}`);
+    // Only the route and error: bodies, headers and queries may carry tokens.
+    request.log.error(
+      { route: request.routeOptions.url, error: errorText(error) },
+      'request failed',
+    );
     return reply.code(500).send({ ok: false, error: 'internal server error' });
   });
 
+  registerHealthRoutes(app, context);
   registerInitRoute(app, context);
   registerAuthRoutes(app, context);
   registerUserRoutes(app, context);

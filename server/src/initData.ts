@@ -5,4 +5,4 @@ import { settingsFromEnv } from './settings';
 // `npm run init-data`: creates the data folder, keys, database and seed, then exits.
 const context = createContext(settingsFromEnv(process.env), systemClock);
 context.db.close();
-console.log(`data folder ready: ${context.settings.dataDir}`);
+process.stdout.write(`data folder ready: ${context.settings.dataDir}\n`);

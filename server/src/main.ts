@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 
 import { runPrimary } from './cluster/runPrimary';
 import { runWorker } from './cluster/runWorker';
+import { errorText, log } from './logging/log';
 import { settingsFromEnv } from './settings';
 import { startServer } from './startServer';
 
@@ -14,7 +15,8 @@ if (cluster.isWorker) {
   await runPrimary(settings);
 } else {
   const server = await startServer(settings);
-  console.log(`listening on ${server.url}`);
+  // Read by the scripts and test harnesses that start the server: this exact line on stdout.
+  process.stdout.write(`listening on ${server.url}\n`);
 
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -24,7 +26,7 @@ if (cluster.isWorker) {
       server.close().then(
         () => process.exit(0),
         (error: unknown) => {
-          console.error('shutdown failed:', error);
+          log.error({ error: errorText(error) }, 'shutdown failed');
           process.exit(1);
         },
       );

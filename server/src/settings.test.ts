@@ -120,6 +120,17 @@ describe('settings from the environment', () => {
     }
   });
 
+  test('logging and metrics: info and no metrics port by default, values read', () => {
+    const defaults = settingsFromEnv({});
+    assert.deepEqual(
+      [defaults.logLevel, defaults.metricsPort, defaults.metricsHost],
+      ['info', undefined, '127.0.0.1'],
+    );
+    const set = settingsFromEnv({ LOG_LEVEL: 'WARN', METRICS_PORT: '9464', METRICS_HOST: '::1' });
+    assert.deepEqual([set.logLevel, set.metricsPort, set.metricsHost], ['warn', 9464, '::1']);
+    assert.equal(settingsFromEnv({ METRICS_PORT: '0' }).metricsPort, 0);
+  });
+
   test('a wrong value is refused with its name', () => {
     for (const env of [
       { PORT: 'eighty' },
@@ -127,6 +138,8 @@ describe('settings from the environment', () => {
       { SEED: 'full' },
       { TRUST_PROXY: 'maybe' },
       { NOTICE_RETENTION_HOURS: '-1' },
+      { LOG_LEVEL: 'verbose' },
+      { METRICS_PORT: 'metrics' },
     ]) {
       assert.throws(
         () => settingsFromEnv(env, DEFAULT_SETTINGS),

@@ -6,6 +6,9 @@ import {
   type UploadLimits,
   uploadLimitsFromEnv,
 } from './chat/attachments/uploadLimits';
+import type { LevelWithSilent } from 'pino';
+
+import { LOG_LEVELS } from './logging/log';
 import { DEFAULT_PUSH_SETTINGS, type PushSettings, pushSettingsFromEnv } from './push/pushSettings';
 
 // "large" is the demo plus a member with 5,000 rooms and a 10,000-message room, for benchmarks.
@@ -56,6 +59,14 @@ export interface ServerSettings {
   limits: MemberLimits;
   /** What one member may upload and keep in files, and the disk space kept free. */
   uploads: UploadLimits;
+  /** What the server logs (JSON lines on stdout): `info` has a line per request. */
+  logLevel: LevelWithSilent;
+  /**
+   * A port of its own for `/metrics` (Prometheus text), served by the primary (or the one
+   * process) for the whole server; none serves no metrics. 0 picks a free port.
+   */
+  metricsPort: number | undefined;
+  metricsHost: string;
 }
 
 // The server folder is src/.., the repository root one above it.
@@ -89,6 +100,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   push: DEFAULT_PUSH_SETTINGS,
   limits: DEFAULT_MEMBER_LIMITS,
   uploads: DEFAULT_UPLOAD_LIMITS,
+  logLevel: 'info',
+  metricsPort: undefined,
+  metricsHost: '127.0.0.1',
 };
 
 export class SettingsError extends Error {}
@@ -116,6 +130,15 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
+}
+
+function logLevel(env: Env, fallback: LevelWithSilent): LevelWithSilent {
+  const value = text(env, 'LOG_LEVEL', fallback).toLowerCase();
+  const level = LOG_LEVELS.find((name) => name === value);
+  if (!level) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}"`);
+  }
+  return level;
 }
 
 /** Settings from the environment; relative folders resolve against the server folder. */
@@ -159,5 +182,11 @@ export function settingsFromEnv(env: Env, base: ServerSettings = DEFAULT_SETTING
     push: pushSettingsFromEnv(env, base.push),
     limits: memberLimitsFromEnv(env, base.limits),
     uploads: uploadLimitsFromEnv(env, base.uploads),
+    logLevel: logLevel(env, base.logLevel),
+    metricsPort:
+      env.METRICS_PORT === undefined || env.METRICS_PORT === ''
+        ? base.metricsPort
+        : integer(env, 'METRICS_PORT', 0, 0),
+    metricsHost: text(env, 'METRICS_HOST', base.metricsHost),
   };
 }

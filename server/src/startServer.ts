@@ -7,6 +7,9 @@ import { ATTACHMENTS_FOLDER, removeUnsentUploads } from './chat/attachments/Atta
 import { systemClock, type Clock } from './clock';
 import { createContext, type ProcessRole } from './createContext';
 import { checkpoint } from './db/openDatabase';
+import { errorText, log, configureLog } from './logging/log';
+import { ServerMetrics } from './metrics/ServerMetrics';
+import { serveMetrics, type MetricsServer } from './metrics/metricsServer';
 import { checkSockets } from './notices/checkSockets';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 
@@ -37,7 +40,7 @@ export function startHousekeeping(context: AppContext): { stop(): void } {
     context.repositories.sessions.deleteExpired(now);
     context.repositories.keySets.pruneUnbound(now - settings.unboundKeySetTtlMs);
     context.noticeLog.prune().catch((error: unknown) => {
-      console.error(`notice log not pruned: ${String(error)}`);
+      log.error({ error: errorText(error) }, 'notice log not pruned');
     });
     removeUnsentUploads(
       context.chat.store,
@@ -45,7 +48,7 @@ export function startHousekeeping(context: AppContext): { stop(): void } {
       now,
       settings.uploads.unsentTtlMs,
     ).catch((error: unknown) => {
-      console.error(`unsent uploads not removed: ${String(error)}`);
+      log.error({ error: errorText(error) }, 'unsent uploads not removed');
     });
   };
   run();
@@ -54,7 +57,7 @@ export function startHousekeeping(context: AppContext): { stop(): void } {
     try {
       checkpoint(context.db);
     } catch (error) {
-      console.error(`database log not checkpointed: ${String(error)}`);
+      log.error({ error: errorText(error) }, 'database log not checkpointed');
     }
   }, CHECKPOINT_INTERVAL_MS);
   for (const each of [timer, checkpoints]) each.unref();
@@ -72,6 +75,10 @@ export interface RunningServer {
   host: string;
   port: number;
   context: AppContext;
+  /** This process's metrics. */
+  metrics: ServerMetrics;
+  /** Where `/metrics` is served, with METRICS_PORT set (never in a cluster's worker). */
+  metricsUrl: string | undefined;
   /** Serves a connection accepted elsewhere (a cluster's primary). */
   accept(socket: Socket): void;
   close(): Promise<void>;
@@ -81,12 +88,25 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { clock = systemClock, role, handedConnections = false, ...overrides } = options;
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
+  configureLog(settings.logLevel, role ? 'worker' : 'server');
   const context = createContext(settings, clock, role);
-  const app = await buildApp(context);
+  const metrics = new ServerMetrics(context);
+  const app = await buildApp(context, metrics);
+  let metricsServer: MetricsServer | undefined;
   try {
     if (handedConnections) await app.ready();
     else await app.listen({ port: settings.port, host: settings.host });
+    if (settings.metricsPort !== undefined && !handedConnections) {
+      const { registry } = metrics;
+      metricsServer = await serveMetrics(
+        settings.metricsHost,
+        settings.metricsPort,
+        registry.contentType,
+        () => registry.metrics(),
+      );
+    }
   } catch (error) {
+    await app.close();
     context.db.close();
     throw error;
   }
@@ -101,6 +121,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     host: settings.host,
     port,
     context,
+    metrics,
+    metricsUrl: metricsServer?.url,
     accept: (socket) => {
       app.server.emit('connection', socket);
       socket.resume();
@@ -109,6 +131,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       housekeeping?.stop();
       for (const timer of [socketChecks, liveness]) clearInterval(timer);
       context.presence.stop();
+      await metricsServer?.close();
       await app.close();
       context.notices.stop();
       context.db.close();

@@ -1,8 +1,12 @@
 import cluster, { type Worker } from 'node:cluster';
 import net from 'node:net';
 
+import { AggregatorRegistry } from 'prom-client';
+
 import { systemClock } from '../clock';
 import { createContext } from '../createContext';
+import { configureLog, errorText, log } from '../logging/log';
+import { serveMetrics } from '../metrics/metricsServer';
 import { TypingWindows } from '../chat/services/TypingWindows';
 import { createAllowances } from '../secure/allowances';
 import { ReplayGuard } from '../secure/ReplayGuard';
@@ -38,6 +42,7 @@ interface Run {
  * time-out.
  */
 export async function runPrimary(settings: ServerSettings): Promise<void> {
+  configureLog(settings.logLevel, 'primary');
   const clock = systemClock;
   const context = createContext(settings, clock);
   // The primary has no sockets of its own to send notices to.
@@ -97,7 +102,7 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
     }
   });
   listener.on('error', (error) => {
-    console.error(`cannot listen: ${String(error)}`);
+    log.fatal({ error: errorText(error) }, 'cannot listen');
     process.exit(1);
   });
   const listenerReady = new Promise<string>((resolve) => {
@@ -208,7 +213,8 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
         listening.add(worker.id);
         if (!announced && listening.size >= settings.workers) {
           announced = true;
-          void listenerReady.then((url) => console.log(`listening on ${url}`));
+          // Read by the scripts and test harnesses that start the server: this exact line.
+          void listenerReady.then((url) => process.stdout.write(`listening on ${url}\n`));
         }
         return;
     }
@@ -221,12 +227,18 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
       try {
         onMessage(worker, message);
       } catch (error) {
-        console.error(`message from a worker not handled: ${String(error)}`);
+        log.error(
+          { worker: worker.id, error: errorText(error) },
+          'message from a worker not handled',
+        );
       }
     });
     // A worker's channel failing (EPIPE after it died) is that worker's end, not the server's.
-    worker.on('error', (error) => console.error(`worker ${worker.id}: ${String(error)}`));
-    worker.on('exit', () => {
+    worker.on('error', (error) =>
+      log.warn({ worker: worker.id, error: errorText(error) }, 'worker channel failed'),
+    );
+    worker.on('exit', (code, signal) => {
+      if (!stopping) log.error({ worker: worker.id, code, signal }, 'worker exited');
       alive.delete(worker);
       dropInFlight(worker);
       for (const [ticket, key] of tickets.get(worker) ?? []) turns.leave(key, ticket);
@@ -238,7 +250,7 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
       }
       if (!announced && !stopping) {
         // A worker that never listened failed to start (a port in use, say): so would the next.
-        console.error('a worker failed to start; stopping');
+        log.fatal({ worker: worker.id }, 'a worker failed to start; stopping');
         stopping = true;
         process.exitCode = 1;
         for (const other of workers()) other.process.kill('SIGTERM');
@@ -270,4 +282,12 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   }
 
   for (let n = 0; n < settings.workers; n += 1) fork();
+
+  if (settings.metricsPort !== undefined) {
+    // Each worker keeps its own; the primary asks them all and adds them up per metric.
+    const aggregator = new AggregatorRegistry();
+    await serveMetrics(settings.metricsHost, settings.metricsPort, aggregator.contentType, () =>
+      aggregator.clusterMetrics(),
+    );
+  }
 }

@@ -1,5 +1,8 @@
 import { Socket } from 'node:net';
 
+import { AggregatorRegistry } from 'prom-client';
+
+import { errorText, log } from '../logging/log';
 import { ALLOWANCE_NAMES, type Allowance, type AllowanceName } from '../secure/Allowance';
 import type { ServerSettings } from '../settings';
 import { startServer, type RunningServer } from '../startServer';
@@ -43,6 +46,9 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
       turns: channel.turns(),
     },
   });
+  // The primary asks every worker for its metrics over the cluster's channel and adds them up.
+  AggregatorRegistry.setRegistries([server.metrics.registry]);
+  new AggregatorRegistry();
   send({ t: 'listening', url: server.url });
   const running = server;
 
@@ -54,7 +60,7 @@ export async function runWorker(settings: ServerSettings): Promise<void> {
     running.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error('shutdown failed:', error);
+        log.error({ error: errorText(error) }, 'shutdown failed');
         process.exit(1);
       },
     );

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { errorText, log } from '../logging/log';
+
 const scopes = new WeakMap<Database.Database, Transactions>();
 
 /** How long a write waits for another process's transaction before it fails. */
@@ -7,6 +9,14 @@ export const BUSY_TIMEOUT_MS = 5000;
 
 // Something to wait on that nothing ever wakes: a synchronous pause.
 const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/** Told what this connection's write transactions cost (the metrics). */
+export interface TransactionTimings {
+  /** The write lock was taken after this wait, and this many tries that found it held. */
+  lockTaken(waitMs: number, busyTries: number): void;
+  /** A write transaction begun here ended, committed or not, after holding the lock this long. */
+  ended(heldMs: number): void;
+}
 
 /**
  * The write transactions of one database connection, and what waits for their commit. A change
@@ -22,6 +32,7 @@ export class Transactions {
   private readonly rollback;
   private readonly waitNot;
   private readonly waitLong;
+  timings: TransactionTimings | undefined;
 
   private constructor(private readonly db: Database.Database) {
     this.begin = db.prepare('BEGIN IMMEDIATE');
@@ -59,8 +70,10 @@ export class Transactions {
     }
     this.depth = 1;
     let committed = false;
+    let lockedAt: number | undefined;
     try {
       this.takeWriteLock();
+      lockedAt = performance.now();
       let result: T;
       try {
         // Inside the transaction begun here, the driver's own nesting makes a savepoint.
@@ -73,6 +86,7 @@ export class Transactions {
       committed = true;
       return result;
     } finally {
+      if (lockedAt !== undefined) this.timings?.ended(performance.now() - lockedAt);
       this.depth = 0;
       const queued = this.queued;
       this.queued = [];
@@ -88,10 +102,12 @@ export class Transactions {
   private takeWriteLock(): void {
     this.waitNot.run();
     try {
-      const deadline = performance.now() + BUSY_TIMEOUT_MS;
+      const started = performance.now();
+      const deadline = started + BUSY_TIMEOUT_MS;
       for (let attempt = 0; ; attempt += 1) {
         try {
           this.begin.run();
+          this.timings?.lockTaken(performance.now() - started, attempt);
           return;
         } catch (error) {
           if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
@@ -135,6 +151,6 @@ function runQueued(task: () => void): void {
     task();
   } catch (error) {
     // What follows a commit cannot undo it; the log is still the source for every socket.
-    console.error(`after commit: ${String(error)}`);
+    log.error({ error: errorText(error) }, 'a task after a commit failed');
   }
 }

@@ -22,6 +22,9 @@ const KEYS_REREAD_MS = 60_000;
 // A closed socket whose client does not answer the close frame is cut off after this.
 const CLOSE_GRACE_MS = 2000;
 
+/** Notices this process has sent to its sockets (one a socket, however many keys it has). */
+export const noticesSent = { count: 0 };
+
 /**
  * The frames handed to this process's sockets and not yet written out, all sockets together.
  * Past the limit the sockets holding most are cut off, slowest first, until the total is
@@ -120,6 +123,7 @@ export class NoticeConnection {
       return;
     }
     if (time > this.lastSentTime) this.lastSentTime = time;
+    noticesSent.count += 1;
     for (const key of this.keys) {
       // The value is base64url and the time a number: nothing in either needs escaping.
       this.sendText(`{"time":"${time}","value":"${sealNoticeText(compressed, key)}"}`);

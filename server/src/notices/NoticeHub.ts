@@ -7,6 +7,7 @@ import type { NoticeConnection } from './NoticeConnection';
 import type { NoticeLog } from './NoticeLog';
 import { compressedBytes, UserPartFrames } from './noticeFrames';
 import { readNotice, type CompactOverlays, type ReadNotice } from './noticeOverlay';
+import { errorText, log } from '../logging/log';
 
 // Catch-up reads the log in pages and lets the socket drain between them, so a long absence
 // neither blocks the server nor piles megabytes into one socket's queue.
@@ -194,7 +195,7 @@ export class NoticeHub implements NoticeReceiver {
   private inTurn<T>(task: () => T | Promise<T>): Promise<T | undefined> {
     const next = this.queue.then(task).catch((error: unknown) => {
       // The position stays at the last notice sent: the next wake-up or look reads on.
-      console.error(`notice log not read: ${String(error)}`);
+      log.error({ error: errorText(error) }, 'notice log not read');
       return undefined;
     });
     this.queue = next;

@@ -5,6 +5,7 @@ import { Transactions } from '../db/Transactions';
 import { presenceState } from '../records/presenceState';
 import type { NoticeHub } from './NoticeHub';
 import { userStatusNotice } from './userNotices';
+import { errorText, log } from '../logging/log';
 
 export type ReportedPresence = 'online' | 'offline';
 
@@ -75,7 +76,7 @@ export class PresenceNotices {
       try {
         this.announceSoon(memberId, organisationId);
       } catch (error) {
-        console.error(`presence not announced: ${String(error)}`);
+        log.error({ error: errorText(error) }, 'presence not announced');
       }
     }, waitMs);
     timer.unref();

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { AppContext } from '../AppContext';
+import { log } from '../logging/log';
 import { readTokenCookie } from '../secure/cookies';
 import { catchUpStart } from './catchUpStart';
 import { SocketClose, SocketCloseReason } from './closeCodes';
@@ -15,6 +16,8 @@ const MAX_CLIENT_FRAME_BYTES = 1024;
 const SHUTDOWN_GRACE_MS = 500;
 // A refused client that does not answer the close frame is cut off after this.
 const REFUSAL_GRACE_MS = 2000;
+// What the log calls the socket: its address pattern, never the address itself.
+const SOCKET_ROUTE = '/socket/:time/:userId';
 
 interface Admitted {
   kind: 'admitted';
@@ -77,7 +80,9 @@ export function attachNoticeSocket(server: Server, context: AppContext): () => P
     }
     sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => {
       const admission = admit(request, context);
+      const opened = performance.now();
       if (admission.kind === 'refused') {
+        log.info({ route: SOCKET_ROUTE, code: admission.code }, 'socket refused');
         ws.close(admission.code, admission.reason);
         closeWithin(ws, REFUSAL_GRACE_MS);
         return;
@@ -89,6 +94,10 @@ export function attachNoticeSocket(server: Server, context: AppContext): () => P
         (id) => context.keySets.socketKeysForSession(id),
         unsent,
       );
+      ws.once('close', (code) => {
+        const ms = Math.round(performance.now() - opened);
+        log.info({ route: SOCKET_ROUTE, member: admission.memberId, code, ms }, 'socket closed');
+      });
       context.notices.attach(connection, admission.afterTime, admission.floorTime).catch(() => {
         connection.terminate();
       });

@@ -4,6 +4,7 @@ import type { MemberRepository } from '../db/repositories/MemberRepository';
 import type { PushRegistrationRepository } from '../db/repositories/PushRegistrationRepository';
 import { previewText, pushTitle } from './pushPreview';
 import type { PushMessage, PushSender } from './PushSender';
+import { log } from '../logging/log';
 
 /** The message kinds a member wrote; activity notices and deletions are not announced. */
 const PUSHED_TYPES = new Set<Message['type']>(['simple', 'reply', 'forward']);
@@ -27,7 +28,7 @@ export class PushDispatcher {
   messageCreated(message: Message): void {
     this.dispatch(message).catch((error: unknown) => {
       // The kind of failure only: payloads and tokens stay out of the log.
-      console.error(`push dispatch failed: ${error instanceof Error ? error.name : 'unknown'}`);
+      log.error({ error: error instanceof Error ? error.name : 'unknown' }, 'push dispatch failed');
     });
   }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
 import { IdentityTokenError } from '../dev-idp/IdentityTokenVerifier';
+import { noteMember } from '../logging/requestLog';
 import { userRecord } from '../records/userRecord';
 import { requiredString } from '../secure/bodyFields';
 import { clearedSessionCookie, sessionCookie } from '../secure/cookies';
@@ -32,6 +33,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     // Unknown, suspended and removed accounts get one and the same answer.
     if (!member || member.status !== 'active') return { body: NO_ACCOUNT };
     const { session, token } = sessions.open(member);
+    noteMember(raw, member.id);
     keySets.bind(request.keySet, session.id);
     // The cookie this device sent belonged to its previous sign-in, which ends now.
     if (request.live) sessions.end(request.live.session, 'signed in again');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
+import { noteMember } from '../logging/requestLog';
 import type { DevPushStream, DevPushStreams } from '../push/DevPushStreams';
 import { HttpError } from '../secure/HttpError';
 import { readTokenCookie } from '../secure/cookies';
@@ -38,6 +39,7 @@ export function registerDevPushRoutes(
   app.get<{ Querystring: { token?: unknown } }>(`${DEV_PUSH_PREFIX}stream`, (request, reply) => {
     const live = sessions.find(readTokenCookie(request.headers.cookie));
     if (!live) throw new HttpError(401, 'session expired or unknown');
+    noteMember(request, live.member.id);
     const token = request.query.token;
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_CHARACTERS) {
       throw new HttpError(400, '"token" must be a push token');

@@ -15,6 +15,7 @@ import {
 } from '../envelope/es256Token';
 import { recoverEs256PublicKeys } from '../envelope/recoverEs256Keys';
 import { responseHash } from '../envelope/urlHash';
+import { noteMember } from '../logging/requestLog';
 import type { KeySet } from '../provisioning/KeySet';
 import type { KeySetStore } from '../provisioning/KeySetStore';
 import type { LiveSession, SessionService } from '../sessions/SessionService';
@@ -76,6 +77,7 @@ export class SecureGateway {
   /** For sign-in: an unbound key set or one of the cookie session's own. */
   async openAnonymous(request: FastifyRequest): Promise<OpenedRequest> {
     const live = this.sessions.find(readTokenCookie(request.headers.cookie));
+    if (live) noteMember(request, live.member.id);
     if (!live) {
       await this.admitAnonymous(request);
       // Members' requests that arrived with this one are served before its signature work.
@@ -93,6 +95,7 @@ export class SecureGateway {
   async takeTurn(request: FastifyRequest): Promise<() => void> {
     const live = this.sessions.find(readTokenCookie(request.headers.cookie));
     if (!live) throw new HttpError(401, 'session expired or unknown');
+    noteMember(request, live.member.id);
     const end = await this.options.turns.enter(live.session.id);
     if (!end) {
       throw new HttpError(429, 'too many requests at once from this session', {
@@ -106,6 +109,7 @@ export class SecureGateway {
   async openForSession(request: FastifyRequest): Promise<SessionRequest> {
     const live = this.sessions.find(readTokenCookie(request.headers.cookie));
     if (!live) throw new HttpError(401, 'session expired or unknown');
+    noteMember(request, live.member.id);
     const opened = await this.open(request, live.session.id);
     checkIdentity(opened.body, live.member);
     // A re-provisioned client's new keys join its session with its first request.
@@ -125,6 +129,7 @@ export class SecureGateway {
   ): Promise<SessionRequest> {
     const live = this.sessions.find(readTokenCookie(request.headers.cookie));
     if (!live) throw new HttpError(401, 'session expired or unknown');
+    noteMember(request, live.member.id);
     const { url, keySet } = await this.verify(request, signedText, live.session.id);
     checkIdentity(fields, live.member);
     if (keySet.sessionId === null) this.keySets.bind(keySet, live.session.id);

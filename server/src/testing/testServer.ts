@@ -27,6 +27,8 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     seed: 'demo',
     devIdp: true,
     clock: clock.now,
+    // Warnings and errors only: a line per request would bury the test report.
+    logLevel: 'warn',
     ...options,
   });
   const primaryPublicKey = readFileSync(path.join(dataDir, PRIMARY_PUBLIC_KEY_FILE), 'utf8');

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../../AppContext';
 import type { Member } from '../../db/repositories/MemberRepository';
+import { noteMember } from '../../logging/requestLog';
 import { readTokenCookie } from '../../secure/cookies';
 import { HttpError } from '../../secure/HttpError';
 import { lingerBeforeClosing } from '../../secure/lingeringClose';
@@ -54,6 +55,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: AppConte
   const fetcher = (request: FastifyRequest<{ Querystring: FetchQuery }>): Member => {
     const live = sessions.find(readTokenCookie(request.headers.cookie));
     if (!live) throw new HttpError(401, 'session expired or unknown');
+    noteMember(request, live.member.id);
     const { user_id: userId } = request.query;
     if (typeof userId === 'string' && userId !== '' && userId !== live.member.id) {
       throw new HttpError(403, '"user_id" is not the signed-in member\u2019s own');
@@ -73,6 +75,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: AppConte
       }
       throw new HttpError(401, 'session expired or unknown');
     }
+    noteMember(request, live.member.id);
     const declared = Number(request.headers['content-length'] ?? 0);
     if (declared > MAX_FORM_BYTES) throw new HttpError(413, TOO_LARGE);
     await attachments.admit(live.member, Number.isFinite(declared) ? declared : 0);

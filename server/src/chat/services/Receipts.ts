@@ -6,6 +6,7 @@ import { emitTo } from '../emit';
 import { currentRoom, visibilityOf } from '../access';
 import type { RoomView } from '../db/MembershipRepository';
 import type { AuthorNewest, Message } from '../db/MessageRepository';
+import { errorText, log } from '../../logging/log';
 
 // Rooms marked delivered, and their receipts logged, in one go before other work gets a turn.
 const ROOMS_PER_SLICE = 50;
@@ -63,7 +64,7 @@ export class Receipts {
         this.deliverRooms(views.splice(0, ROOMS_PER_SLICE));
       } catch (error) {
         // What is not marked yet is marked at the client's next start.
-        console.error(`delivery marks not stored: ${String(error)}`);
+        log.error({ error: errorText(error) }, 'delivery marks not stored');
         return;
       }
     }
