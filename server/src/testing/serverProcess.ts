@@ -9,6 +9,8 @@ export interface ServerProcess {
   /** The process started; in a cluster, the primary. */
   pid: number;
   primaryPublicKey: string;
+  /** Everything its processes wrote to stdout and stderr so far. */
+  output(): string;
   /** SIGTERM, and resolves with the exit code once every process of it has exited. */
   stop(): Promise<number | null>;
 }
@@ -52,6 +54,7 @@ export async function startServerProcess(
     url,
     pid: child.pid ?? 0,
     primaryPublicKey: readFileSync(path.join(dataDir, 'primary-public-key.txt'), 'utf8'),
+    output: () => output,
     stop: () => {
       if (child.exitCode === null) child.kill('SIGTERM');
       return exited;
