@@ -17,7 +17,7 @@ describe('health and readiness', () => {
   after(() => t.stop());
 
   const get = async (path: string) => {
-    const answer = await httpRequest('GET', `${t.server.url}${path}`, {});
+    const answer = await httpRequest('GET', `${t.server.url}${path}`, {}, undefined);
     return {
       status: answer.status,
       body: JSON.parse(answer.text) as { ok: boolean; error?: string },
@@ -67,7 +67,7 @@ describe('health and readiness', () => {
 
   test('the metrics port counts the answers by route pattern and status', async () => {
     const url = t.server.metricsUrl as string;
-    const scrape = async () => (await httpRequest('GET', url, {})).text;
+    const scrape = async () => (await httpRequest('GET', url, {}, undefined)).text;
     const count = (text: string, status: number) => {
       const series = `http_requests_total{method="GET",route="/readyz",status="${status}"} `;
       const line = text.split('\n').find((l) => l.startsWith(series));
@@ -79,6 +79,9 @@ describe('health and readiness', () => {
     await get('/readyz');
     assert.equal(count(await scrape(), 200), count(before, 200) + 1);
     assert.match(before, /^notice_log_lag_milliseconds 0$/m);
-    assert.equal((await httpRequest('GET', url.replace('/metrics', '/other'), {})).status, 404);
+    assert.equal(
+      (await httpRequest('GET', url.replace('/metrics', '/other'), {}, undefined)).status,
+      404,
+    );
   });
 });
