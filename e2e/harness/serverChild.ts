@@ -35,6 +35,8 @@ export async function startServerChild(
       // Every browser of a scenario signs in from 127.0.0.1, reloads included.
       PROVISIONING_PER_MINUTE: '600',
       ANONYMOUS_PER_MINUTE: '1200',
+      // What goes wrong, not a line per request: the scenario keeps what the server says.
+      LOG_LEVEL: 'warn',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
