@@ -1,3 +1,4 @@
 export const repoDir: string;
 export function installMatchesLock(dir?: string): boolean;
+export function nodeSupported(version?: string): boolean;
 export function ensureInstalled(): void;

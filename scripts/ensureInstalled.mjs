@@ -1,6 +1,8 @@
-// Installs the workspace's packages when node_modules does not hold what the lock file names.
+// Installs the workspace's packages when node_modules does not hold what the lock file names,
+// after making sure the Node running it is one the repository supports.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,8 +44,54 @@ export function installMatchesLock(dir = repoDir) {
   return true;
 }
 
+/** Whether a Node version is one `engines` names: 22.13 or newer in 22, or 24 on (24 is tested). */
+export function nodeSupported(version = process.versions.node) {
+  const [major, minor] = version.split('.').map(Number);
+  return major >= 24 || (major === 22 && minor >= 13);
+}
+
+function requireSupportedNode() {
+  if (nodeSupported()) return;
+  console.error(
+    `Node ${process.version} is older than this repository needs (Node 24; 22.13 or newer works).\n` +
+      'Run `. scripts/useNode24.sh` to put Node 24 first on PATH in this shell (it installs it ' +
+      'from the npm registry into .tools/node24 the first time), or `nvm use`, then try again.',
+  );
+  process.exit(1);
+}
+
+/**
+ * better-sqlite3 is compiled at install for the Node that ran the install; under another major
+ * version it cannot be loaded, while the lock file still matches. Rebuilt then, for this Node.
+ */
+function nativeModulesLoad() {
+  try {
+    const Database = createRequire(path.join(repoDir, 'server', 'package.json'))('better-sqlite3');
+    new Database(':memory:').close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function rebuildNativeModules() {
+  console.log(`Compiling better-sqlite3 for Node ${process.version} (npm rebuild)…`);
+  const result = spawnSync('npm', ['rebuild', 'better-sqlite3', '--foreground-scripts'], {
+    cwd: repoDir,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('npm rebuild better-sqlite3 failed');
+    process.exit(result.status ?? 1);
+  }
+}
+
 export function ensureInstalled() {
-  if (installMatchesLock()) return;
+  requireSupportedNode();
+  if (installMatchesLock()) {
+    if (!nativeModulesLoad()) rebuildNativeModules();
+    return;
+  }
   console.log('Installing packages (npm ci); the first time this takes a few minutes…');
   // The install prints nothing while native modules compile; say that it is still going.
   const started = Date.now();

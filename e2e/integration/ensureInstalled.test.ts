@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 
-import { installMatchesLock, repoDir } from '../../scripts/ensureInstalled.mjs';
+import { installMatchesLock, nodeSupported, repoDir } from '../../scripts/ensureInstalled.mjs';
 
 type Entry = Record<string, unknown>;
 
@@ -83,9 +83,29 @@ describe('recognising an install that matches the lock file', () => {
   });
 });
 
-test('the repository asks for the Node versions the app’s React Native needs', () => {
-  const engines = (file: string) =>
-    (JSON.parse(readFileSync(path.join(repoDir, file), 'utf8')) as { engines: { node: string } })
-      .engines.node;
-  assert.equal(engines('package.json'), engines('app/package.json'));
+describe('the Node versions the repository runs on', () => {
+  const readJson = (file: string) => JSON.parse(readFileSync(path.join(repoDir, file), 'utf8'));
+
+  test('every package and the lock file ask for the ones the app’s React Native supports', () => {
+    const root = readJson('package.json').engines.node;
+    const locked = readJson('package-lock.json').packages;
+    for (const workspace of ['app', 'server']) {
+      assert.equal(readJson(`${workspace}/package.json`).engines.node, root, workspace);
+      assert.equal(locked[workspace].engines.node, root, `${workspace} in the lock file`);
+    }
+    assert.equal(locked[''].engines.node, root);
+  });
+
+  test('the start, test and bench commands turn away the Node versions engines leaves out', () => {
+    const cases: [string, boolean][] = [
+      ['20.19.4', false],
+      ['22.12.0', false],
+      ['22.13.0', true],
+      ['23.11.0', false],
+      ['24.0.0', true],
+      ['25.2.1', true],
+    ];
+    for (const [version, supported] of cases)
+      assert.equal(nodeSupported(version), supported, version);
+  });
 });
