@@ -110,7 +110,7 @@ export class Transactions {
           this.timings?.lockTaken(performance.now() - started, attempt);
           return;
         } catch (error) {
-          if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+          if (!String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY')) throw error;
           if (performance.now() > deadline) throw error;
           const waitMs = Math.min(2, 0.05 * 2 ** Math.min(attempt, 6)) * (0.5 + Math.random());
           Atomics.wait(pause, 0, 0, waitMs);
