@@ -22,7 +22,7 @@ import Database from 'better-sqlite3';
 
 import { TestClient } from '../../server/src/testing/TestClient';
 import { readProfiles } from './cpuProfile';
-import { startServerCluster, type ServerCluster } from './serverCluster';
+import { startServerProcess, type ServerProcess } from '../../server/src/testing/serverProcess';
 import { prepareData, type FanoutData, type Room } from './prepare';
 import { cpuSince, cpuSnapshot, serverPids, type CpuUse } from './processCpu';
 import {
@@ -407,7 +407,7 @@ async function main(): Promise<void> {
   const keptProfiles = process.env.FANOUT_PROFILE_DIR;
   const profileDir = keptProfiles ?? mkdtempSync(path.join(os.tmpdir(), 'talvero-fanout-prof-'));
   const sockets: ClientProcess[] = [];
-  let server: ServerCluster | undefined;
+  let server: ServerProcess | undefined;
   try {
     const setupStart = monotonicMs();
     const data: FanoutData = await prepareData(dataDir);
@@ -419,7 +419,7 @@ async function main(): Promise<void> {
       ANONYMOUS_PER_MINUTE: '1000000',
       ANONYMOUS_PER_SECOND: '1000000',
     };
-    server = await startServerCluster(
+    server = await startServerProcess(
       dataDir,
       env,
       PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, '--cpu-prof-interval=250'] : [],

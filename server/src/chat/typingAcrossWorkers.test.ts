@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 
 import { NoticeSocketClient } from '../testing/NoticeSocketClient';
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
-import { TestClient } from '../testing/TestClient';
+import { signedInClient, TestClient } from '../testing/TestClient';
 import { CHAT_API } from './routes/chatRoutes';
 import type { Json } from './testing/chatKit';
 
@@ -29,16 +29,7 @@ after(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const signedIn = async (email: string) => {
-  const client = new TestClient({
-    origin: server.url,
-    primaryPublicKey: server.primaryPublicKey,
-    agent,
-  });
-  await client.provision();
-  assert.equal((await client.signIn(email)).status, 200);
-  return client;
-};
+const signedIn = (email: string) => signedInClient(server, email, agent);
 
 test('a burst of typing from one member is limited once across both workers', async () => {
   const anna = await signedIn('anna.berg@talvero.example');

@@ -2,7 +2,7 @@
 // every socket gets every notice for its member whichever worker holds it. Each client
 // request below goes on a new connection, so the workers take turns.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +11,8 @@ import { after, before, describe, test } from 'node:test';
 import { httpRequest } from '../testing/httpRequest';
 import { NoticeSocketClient } from '../testing/NoticeSocketClient';
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
-import { TestClient } from '../testing/TestClient';
+import { signedInClient, TestClient } from '../testing/TestClient';
+import { childPids } from './testing/processes';
 
 const ANNA = 'anna.berg@talvero.example';
 const NOAH = 'noah.williams@talvero.example';
@@ -37,16 +38,7 @@ describe('a server of two worker processes', () => {
     assert.equal(answer.status, 200, answer.text);
     return JSON.parse(answer.text) as Record<string, unknown>;
   };
-  const signedIn = async (email: string) => {
-    const client = new TestClient({
-      origin: server.url,
-      primaryPublicKey: server.primaryPublicKey,
-      agent,
-    });
-    await client.provision();
-    assert.equal((await client.signIn(email)).status, 200);
-    return client;
-  };
+  const signedIn = (email: string) => signedInClient(server, email, agent);
   const openSockets = async (client: TestClient, count: number) => {
     const opened: NoticeSocketClient[] = [];
     for (let n = 0; n < count; n += 1) {
@@ -150,27 +142,12 @@ describe('a server of two worker processes', () => {
   });
 });
 
-/** The processes whose parent is `pid` (Linux). */
 /** The promise's value, or undefined when it has not settled within `ms` (or failed). */
 function withinMs<T>(ms: number, promise: Promise<T>): Promise<T | undefined> {
   return Promise.race([
     promise.catch(() => undefined),
     new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms).unref()),
   ]);
-}
-
-function childrenOf(pid: number): number[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .filter((name) => {
-      try {
-        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
 }
 
 describe('a worker that dies', () => {
@@ -195,7 +172,7 @@ describe('a worker that dies', () => {
     const { text, headers } = client.envelope('/user/api/v1/user/readByID', {});
     assert.equal((await client.send('/user/api/v1/user/readByID', text, headers)).status, 200);
 
-    const [victim, ...others] = childrenOf(server.pid);
+    const [victim, ...others] = childPids(server.pid);
     assert.equal(others.length, 1, 'two workers');
     process.kill(victim!, 'SIGKILL');
     // The other worker serves meanwhile; a new one takes the dead one's place. A connection
@@ -203,7 +180,7 @@ describe('a worker that dies', () => {
     // for any client, so a request of that moment may go unanswered: it is given up after a
     // while, and the others must be answered.
     const deadline = Date.now() + 10_000;
-    while (!childrenOf(server.pid).some((pid) => pid !== victim && pid !== others[0])) {
+    while (!childPids(server.pid).some((pid) => pid !== victim && pid !== others[0])) {
       assert.ok(Date.now() < deadline, 'no new worker within 10 s');
       const status = await withinMs(2_000, client.post('/user/api/v1/user/readByID', {}));
       if (status !== undefined) assert.equal(status.status, 200);

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import { CHAT_API } from '../chat/routes/chatRoutes';
 import { httpRequest } from '../testing/httpRequest';
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
-import { TestClient } from '../testing/TestClient';
+import { signedInClient, TestClient } from '../testing/TestClient';
 import { agent } from './testing/ChaosMember';
 
 const BURST = 6;
@@ -21,16 +21,7 @@ describe('allowances of members across workers', () => {
   let server: ServerProcess;
   let roomId: string;
 
-  const signedIn = async (email: string) => {
-    const client = new TestClient({
-      origin: server.url,
-      primaryPublicKey: server.primaryPublicKey,
-      agent,
-    });
-    await client.provision();
-    assert.equal((await client.signIn(email)).status, 200);
-    return client;
-  };
+  const signedIn = (email: string) => signedInClient(server, email, agent);
   const call = (client: TestClient, route: string, body: Record<string, unknown>) =>
     client.post(`${CHAT_API}${route}`, {
       user_id: client.userId,

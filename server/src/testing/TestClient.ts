@@ -180,3 +180,20 @@ export class TestClient {
     return this.keys;
   }
 }
+
+/** A client of a running server, provisioned and signed in as the member of this address. */
+export async function signedInClient(
+  server: { url: string; primaryPublicKey: string },
+  email: string,
+  agent?: http.Agent,
+): Promise<TestClient> {
+  const client = new TestClient({
+    origin: server.url,
+    primaryPublicKey: server.primaryPublicKey,
+    ...(agent ? { agent } : {}),
+  });
+  await client.provision();
+  const answer = await client.signIn(email);
+  if (answer.status !== 200) throw new Error(`sign-in of ${email} answered ${answer.status}`);
+  return client;
+}

@@ -15,12 +15,17 @@ export interface ServerProcess {
   stop(): Promise<number | null>;
 }
 
-/** `npm run serve` as its own process (a cluster unless WORKERS=1) on a free loopback port. */
+/**
+ * `npm run serve` as its own process (a cluster unless WORKERS=1) on a free loopback port,
+ * with options for Node itself if given (such as --cpu-prof, which NODE_OPTIONS may not
+ * carry): a cluster's workers start with the primary's options.
+ */
 export async function startServerProcess(
   dataDir: string,
   env: Record<string, string> = {},
+  nodeOptions: readonly string[] = [],
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -35,7 +40,8 @@ export async function startServerProcess(
   let output = '';
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start within 30 s: ${output}`)), 30_000);
+    // A large data folder takes a while to open.
+    const timer = setTimeout(() => reject(new Error(`no start within 60 s: ${output}`)), 60_000);
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(output);

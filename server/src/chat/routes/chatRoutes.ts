@@ -4,8 +4,6 @@ import type { AppContext } from '../../AppContext';
 import type { JsonObject } from '../../envelope/es256Token';
 import { optionalString, positiveInteger, stringList } from '../../secure/bodyFields';
 import { HttpError } from '../../secure/HttpError';
-import { sessionRoute } from '../../secure/secureRoutes';
-import type { SessionRequest } from '../../secure/SecureGateway';
 import {
   cursorField,
   idField,
@@ -14,20 +12,18 @@ import {
   pageLimit,
 } from '../chatFields';
 import { MAX_MESSAGE_IDS, MAX_REACTION_CHARACTERS } from '../services/Actions';
-import type { AllowanceName } from '../../secure/Allowance';
 import { registerForwardRoutes } from './forwardRoutes';
-import { spend } from './spend';
+import { chatRoutesOf, ok } from './chatRoute';
 
 import { registerAttachmentRoutes } from './attachmentRoutes';
 
-export const CHAT_API = '/chat/api/v1/chat/';
+// Where every chat call lives; its paths are read by the tests and the benchmarks too.
+export { CHAT_API } from './chatRoute';
 
 const ROOMS_PAGE = 13;
 const HISTORY_PAGE = 20;
 const SEARCH_PAGE = 20;
 const MEMBERS_PAGE = 20;
-
-const ok = (data?: unknown) => ({ body: data === undefined ? { ok: true } : { ok: true, data } });
 
 /** The receiver's id of a private-room look-up or creation; its organisation is not trusted. */
 function receiverId(body: JsonObject): string {
@@ -38,22 +34,9 @@ function receiverId(body: JsonObject): string {
 
 /** The chat API: rooms list, private rooms, history, sending and receipts. */
 export function registerChatRoutes(app: FastifyInstance, context: AppContext): void {
-  const { gateway, chat } = context;
+  const { chat } = context;
   registerAttachmentRoutes(app, context);
-  const route = (
-    path: string,
-    handler: (request: SessionRequest) => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>,
-  ) => sessionRoute(app, gateway, `${CHAT_API}${path}`, handler);
-  // A change and every notice that tells of it commit together, before the answer goes out.
-  const change = (
-    path: string,
-    handler: (request: SessionRequest) => ReturnType<typeof ok>,
-    allowance?: AllowanceName,
-  ) =>
-    route(path, async (request) => {
-      if (allowance) await spend(context, allowance, request.member);
-      return chat.store.transaction(() => handler(request));
-    });
+  const { route, change } = chatRoutesOf(app, context);
 
   route('room/readPinned', ({ member }) => ok(chat.rooms.pinned(member)));
 

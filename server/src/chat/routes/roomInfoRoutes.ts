@@ -4,19 +4,13 @@ import type { AppContext } from '../../AppContext';
 import type { JsonObject } from '../../envelope/es256Token';
 import { optionalString } from '../../secure/bodyFields';
 import { HttpError } from '../../secure/HttpError';
-import { sessionRoute } from '../../secure/secureRoutes';
-import type { SessionRequest } from '../../secure/SecureGateway';
 import { cursorField, idField, optionalObject, pageLimit } from '../chatFields';
 import { RoomAdmin } from '../services/room-info/RoomAdmin';
 import { RoomDepartures } from '../services/room-info/RoomDepartures';
 import { RoomInfoReads } from '../services/room-info/RoomInfoReads';
-import type { AllowanceName } from '../../secure/Allowance';
-import { CHAT_API } from './chatRoutes';
-import { spend } from './spend';
+import { chatRoutesOf, ok } from './chatRoute';
 
 const MEDIA_PAGE = 50;
-
-const ok = (data?: unknown) => ({ body: data === undefined ? { ok: true } : { ok: true, data } });
 
 function receiverId(body: JsonObject): string {
   const receiver = optionalObject(body, 'receiver');
@@ -29,25 +23,11 @@ function receiverId(body: JsonObject): string {
  * administration, clearing, leaving and taking rooms off the list.
  */
 export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext): void {
-  const { gateway, chat } = context;
+  const { chat } = context;
   const reads = new RoomInfoReads(chat.deps);
   const admin = new RoomAdmin(chat.deps);
   const departures = new RoomDepartures(chat.deps);
-  const route = (
-    path: string,
-    handler: (request: SessionRequest) => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>,
-  ) => sessionRoute(app, gateway, `${CHAT_API}${path}`, handler);
-  // A change and every notice that tells of it commit together, before the answer goes out.
-  // Changes every member hears of take from the member's allowance of room changes first.
-  const change = (
-    path: string,
-    handler: (request: SessionRequest) => ReturnType<typeof ok>,
-    allowance?: AllowanceName,
-  ) =>
-    route(path, async (request) => {
-      if (allowance) await spend(context, allowance, request.member);
-      return context.chat.store.transaction(() => handler(request));
-    });
+  const { route, change } = chatRoutesOf(app, context);
   const roomId = (body: JsonObject) => idField(body, 'room_id');
 
   route('room/channel/roleCount', ({ body, member }) =>
