@@ -22,21 +22,12 @@ import { createAppServices } from '../../app/src/root/main/createAppServices';
 import { Environmental } from '../../app/src/shared/environmental-config/Environmental';
 import type { PageContext } from '../../app/src/shared/shared_utils/PageContext';
 import { type ServerChild, startServerChild } from '../harness/serverChild';
+import { pause, until } from '../harness/waiting';
 
 const ANNA = 'anna.berg@talvero.example';
 const BJORN = 'bjorn.akesson@talvero.example';
 const DRAFT = 'Salary review: my draft numbers';
 const CAPTION = 'salary-review-anna.pdf, for you';
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(what: string, condition: () => boolean, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await pause(20);
-  }
-}
 
 const identity: IdentityProvider = {
   chooseAccount: async () => null,

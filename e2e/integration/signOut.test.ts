@@ -23,18 +23,9 @@ import { splashNoticeReceiver } from '../../app/src/root/splash_screen/splashNot
 import type { PageContext } from '../../app/src/shared/shared_utils/PageContext';
 import { rowCount } from '../harness/database';
 import { type ServerChild, startServerChild } from '../harness/serverChild';
+import { pause, until } from '../harness/waiting';
 
 const EMAIL = 'anna.berg@talvero.example';
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(what: string, condition: () => boolean, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await pause(20);
-  }
-}
 
 describe('sign-out of the phone app against the reference server', () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'talvero-sign-out-'));

@@ -18,6 +18,7 @@ import { SocketStatus } from '../../app/src/socket/websocket_base/SocketStatus';
 import { encodeNoticeFrame } from '../../server/src/envelope/socketNotice';
 import { TestClient } from '../../server/src/testing/TestClient';
 import { type ServerChild, startServerChild } from '../harness/serverChild';
+import { pause } from '../harness/waiting';
 
 const EMAIL = 'anna.berg@talvero.example';
 const NOTICES = 500;
@@ -25,8 +26,6 @@ const DROPS = 10;
 // A pause between emits, so that notices are sent live, into a dropped connection and into
 // the log while the server is away, rather than all at once.
 const EMIT_PAUSE_MS = 4;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The socket library's own lines (step names and reasons, never contents), shown on a timeout.
 const diagnostics: string[] = [];

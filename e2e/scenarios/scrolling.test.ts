@@ -59,6 +59,14 @@ function countRoomPages(page: Page): { readonly count: number } {
   return seen;
 }
 
+/** Lars signs in on the page; answers his rooms list once its first room is drawn. */
+async function signedInRoomsList(page: Page, first: Json) {
+  await signIn(page, LARGE_MEMBER_EMAIL);
+  await waitForDashboard(page);
+  await tileOf(page, first).waitFor({ timeout: 30_000 });
+  return page.getByTestId('rooms-list');
+}
+
 describe('scrolling long lists', () => {
   let lars: TestClient;
   let rooms: Json[];
@@ -78,10 +86,7 @@ describe('scrolling long lists', () => {
     const page = await openPhonePage(scenario.browser, `${scenario.server.url}/`);
     const pages = countRoomPages(page);
     try {
-      await signIn(page, LARGE_MEMBER_EMAIL);
-      await waitForDashboard(page);
-      await tileOf(page, rooms[0]).waitFor({ timeout: 30_000 });
-      const list = page.getByTestId('rooms-list');
+      const list = await signedInRoomsList(page, rooms[0]);
 
       const to200 = await wheelUntil(page, list, tileOf(page, rooms[199]), {
         step: 1500,
@@ -111,10 +116,7 @@ describe('scrolling long lists', () => {
     const page = await openTouchPage(scenario.browser, `${scenario.server.url}/`);
     const pages = countRoomPages(page);
     try {
-      await signIn(page, LARGE_MEMBER_EMAIL);
-      await waitForDashboard(page);
-      await tileOf(page, rooms[0]).waitFor({ timeout: 30_000 });
-      const list = page.getByTestId('rooms-list');
+      const list = await signedInRoomsList(page, rooms[0]);
       const drags = await dragUntil(page, list, tileOf(page, rooms[199]), {
         step: 500,
         maxSteps: 150,

@@ -83,11 +83,11 @@ export class NoticeLog {
       let template: string | null = null;
       const own = new Map<number, string>();
       const compact =
-        overlays === undefined || overlays instanceof Map
-          ? overlays && overlays.size > 0
+        overlays instanceof Map
+          ? overlays.size > 0
             ? compactOverlays(overlays)
             : undefined
-          : (overlays as CompactOverlays);
+          : (overlays as CompactOverlays | undefined);
       if (compact) {
         template = compact.template;
         for (const [id, text] of compact.own) {
@@ -97,9 +97,7 @@ export class NoticeLog {
       }
       const recipients = [...new Set(recipientIds.map((id) => numbers.get(id) as number))];
       this.repository.append(time, body, template, recipients, own);
-      this.transactions.afterCommit(() => {
-        for (const listener of this.appendedListeners) listener(time);
-      });
+      this.announceAfterCommit(time);
       return time;
     });
   }
@@ -125,10 +123,15 @@ export class NoticeLog {
     return this.transactions.run(() => {
       const time = this.counter.next(this.clock());
       this.repository.append(time, '', null, [], new Map(), control);
-      this.transactions.afterCommit(() => {
-        for (const listener of this.appendedListeners) listener(time);
-      });
+      this.announceAfterCommit(time);
       return time;
+    });
+  }
+
+  /** Tells the listeners of an appended time once its transaction has committed. */
+  private announceAfterCommit(time: number): void {
+    this.transactions.afterCommit(() => {
+      for (const listener of this.appendedListeners) listener(time);
     });
   }
 
