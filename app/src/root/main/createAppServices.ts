@@ -148,7 +148,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     lifecycle: platform.lifecycle,
     sessionTimers,
     auth,
-    login: new LoginRepository(userApi, signedInUser),
+    login: new LoginRepository(userApi, signedInUser, () => auth.keysReady()),
     signedInUser,
     pages: new SessionPages(),
     presencePartners,

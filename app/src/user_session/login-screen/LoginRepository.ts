@@ -16,12 +16,16 @@ export class LoginRepository {
   constructor(
     private readonly userApi: Pick<UserApi, 'loginWithGoogle'>,
     private readonly signedInUser: Pick<SignedInUser, 'set'>,
+    /** Settles once the transport keys the request is sealed with are in place. */
+    private readonly keysReady: () => Promise<boolean>,
   ) {}
 
   /** Opens a session with the identity token; answers the server's "ok". */
   async loginWithGoogle(body: { id_token: string }): Promise<boolean | undefined> {
     let result;
     try {
+      // Sealed with keys from before a sign-out ended, the request would be refused.
+      if (!(await this.keysReady())) throw new LogInFailure();
       result = await this.userApi.loginWithGoogle(body);
     } catch {
       throw new LogInFailure();

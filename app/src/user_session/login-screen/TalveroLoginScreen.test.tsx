@@ -27,7 +27,7 @@ class FakeRepository extends LoginRepository {
     private readonly answer: Answer,
     private readonly holder: SignedInUser,
   ) {
-    super({ loginWithGoogle: async () => new ErrorModel('not used') }, holder);
+    super({ loginWithGoogle: async () => new ErrorModel('not used') }, holder, async () => true);
   }
   override async loginWithGoogle(body: { id_token: string }): Promise<boolean | undefined> {
     this.bodies.push(body);

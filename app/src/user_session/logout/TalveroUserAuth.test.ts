@@ -7,7 +7,10 @@ import { TalveroUserAuth } from './TalveroUserAuth';
 
 type Answer = ApiResponseModel | ErrorModel;
 
-function setUp(answers: Record<string, Answer | ((body: unknown) => Answer)>) {
+function setUp(
+  answers: Record<string, Answer | ((body: unknown) => Answer)>,
+  provisioned: () => Promise<boolean> = async () => true,
+) {
   const calls: string[] = [];
   const base = 'https://api.test/user/';
   const { client, requests } = recordingClient(base, answers);
@@ -19,7 +22,9 @@ function setUp(answers: Record<string, Answer | ((body: unknown) => Answer)>) {
     deleteAllSecureData: async () => void calls.push('deleteAllSecureData'),
     provisionKeys: async () => {
       calls.push('getKeys');
+      const ok = await provisioned();
       resolveKeys();
+      return ok;
     },
     disconnectSocket: () => calls.push('disconnectSocket'),
     identity: {
@@ -118,6 +123,31 @@ describe('session upkeep and sign-out', () => {
       'go UserModule',
       'getKeys',
     ]);
+  });
+
+  it('a sign-in waits for the keys a sign-out renews, and provisions again when that failed', async () => {
+    const answers = [false, true];
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { auth, calls, context } = setUp({}, async () => {
+      await held;
+      return answers.shift() ?? false;
+    });
+    expect(await auth.keysReady()).toBe(true);
+    const signedOut = auth.logOut(context, false);
+    let ready: boolean | undefined;
+    const waiting = auth.keysReady().then((ok) => (ready = ok));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toContain('go UserModule');
+    expect(ready).toBeUndefined();
+    release();
+    await signedOut;
+    await waiting;
+    // The renewal failed: the sign-in asked for keys once more, and has them.
+    expect(ready).toBe(true);
+    expect(calls.filter((c) => c === 'getKeys')).toHaveLength(2);
+    expect(await auth.keysReady()).toBe(true);
+    expect(calls.filter((c) => c === 'getKeys')).toHaveLength(2);
   });
 
   it('signs out again after an earlier sign-out finished', async () => {

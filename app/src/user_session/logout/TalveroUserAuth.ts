@@ -8,8 +8,8 @@ export interface SessionUpkeepDependencies {
   readonly userApi: Pick<UserApi, 'refresh' | 'log' | 'logout'>;
   readStoredUserId(): Promise<string>;
   deleteAllSecureData(): Promise<void>;
-  /** Provisions fresh transport keys. */
-  provisionKeys(): Promise<unknown>;
+  /** Provisions fresh transport keys; answers whether they are in place. */
+  provisionKeys(): Promise<boolean>;
   disconnectSocket(): void;
   readonly identity: IdentityProvider;
   /** Removes the device's push registration (from the server, or only locally). */
@@ -29,12 +29,26 @@ export class TalveroUserAuth {
   // may draw are one sign-out, ending in one local clear and one provisioning.
   private signingOut: Promise<boolean> | undefined;
   private localSignOutAsked = false;
+  // The keys the next sign-in signs with: renewed at every sign-out, after the old ones and
+  // the member's data are gone.
+  private keys: Promise<boolean> = Promise.resolve(true);
 
   constructor(private readonly deps: SessionUpkeepDependencies) {}
 
   /** Provisions fresh transport keys (at start and after sign-out). */
   getKeys(): Promise<unknown> {
     return this.deps.provisionKeys();
+  }
+
+  /**
+   * Settles once the transport keys a sign-in needs are in place: a sign-out's renewal is
+   * waited for (the sign-in page shows before it ends), and one that failed is tried again.
+   * Answers false when there are still none.
+   */
+  async keysReady(): Promise<boolean> {
+    if (await this.keys) return true;
+    this.keys = this.deps.provisionKeys().catch(() => false);
+    return this.keys;
   }
 
   /** True when the server answered at all: a refresh answered "ok" false still counts. */
@@ -109,14 +123,17 @@ export class TalveroUserAuth {
     // this one signs in again.
     const erased = deps.eraseMemberData().catch(() => {});
     const cleared = deps.deleteAllSecureData().catch(() => {});
+    // Fresh keys only after the store is empty, so the new socket secret is not deleted; and
+    // only once the member's traces are gone. A sign-in started before then waits for them.
+    const renewed = (this.keys = (async () => {
+      await cleared;
+      await erased;
+      return deps.provisionKeys().catch(() => false);
+    })());
     deps.disconnectSocket();
     await deps.identity.signOutAuth().catch(() => {});
     void deps.identity.signOutGoogle().catch(() => {});
     context.navigator.go('UserModule');
-    // Fresh keys only after the store is empty, so the new socket secret is not deleted; and
-    // only once the member's traces are gone, as the next sign-in needs the keys.
-    await cleared;
-    await erased;
-    await deps.provisionKeys().catch(() => {});
+    await renewed;
   }
 }
