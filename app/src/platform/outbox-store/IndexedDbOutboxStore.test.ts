@@ -1,3 +1,5 @@
+// idb recognises database objects by the page's IDB classes: the fake's are made global.
+import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { IndexedDbOutboxStore } from './IndexedDbOutboxStore';
@@ -28,5 +30,28 @@ describe('IndexedDbOutboxStore', () => {
     await store.removeAll();
     expect(await store.loadAll()).toEqual([]);
     expect(await new IndexedDbOutboxStore(factory).loadAll()).toEqual([]);
+  });
+
+  it('reads and writes a database in the layout earlier builds left behind', async () => {
+    const factory = new IDBFactory();
+    // "talvero-outbox" version 1, store "records" keyed by "uuid", made with the bare API.
+    const earlier = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = factory.open('talvero-outbox', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('records', { keyPath: 'uuid' });
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = earlier.transaction('records', 'readwrite');
+      tx.objectStore('records').put({ uuid: 'kept', text: 'written before the update' });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    earlier.close();
+
+    const store = new IndexedDbOutboxStore(factory);
+    expect(await store.loadAll()).toEqual([{ uuid: 'kept', text: 'written before the update' }]);
+    await store.put({ uuid: 'new', text: 'after' });
+    expect((await store.loadAll()).map((r) => r.uuid).sort()).toEqual(['kept', 'new']);
   });
 });

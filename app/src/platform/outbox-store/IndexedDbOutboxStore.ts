@@ -1,25 +1,18 @@
+import type { DBSchema, IDBPDatabase } from 'idb';
+
+import { openIndexedDb } from '../indexed-db/openIndexedDb';
 import type { OutboxStore, StoredOutboxRecord } from './OutboxStore';
 
 const RECORDS = 'records';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error);
-    tx.onerror = () => reject(tx.error);
-  });
+/** Version 1, one store "records" keyed by "uuid": what every build so far has written. */
+interface OutboxDatabase extends DBSchema {
+  records: { key: string; value: StoredOutboxRecord };
 }
 
 /** The outbox of the web build: one IndexedDB object store keyed by uuid. */
 export class IndexedDbOutboxStore implements OutboxStore {
-  private database: Promise<IDBDatabase> | undefined;
+  private database: Promise<IDBPDatabase<OutboxDatabase>> | undefined;
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
@@ -27,41 +20,29 @@ export class IndexedDbOutboxStore implements OutboxStore {
   ) {}
 
   async loadAll(): Promise<StoredOutboxRecord[]> {
-    const db = await this.db();
-    return request<StoredOutboxRecord[]>(
-      db.transaction(RECORDS).objectStore(RECORDS).getAll() as IDBRequest<StoredOutboxRecord[]>,
-    );
+    return (await this.db()).getAll(RECORDS);
   }
 
+  // Each write resolves only once its transaction has committed, so a record reported as
+  // stored survives a reload that follows at once.
   async put(record: StoredOutboxRecord): Promise<void> {
-    const db = await this.db();
-    const tx = db.transaction(RECORDS, 'readwrite');
-    tx.objectStore(RECORDS).put(record);
-    await committed(tx);
+    const tx = (await this.db()).transaction(RECORDS, 'readwrite');
+    await Promise.all([tx.store.put(record), tx.done]);
   }
 
   async remove(uuid: string): Promise<void> {
-    const db = await this.db();
-    const tx = db.transaction(RECORDS, 'readwrite');
-    tx.objectStore(RECORDS).delete(uuid);
-    await committed(tx);
+    const tx = (await this.db()).transaction(RECORDS, 'readwrite');
+    await Promise.all([tx.store.delete(uuid), tx.done]);
   }
 
   async removeAll(): Promise<void> {
-    const db = await this.db();
-    const tx = db.transaction(RECORDS, 'readwrite');
-    tx.objectStore(RECORDS).clear();
-    await committed(tx);
+    const tx = (await this.db()).transaction(RECORDS, 'readwrite');
+    await Promise.all([tx.store.clear(), tx.done]);
   }
 
-  private db(): Promise<IDBDatabase> {
-    this.database ??= new Promise((resolve, reject) => {
-      const open = this.factory.open(this.name, 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore(RECORDS, { keyPath: 'uuid' });
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
+  private db(): Promise<IDBPDatabase<OutboxDatabase>> {
+    this.database ??= openIndexedDb<OutboxDatabase>(this.factory, this.name, 1, (db) => {
+      db.createObjectStore(RECORDS, { keyPath: 'uuid' });
     });
     return this.database;
   }

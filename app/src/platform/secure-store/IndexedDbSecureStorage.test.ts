@@ -3,6 +3,8 @@
  */
 import { webcrypto } from 'node:crypto';
 
+// idb recognises database objects by the page's IDB classes: the fake's are made global.
+import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { IndexedDbSecureStorage } from './IndexedDbSecureStorage';

@@ -1,3 +1,6 @@
+import type { DBSchema, IDBPDatabase } from 'idb';
+
+import { openIndexedDb } from '../indexed-db/openIndexedDb';
 import { secureRandomBytes } from '../random/secureRandom';
 import type { SecureStorage } from './SecureStorage';
 
@@ -10,19 +13,10 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error);
-    tx.onerror = () => reject(tx.error);
-  });
+/** Version 1: "entries" (sealed values under out-of-line keys) and "meta" (the sealing key). */
+interface SecureStoreDatabase extends DBSchema {
+  entries: { key: string; value: SealedEntry };
+  meta: { key: string; value: CryptoKey };
 }
 
 /**
@@ -32,7 +26,7 @@ function done(tx: IDBTransaction): Promise<void> {
  * alone reveals no session value.
  */
 export class IndexedDbSecureStorage implements SecureStorage {
-  private database: Promise<IDBDatabase> | undefined;
+  private database: Promise<IDBPDatabase<SecureStoreDatabase>> | undefined;
   private wrappingKey: Promise<CryptoKey> | undefined;
 
   constructor(
@@ -42,10 +36,7 @@ export class IndexedDbSecureStorage implements SecureStorage {
   ) {}
 
   async getItem(key: string): Promise<string | null> {
-    const db = await this.db();
-    const sealed = await request<SealedEntry | undefined>(
-      db.transaction(ENTRIES).objectStore(ENTRIES).get(key),
-    );
+    const sealed = await (await this.db()).get(ENTRIES, key);
     if (!sealed) return null;
     try {
       const plain = await this.subtle.decrypt(
@@ -68,25 +59,18 @@ export class IndexedDbSecureStorage implements SecureStorage {
       new TextEncoder().encode(value),
     );
     const tx = (await this.db()).transaction(ENTRIES, 'readwrite');
-    tx.objectStore(ENTRIES).put({ iv, data } satisfies SealedEntry, key);
-    await done(tx);
+    await Promise.all([tx.store.put({ iv, data } satisfies SealedEntry, key), tx.done]);
   }
 
   async clear(): Promise<void> {
     const tx = (await this.db()).transaction(ENTRIES, 'readwrite');
-    tx.objectStore(ENTRIES).clear();
-    await done(tx);
+    await Promise.all([tx.store.clear(), tx.done]);
   }
 
-  private db(): Promise<IDBDatabase> {
-    this.database ??= new Promise((resolve, reject) => {
-      const open = this.factory.open(this.name, 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore(ENTRIES);
-        open.result.createObjectStore(META);
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
+  private db(): Promise<IDBPDatabase<SecureStoreDatabase>> {
+    this.database ??= openIndexedDb<SecureStoreDatabase>(this.factory, this.name, 1, (db) => {
+      db.createObjectStore(ENTRIES);
+      db.createObjectStore(META);
     });
     return this.database;
   }
@@ -101,24 +85,18 @@ export class IndexedDbSecureStorage implements SecureStorage {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.db();
-    const existing = await request<CryptoKey | undefined>(
-      db.transaction(META).objectStore(META).get(WRAPPING_KEY),
-    );
+    const existing = await db.get(META, WRAPPING_KEY);
     if (existing) return existing;
     const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
     // "add" fails when another tab stored a key first; then that one is the key for everybody.
-    const tx = db.transaction(META, 'readwrite');
-    tx.objectStore(META).add(fresh, WRAPPING_KEY);
     try {
-      await done(tx);
+      await db.add(META, fresh, WRAPPING_KEY);
       return fresh;
     } catch {
-      const stored = await request<CryptoKey | undefined>(
-        db.transaction(META).objectStore(META).get(WRAPPING_KEY),
-      );
+      const stored = await db.get(META, WRAPPING_KEY);
       if (!stored) throw new Error('The secure store could not keep its key');
       return stored;
     }
