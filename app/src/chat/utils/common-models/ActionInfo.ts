@@ -1,7 +1,9 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
 import { UserName } from './UserName';
 import { UserPhoto } from './UserPhoto';
 import { UserState } from './UserState';
+import { namedObject, objectOf, optional, readRecord, text } from './recordSchema';
 
 /** Who did something and when: the author and time of a message, a room, a change. */
 export class ActionInfo {
@@ -20,16 +22,29 @@ export class ActionInfo {
     this.userPhoto = fields.userPhoto;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      organisation_id: text,
+      time: text,
+      user_id: text,
+      user_name: optional(UserName.schema),
+      user_email: text,
+      user_photo: optional(UserPhoto.schema),
+      user_designation: namedObject,
+      user_state: optional(UserState.schema),
+    }),
+    v.transform(
+      (o) =>
+        new ActionInfo({
+          time: o.time,
+          userId: o.user_id,
+          userName: o.user_name,
+          userPhoto: o.user_photo,
+        }),
+    ),
+  );
+
   static fromJson(json: unknown): ActionInfo {
-    const r = JsonReader.of(json, 'ActionInfo');
-    r.text('organisation_id');
-    const time = r.text('time');
-    const userId = r.text('user_id');
-    const userName = r.object('user_name', UserName.fromJson);
-    r.text('user_email');
-    const userPhoto = r.object('user_photo', UserPhoto.fromJson);
-    r.namedObject('user_designation');
-    r.object('user_state', UserState.fromJson);
-    return new ActionInfo({ time, userId, userName, userPhoto });
+    return readRecord(ActionInfo.schema, json, 'ActionInfo');
   }
 }

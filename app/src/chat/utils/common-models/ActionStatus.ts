@@ -1,4 +1,6 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
+import { flag, objectOf, readRecord, text } from './recordSchema';
 
 /** One step of a message's delivery (sent, delivered, read) or a yes/no state with a time. */
 export class ActionStatus {
@@ -9,10 +11,12 @@ export class ActionStatus {
     this.ok = fields.ok;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ ok: flag, time: text }),
+    v.transform((o) => new ActionStatus({ ok: o.ok })),
+  );
+
   static fromJson(json: unknown): ActionStatus {
-    const r = JsonReader.of(json, 'ActionStatus');
-    const ok = r.flag('ok');
-    r.text('time');
-    return new ActionStatus({ ok });
+    return readRecord(ActionStatus.schema, json, 'ActionStatus');
   }
 }

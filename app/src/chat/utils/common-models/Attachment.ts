@@ -1,4 +1,6 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
+import { integer, objectOf, readRecord, text } from './recordSchema';
 
 /** A file sent with a message. */
 export class Attachment {
@@ -13,12 +15,12 @@ export class Attachment {
     this.type = fields.type;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ _id: text, name: text, type: text, size: integer }),
+    v.transform((o) => new Attachment({ id: o._id, name: o.name, type: o.type })),
+  );
+
   static fromJson(json: unknown): Attachment {
-    const r = JsonReader.of(json, 'Attachment');
-    const id = r.text('_id');
-    const name = r.text('name');
-    const type = r.text('type');
-    r.integer('size');
-    return new Attachment({ id, name, type });
+    return readRecord(Attachment.schema, json, 'Attachment');
   }
 }

@@ -1,4 +1,6 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
+import { integer, objectOf, readRecord, text } from './recordSchema';
 
 /** An entry of a room's media list; only the file id is needed to show it. */
 export class Attachments {
@@ -8,12 +10,12 @@ export class Attachments {
     this.id = fields.id;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ _id: text, name: text, type: text, size: integer }),
+    v.transform((o) => new Attachments({ id: o._id })),
+  );
+
   static fromJson(json: unknown): Attachments {
-    const r = JsonReader.of(json, 'Attachments');
-    const id = r.text('_id');
-    r.text('name');
-    r.text('type');
-    r.integer('size');
-    return new Attachments({ id });
+    return readRecord(Attachments.schema, json, 'Attachments');
   }
 }

@@ -1,5 +1,7 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
 import { RecordFormatError } from './RecordFormatError';
+import { objectOf, readRecord, text } from './recordSchema';
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 
@@ -44,12 +46,17 @@ export class ChannelPhoto {
     this.color = fields.color;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ type: text, value: text }),
+    v.transform(({ type, value }) =>
+      type === 'attachment'
+        ? new ChannelPhoto({ type, value: value ?? '' })
+        : new ChannelPhoto({ type, value, color: colorOf(value ?? '') }),
+    ),
+  );
+
   static fromJson(json: unknown): ChannelPhoto {
-    const r = JsonReader.of(json, 'ChannelPhoto');
-    const type = r.text('type');
-    const value = r.text('value') ?? '';
-    if (type === 'attachment') return new ChannelPhoto({ type, value });
-    return new ChannelPhoto({ type, value: r.text('value'), color: colorOf(value) });
+    return readRecord(ChannelPhoto.schema, json, 'ChannelPhoto');
   }
 }
 

@@ -1,13 +1,15 @@
+import * as v from 'valibot';
+
 import { ActionInfo } from './ActionInfo';
 import { Attachment } from './Attachment';
 import { Deleted } from './Deleted';
-import { JsonReader } from './JsonReader';
 import { MessageStatus } from './MessageStatus';
 import { Reactions } from './Reactions';
 import { removeHtmlTagsExceptUserTags } from './removeHtmlTagsExceptUserTags';
 import { Reply } from './Reply';
 import { User } from './User';
 import { Variables } from './Variables';
+import { listOf, objectOf, optional, readRecord, text } from './recordSchema';
 
 export interface ChatFields {
   id?: string;
@@ -65,40 +67,48 @@ export class Chat {
     this.time = fields.time ?? 'NULL';
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      _id: text,
+      uuid: text,
+      room_id: text,
+      type: text,
+      string: text,
+      reactions: listOf(Reactions.schema),
+      reply: optional(Reply.schema),
+      created: optional(ActionInfo.schema),
+      updated: optional(ActionInfo.schema),
+      deleted: optional(Deleted.schema),
+      user: optional(User.schema),
+      attachments: listOf(Attachment.schema),
+      users: listOf(User.schema),
+      status: optional(MessageStatus.schema),
+      variables: listOf(Variables.schema),
+      time: text,
+    }),
+    v.transform(
+      (o) =>
+        new Chat({
+          id: o._id,
+          uuid: o.uuid,
+          type: o.type,
+          string: removeHtmlTagsExceptUserTags(o.string ?? ''),
+          reactions: o.reactions,
+          reply: o.reply,
+          created: o.created,
+          user: o.user,
+          attachments: o.attachments,
+          users: o.users,
+          status: o.status,
+          variables: o.variables,
+          // Conversation times are compared and parsed in upper case; the text of a missing
+          // time is what the day headers and labels already expect for "no time".
+          time: (o.time ?? 'null').toUpperCase(),
+        }),
+    ),
+  );
+
   static fromJson(json: unknown): Chat {
-    const r = JsonReader.of(json, 'Chat');
-    const id = r.text('_id');
-    const uuid = r.text('uuid');
-    r.text('room_id');
-    const type = r.text('type');
-    const string = removeHtmlTagsExceptUserTags(r.text('string') ?? '');
-    const reactions = r.list('reactions', Reactions.fromJson);
-    const reply = r.object('reply', Reply.fromJson);
-    const created = r.object('created', ActionInfo.fromJson);
-    r.object('updated', ActionInfo.fromJson);
-    r.object('deleted', Deleted.fromJson);
-    const user = r.object('user', User.fromJson);
-    const attachments = r.list('attachments', Attachment.fromJson);
-    const users = r.list('users', User.fromJson);
-    const status = r.object('status', MessageStatus.fromJson);
-    const variables = r.list('variables', Variables.fromJson);
-    // Conversation times are compared and parsed in upper case; the text of a missing time is
-    // what the day headers and labels already expect for "no time".
-    const time = (r.text('time') ?? 'null').toUpperCase();
-    return new Chat({
-      id,
-      uuid,
-      type,
-      string,
-      reactions,
-      reply,
-      created,
-      user,
-      attachments,
-      users,
-      status,
-      variables,
-      time,
-    });
+    return readRecord(Chat.schema, json, 'Chat');
   }
 }

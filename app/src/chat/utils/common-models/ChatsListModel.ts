@@ -1,5 +1,7 @@
+import * as v from 'valibot';
+
 import { Chat } from './Chat';
-import { JsonReader } from './JsonReader';
+import { listOf, objectOf, readRecord } from './recordSchema';
 
 /** One page of a conversation, newest message first as the server sends it. */
 export class ChatsListModel {
@@ -9,8 +11,12 @@ export class ChatsListModel {
     this.chats = fields.chats;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ data: listOf(Chat.schema) }),
+    v.transform((o) => new ChatsListModel({ chats: o.data })),
+  );
+
   static fromJson(json: unknown): ChatsListModel {
-    const r = JsonReader.of(json, 'ChatsListModel');
-    return new ChatsListModel({ chats: r.list('data', Chat.fromJson) });
+    return readRecord(ChatsListModel.schema, json, 'ChatsListModel');
   }
 }

@@ -1,4 +1,6 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
+import { flag, objectOf, readRecord, text } from './recordSchema';
 
 /** Whether something was deleted (a message, a membership) and by whom. */
 export class Deleted {
@@ -9,12 +11,12 @@ export class Deleted {
     this.ok = fields.ok;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ ok: flag, organisation_id: text, time: text, user_id: text }),
+    v.transform((o) => new Deleted({ ok: o.ok })),
+  );
+
   static fromJson(json: unknown): Deleted {
-    const r = JsonReader.of(json, 'Deleted');
-    const ok = r.flag('ok');
-    r.text('organisation_id');
-    r.text('time');
-    r.text('user_id');
-    return new Deleted({ ok });
+    return readRecord(Deleted.schema, json, 'Deleted');
   }
 }

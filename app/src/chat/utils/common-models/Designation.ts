@@ -1,4 +1,6 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
+import { objectOf, readRecord, text } from './recordSchema';
 
 /** A member's job title. */
 export class Designation {
@@ -8,10 +10,12 @@ export class Designation {
     this.name = fields.name;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ name: text, _id: text }),
+    v.transform((o) => new Designation({ name: o.name })),
+  );
+
   static fromJson(json: unknown): Designation {
-    const r = JsonReader.of(json, 'Designation');
-    const name = r.text('name');
-    r.text('_id');
-    return new Designation({ name });
+    return readRecord(Designation.schema, json, 'Designation');
   }
 }

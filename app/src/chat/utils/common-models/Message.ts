@@ -1,11 +1,13 @@
+import * as v from 'valibot';
+
 import { ActionInfo } from './ActionInfo';
 import { Attachment } from './Attachment';
 import { Deleted } from './Deleted';
-import { JsonReader } from './JsonReader';
 import { MessageStatus } from './MessageStatus';
 import { MessageUser } from './MessageUser';
 import { removeHtmlTagsExceptUserTags } from './removeHtmlTagsExceptUserTags';
 import { Variables } from './Variables';
+import { listOf, objectOf, optional, readRecord, text } from './recordSchema';
 
 export interface MessageFields {
   id?: string;
@@ -48,31 +50,39 @@ export class Message {
     this.time = fields.time;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      _id: text,
+      uuid: text,
+      room_id: text,
+      type: text,
+      string: text,
+      attachments: listOf(Attachment.schema),
+      created: optional(ActionInfo.schema),
+      deleted: optional(Deleted.schema),
+      user: optional(MessageUser.schema),
+      status: optional(MessageStatus.schema),
+      variables: listOf(Variables.schema),
+      time: text,
+    }),
+    v.transform(
+      (o) =>
+        new Message({
+          id: o._id,
+          roomId: o.room_id,
+          type: o.type,
+          string: removeHtmlTagsExceptUserTags(o.string ?? ''),
+          attachments: o.attachments,
+          created: o.created,
+          user: o.user,
+          status: o.status,
+          variables: o.variables,
+          time: o.time,
+        }),
+    ),
+  );
+
   static fromJson(json: unknown): Message {
-    const r = JsonReader.of(json, 'Message');
-    const id = r.text('_id');
-    r.text('uuid');
-    const roomId = r.text('room_id');
-    const type = r.text('type');
-    const string = removeHtmlTagsExceptUserTags(r.text('string') ?? '');
-    const attachments = r.list('attachments', Attachment.fromJson);
-    const created = r.object('created', ActionInfo.fromJson);
-    r.object('deleted', Deleted.fromJson);
-    const user = r.object('user', MessageUser.fromJson);
-    const status = r.object('status', MessageStatus.fromJson);
-    const variables = r.list('variables', Variables.fromJson);
-    const time = r.text('time');
-    return new Message({
-      id,
-      roomId,
-      type,
-      string,
-      attachments,
-      created,
-      user,
-      status,
-      variables,
-      time,
-    });
+    return readRecord(Message.schema, json, 'Message');
   }
 }

@@ -1,5 +1,7 @@
+import * as v from 'valibot';
+
 import { ActionStatus } from './ActionStatus';
-import { JsonReader } from './JsonReader';
+import { objectOf, optional, readRecord } from './recordSchema';
 
 /** The delivery steps of a message; receipts replace `delivered` and `read` in place. */
 export class MessageStatus {
@@ -13,11 +15,16 @@ export class MessageStatus {
     this.read = fields.read;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      sent: optional(ActionStatus.schema),
+      delivered: optional(ActionStatus.schema),
+      read: optional(ActionStatus.schema),
+    }),
+    v.transform((o) => new MessageStatus(o)),
+  );
+
   static fromJson(json: unknown): MessageStatus {
-    const r = JsonReader.of(json, 'MessageStatus');
-    const sent = r.object('sent', ActionStatus.fromJson);
-    const delivered = r.object('delivered', ActionStatus.fromJson);
-    const read = r.object('read', ActionStatus.fromJson);
-    return new MessageStatus({ sent, delivered, read });
+    return readRecord(MessageStatus.schema, json, 'MessageStatus');
   }
 }

@@ -1,9 +1,11 @@
+import * as v from 'valibot';
+
 import { ActionStatus } from './ActionStatus';
 import { Deleted } from './Deleted';
-import { JsonReader } from './JsonReader';
 import { UserName } from './UserName';
 import { UserPhoto } from './UserPhoto';
 import { UserState } from './UserState';
+import { flag, namedObject, objectOf, optional, readRecord, text } from './recordSchema';
 
 /** The reader's relation to a room's last message: whether it has been read. */
 export class MessageUser {
@@ -17,27 +19,28 @@ export class MessageUser {
     this.read = fields.read;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      user_id: text,
+      user_name: optional(UserName.schema),
+      user_email: text,
+      user_photo: optional(UserPhoto.schema),
+      user_designation: namedObject,
+      user_state: optional(UserState.schema),
+      organisation_id: text,
+      room_id: text,
+      message_id: text,
+      read: optional(ActionStatus.schema),
+      delivered: optional(ActionStatus.schema),
+      erased: optional(Deleted.schema),
+      deleted: optional(Deleted.schema),
+      sender: flag,
+      reaction: optional(objectOf({ string: text, time: text })),
+    }),
+    v.transform((o) => new MessageUser({ userId: o.user_id, roomId: o.room_id, read: o.read })),
+  );
+
   static fromJson(json: unknown): MessageUser {
-    const r = JsonReader.of(json, 'MessageUser');
-    const userId = r.text('user_id');
-    r.object('user_name', UserName.fromJson);
-    r.text('user_email');
-    r.object('user_photo', UserPhoto.fromJson);
-    r.namedObject('user_designation');
-    r.object('user_state', UserState.fromJson);
-    r.text('organisation_id');
-    const roomId = r.text('room_id');
-    r.text('message_id');
-    const read = r.object('read', ActionStatus.fromJson);
-    r.object('delivered', ActionStatus.fromJson);
-    r.object('erased', Deleted.fromJson);
-    r.object('deleted', Deleted.fromJson);
-    r.flag('sender');
-    r.object('reaction', (reaction) => {
-      const rr = JsonReader.of(reaction, 'MessageUser');
-      rr.text('string');
-      rr.text('time');
-    });
-    return new MessageUser({ userId, roomId, read });
+    return readRecord(MessageUser.schema, json, 'MessageUser');
   }
 }

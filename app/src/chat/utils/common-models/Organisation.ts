@@ -1,4 +1,6 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
+import { objectOf, readRecord, text } from './recordSchema';
 
 /** The organisation a member belongs to; only its id is used. */
 export class Organisation {
@@ -8,10 +10,12 @@ export class Organisation {
     this.id = fields.id;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ _id: text, name: text }),
+    v.transform((o) => new Organisation({ id: o._id })),
+  );
+
   static fromJson(json: unknown): Organisation {
-    const r = JsonReader.of(json, 'Organisation');
-    const id = r.text('_id');
-    r.text('name');
-    return new Organisation({ id });
+    return readRecord(Organisation.schema, json, 'Organisation');
   }
 }

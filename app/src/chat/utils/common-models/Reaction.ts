@@ -1,4 +1,6 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
+import { objectOf, readRecord, text } from './recordSchema';
 
 /** The emoji one user reacted with. */
 export class Reaction {
@@ -8,10 +10,12 @@ export class Reaction {
     this.string = fields.string;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ string: text, time: text }),
+    v.transform((o) => new Reaction({ string: o.string })),
+  );
+
   static fromJson(json: unknown): Reaction {
-    const r = JsonReader.of(json, 'Reaction');
-    const string = r.text('string');
-    r.text('time');
-    return new Reaction({ string });
+    return readRecord(Reaction.schema, json, 'Reaction');
   }
 }

@@ -1,5 +1,7 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
 import { User } from './User';
+import { integer, objectOf, readRecord, text } from './recordSchema';
 
 /** One emoji on a message with how many people chose it. */
 export class Reactions {
@@ -15,10 +17,12 @@ export class Reactions {
     this.users = fields.users ?? [];
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ string: text, count: integer }),
+    v.transform((o) => new Reactions({ string: o.string, count: o.count })),
+  );
+
   static fromJson(json: unknown): Reactions {
-    const r = JsonReader.of(json, 'Reactions');
-    const string = r.text('string');
-    const count = r.integer('count');
-    return new Reactions({ string, count });
+    return readRecord(Reactions.schema, json, 'Reactions');
   }
 }

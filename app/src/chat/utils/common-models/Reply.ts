@@ -1,8 +1,10 @@
+import * as v from 'valibot';
+
 import { ActionInfo } from './ActionInfo';
 import { Attachment } from './Attachment';
-import { JsonReader } from './JsonReader';
 import { removeHtmlTagsExceptUserTags } from './removeHtmlTagsExceptUserTags';
 import { Variables } from './Variables';
+import { listOf, objectOf, optional, readRecord, text } from './recordSchema';
 
 /** The quoted message of a reply. */
 export class Reply {
@@ -25,15 +27,28 @@ export class Reply {
     this.variables = fields.variables;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      _id: text,
+      uuid: text,
+      type: text,
+      string: text,
+      attachments: listOf(Attachment.schema),
+      created: optional(ActionInfo.schema),
+      variables: listOf(Variables.schema),
+    }),
+    v.transform(
+      (o) =>
+        new Reply({
+          string: removeHtmlTagsExceptUserTags(o.string ?? ''),
+          attachments: o.attachments,
+          created: o.created,
+          variables: o.variables,
+        }),
+    ),
+  );
+
   static fromJson(json: unknown): Reply {
-    const r = JsonReader.of(json, 'Reply');
-    r.text('_id');
-    r.text('uuid');
-    r.text('type');
-    const string = removeHtmlTagsExceptUserTags(r.text('string') ?? '');
-    const attachments = r.list('attachments', Attachment.fromJson);
-    const created = r.object('created', ActionInfo.fromJson);
-    const variables = r.list('variables', Variables.fromJson);
-    return new Reply({ string, attachments, created, variables });
+    return readRecord(Reply.schema, json, 'Reply');
   }
 }

@@ -1,8 +1,10 @@
+import * as v from 'valibot';
+
 import { ActionStatus } from './ActionStatus';
-import { JsonReader } from './JsonReader';
 import { Reaction } from './Reaction';
 import { UserName } from './UserName';
 import { UserPhoto } from './UserPhoto';
+import { flag, namedObject, objectOf, optional, readRecord, text } from './recordSchema';
 
 /**
  * A user entry of a conversation message: under "user" the reader's own relation to the
@@ -34,20 +36,34 @@ export class User {
     this.sender = fields.sender;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      user_id: text,
+      user_name: optional(UserName.schema),
+      user_email: text,
+      user_photo: optional(UserPhoto.schema),
+      reaction: optional(Reaction.schema),
+      user_designation: namedObject,
+      organisation_id: text,
+      room_id: text,
+      message_id: text,
+      read: optional(ActionStatus.schema),
+      delivered: optional(ActionStatus.schema),
+      sender: flag,
+    }),
+    v.transform(
+      (o) =>
+        new User({
+          userId: o.user_id,
+          userName: o.user_name,
+          userPhoto: o.user_photo,
+          reaction: o.reaction,
+          sender: o.sender,
+        }),
+    ),
+  );
+
   static fromJson(json: unknown): User {
-    const r = JsonReader.of(json, 'User');
-    const userId = r.text('user_id');
-    const userName = r.object('user_name', UserName.fromJson);
-    r.text('user_email');
-    const userPhoto = r.object('user_photo', UserPhoto.fromJson);
-    const reaction = r.object('reaction', Reaction.fromJson);
-    r.namedObject('user_designation');
-    r.text('organisation_id');
-    r.text('room_id');
-    r.text('message_id');
-    r.object('read', ActionStatus.fromJson);
-    r.object('delivered', ActionStatus.fromJson);
-    const sender = r.flag('sender');
-    return new User({ userId, userName, userPhoto, reaction, sender });
+    return readRecord(User.schema, json, 'User');
   }
 }

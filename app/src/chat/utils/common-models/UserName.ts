@@ -1,4 +1,6 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
+import { objectOf, readRecord, text } from './recordSchema';
 
 /** A person's name as the servers send it; only the full form is shown. */
 export class UserName {
@@ -8,11 +10,12 @@ export class UserName {
     this.full = fields.full;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ full: text, first: text, last: text }),
+    v.transform((o) => new UserName({ full: o.full })),
+  );
+
   static fromJson(json: unknown): UserName {
-    const r = JsonReader.of(json, 'UserName');
-    const full = r.text('full');
-    r.text('first');
-    r.text('last');
-    return new UserName({ full });
+    return readRecord(UserName.schema, json, 'UserName');
   }
 }

@@ -1,4 +1,6 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
+import { objectOf, readRecord, requiredText, text } from './recordSchema';
 
 /** A person's picture: the uploaded one and the generated fallback. */
 export class UserPhoto {
@@ -18,11 +20,19 @@ export class UserPhoto {
     return address.replace('http://', 'https://');
   }
 
+  // Every picture object carries "custom"; one without it is not a picture the app can use.
+  static readonly schema = v.pipe(
+    objectOf({ custom: requiredText, default: text }),
+    v.transform(
+      (o) =>
+        new UserPhoto({
+          custom: UserPhoto.replaceHttpToHttps(o.custom),
+          defaultPhoto: o.default,
+        }),
+    ),
+  );
+
   static fromJson(json: unknown): UserPhoto {
-    const r = JsonReader.of(json, 'UserPhoto');
-    // Every picture object carries "custom"; one without it is not a picture the app can use.
-    const custom = UserPhoto.replaceHttpToHttps(r.requiredText('custom'));
-    const defaultPhoto = r.text('default');
-    return new UserPhoto({ custom, defaultPhoto });
+    return readRecord(UserPhoto.schema, json, 'UserPhoto');
   }
 }

@@ -1,4 +1,6 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
+import { objectOf, readRecord, text } from './recordSchema';
 
 /** A person's presence, such as "online". */
 export class UserState {
@@ -8,11 +10,12 @@ export class UserState {
     this.value = fields.value;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({ value: text, time: text, expiry: text }),
+    v.transform((o) => new UserState({ value: o.value })),
+  );
+
   static fromJson(json: unknown): UserState {
-    const r = JsonReader.of(json, 'UserState');
-    const value = r.text('value');
-    r.text('time');
-    r.text('expiry');
-    return new UserState({ value });
+    return readRecord(UserState.schema, json, 'UserState');
   }
 }

@@ -1,6 +1,8 @@
-import { JsonReader } from './JsonReader';
+import * as v from 'valibot';
+
 import { UserName } from './UserName';
 import { UserPhoto } from './UserPhoto';
+import { namedObject, objectOf, optional, readRecord, text } from './recordSchema';
 
 /** A person named in a message text: a mention, or a member concerned by a room event. */
 export class Variables {
@@ -15,14 +17,19 @@ export class Variables {
     this.userName = fields.userName;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      type: text,
+      user_id: text,
+      user_name: optional(UserName.schema),
+      user_email: text,
+      user_photo: optional(UserPhoto.schema),
+      user_designation: namedObject,
+    }),
+    v.transform((o) => new Variables({ type: o.type, userId: o.user_id, userName: o.user_name })),
+  );
+
   static fromJson(json: unknown): Variables {
-    const r = JsonReader.of(json, 'Variables');
-    const type = r.text('type');
-    const userId = r.text('user_id');
-    const userName = r.object('user_name', UserName.fromJson);
-    r.text('user_email');
-    r.object('user_photo', UserPhoto.fromJson);
-    r.namedObject('user_designation');
-    return new Variables({ type, userId, userName });
+    return readRecord(Variables.schema, json, 'Variables');
   }
 }
