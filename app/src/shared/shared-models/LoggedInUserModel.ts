@@ -1,4 +1,6 @@
-import { JsonReader } from '../../chat/utils/common-models/JsonReader';
+import * as v from 'valibot';
+
+import { objectOf, optional, readRecord, text } from '../../chat/utils/common-models/recordSchema';
 import { Organisation } from '../../chat/utils/common-models/Organisation';
 import { setSignedInUserSource } from '../../chat/utils/common-models/signedInUserIds';
 import { UserName } from '../../chat/utils/common-models/UserName';
@@ -16,18 +18,21 @@ export class LoggedInUserModel {
     return this.organisation?.id;
   }
 
+  // Rows read and not kept are still checked, so a malformed record is refused whole.
+  static readonly schema = v.pipe(
+    objectOf({
+      _id: text,
+      organisation: optional(Organisation.schema),
+      photo: optional(UserPhoto.schema),
+      email: text,
+      uuid: text,
+      name: optional(UserName.schema),
+    }),
+    v.transform((o) => new LoggedInUserModel(o._id, o.organisation, o.photo)),
+  );
+
   static fromJson(json: unknown): LoggedInUserModel {
-    const r = JsonReader.of(json, 'LoggedInUserModel');
-    const id = r.text('_id');
-    const organisation = r.has('organisation')
-      ? Organisation.fromJson(r.raw('organisation'))
-      : undefined;
-    const photo = r.has('photo') ? UserPhoto.fromJson(r.raw('photo')) : undefined;
-    // Read and not kept, but still checked so a malformed record is refused whole.
-    r.text('email');
-    r.text('uuid');
-    if (r.has('name')) UserName.fromJson(r.raw('name'));
-    return new LoggedInUserModel(id, organisation, photo);
+    return readRecord(LoggedInUserModel.schema, json, 'LoggedInUserModel');
   }
 }
 

@@ -1,4 +1,7 @@
-import { ChannelPhoto, JsonReader, type JsonObject } from '../../utils/common-models';
+import * as v from 'valibot';
+
+import { ChannelPhoto, type JsonObject } from '../../utils/common-models';
+import { objectOf, optional, readRecord, text } from '../../utils/common-models/recordSchema';
 import { RoomMember } from './RoomMember';
 
 /** One room as the conversation reads it: its kind, name, picture and the reader's membership. */
@@ -41,16 +44,31 @@ export class RoomInfoModel {
     return this.type === 'channel';
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      _id: text,
+      type: text,
+      name: text,
+      photo: optional(ChannelPhoto.schema),
+      description: text,
+      user: optional(RoomMember.schema),
+      receiver: optional(RoomMember.schema),
+    }),
+    v.transform(
+      (o) =>
+        new RoomInfoModel({
+          id: o._id,
+          type: o.type,
+          name: o.name,
+          photo: o.photo,
+          description: o.description,
+          user: o.user,
+          receiver: o.receiver,
+        }),
+    ),
+  );
+
   static fromJson(json: JsonObject): RoomInfoModel {
-    const r = JsonReader.of(json, 'RoomInfoModel');
-    return new RoomInfoModel({
-      id: r.text('_id'),
-      type: r.text('type'),
-      name: r.text('name'),
-      photo: r.object('photo', ChannelPhoto.fromJson),
-      description: r.text('description'),
-      user: r.object('user', RoomMember.fromJson),
-      receiver: r.object('receiver', RoomMember.fromJson),
-    });
+    return readRecord(RoomInfoModel.schema, json, 'RoomInfoModel');
   }
 }

@@ -1,6 +1,14 @@
+import * as v from 'valibot';
+
+import {
+  namedObject,
+  objectOf,
+  optional,
+  readRecord,
+  text,
+} from '../../utils/common-models/recordSchema';
 import {
   Deleted,
-  JsonReader,
   UserName,
   UserPhoto,
   UserState,
@@ -44,30 +52,36 @@ export class RoomMember {
     this.statusName = fields.statusName;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      user_id: text,
+      user_name: optional(UserName.schema),
+      user_email: text,
+      user_photo: optional(UserPhoto.schema),
+      user_designation: namedObject,
+      organisation_id: text,
+      role: text,
+      deleted: optional(Deleted.schema),
+      time: text,
+      user_state: optional(UserState.schema),
+      user_status: namedObject,
+    }),
+    v.transform(
+      (o) =>
+        new RoomMember({
+          userId: o.user_id,
+          userName: o.user_name,
+          userPhoto: o.user_photo,
+          organisationId: o.organisation_id,
+          role: o.role,
+          deleted: o.deleted,
+          userState: o.user_state,
+          statusName: o.user_status?.name,
+        }),
+    ),
+  );
+
   static fromJson(json: JsonObject): RoomMember {
-    const r = JsonReader.of(json, 'RoomMember');
-    const userId = r.text('user_id');
-    const userName = r.object('user_name', UserName.fromJson);
-    r.text('user_email');
-    const userPhoto = r.object('user_photo', UserPhoto.fromJson);
-    r.namedObject('user_designation');
-    const organisationId = r.text('organisation_id');
-    const role = r.text('role');
-    const deleted = r.object('deleted', Deleted.fromJson);
-    r.text('time');
-    const userState = r.object('user_state', UserState.fromJson);
-    const statusName = r.object('user_status', (status) =>
-      JsonReader.of(status, 'RoomMember').text('name'),
-    );
-    return new RoomMember({
-      userId,
-      userName,
-      userPhoto,
-      organisationId,
-      role,
-      deleted,
-      userState,
-      statusName,
-    });
+    return readRecord(RoomMember.schema, json, 'RoomMember');
   }
 }

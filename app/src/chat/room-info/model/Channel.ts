@@ -1,5 +1,13 @@
-import { ChannelPhoto, JsonReader, type JsonObject } from '../../utils/common-models';
-import { readEntries } from '../../rooms-list/model';
+import * as v from 'valibot';
+
+import { ChannelPhoto, type JsonObject } from '../../utils/common-models';
+import {
+  entriesOf,
+  objectOf,
+  optional,
+  readRecord,
+  text,
+} from '../../utils/common-models/recordSchema';
 
 /** A channel both people of a private chat belong to. */
 export class Channel {
@@ -9,16 +17,19 @@ export class Channel {
     readonly photo: ChannelPhoto | undefined,
   ) {}
 
+  static readonly schema = v.pipe(
+    objectOf({
+      _id: text,
+      name: text,
+      photo: optional(ChannelPhoto.schema),
+      description: text,
+      type: text,
+    }),
+    v.transform((o) => new Channel(o._id, o.name, o.photo)),
+  );
+
   static fromJson(json: unknown): Channel {
-    const r = JsonReader.of(json, 'Channel');
-    const channel = new Channel(
-      r.text('_id'),
-      r.text('name'),
-      r.object('photo', ChannelPhoto.fromJson),
-    );
-    r.text('description');
-    r.text('type');
-    return channel;
+    return readRecord(Channel.schema, json, 'Channel');
   }
 }
 
@@ -26,8 +37,14 @@ export class Channel {
 export class CommonChannelModel {
   constructor(readonly channels: Channel[] | undefined) {}
 
+  static readonly schema = v.pipe(
+    objectOf({
+      data: entriesOf(Channel.schema, 'Channel', { record: 'CommonChannelModel', key: 'data' }),
+    }),
+    v.transform((o) => new CommonChannelModel(o.data)),
+  );
+
   static fromJson(json: JsonObject): CommonChannelModel {
-    const r = JsonReader.of(json, 'CommonChannelModel');
-    return new CommonChannelModel(readEntries(r, 'data', 'CommonChannelModel', Channel.fromJson));
+    return readRecord(CommonChannelModel.schema, json, 'CommonChannelModel');
   }
 }

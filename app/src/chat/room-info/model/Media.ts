@@ -1,5 +1,13 @@
-import { Attachments, JsonReader, type JsonObject } from '../../utils/common-models';
-import { readEntries } from '../../rooms-list/model';
+import * as v from 'valibot';
+
+import { Attachments, type JsonObject } from '../../utils/common-models';
+import {
+  entriesOf,
+  flag,
+  objectOf,
+  readRecord,
+  text,
+} from '../../utils/common-models/recordSchema';
 
 /** One message of the room that carries files; only its files are kept. */
 export class Media {
@@ -10,12 +18,25 @@ export class Media {
     return this.attachments?.[0];
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      _id: text,
+      uuid: text,
+      room_id: text,
+      type: text,
+      string: text,
+      plain_text: text,
+      time: text,
+      attachments: entriesOf(Attachments.schema, 'Attachments', {
+        record: 'Media',
+        key: 'attachments',
+      }),
+    }),
+    v.transform((o) => new Media(o.attachments)),
+  );
+
   static fromJson(json: unknown): Media {
-    const r = JsonReader.of(json, 'Media');
-    for (const key of ['_id', 'uuid', 'room_id', 'type', 'string', 'plain_text', 'time']) {
-      r.text(key);
-    }
-    return new Media(readEntries(r, 'attachments', 'Media', Attachments.fromJson));
+    return readRecord(Media.schema, json, 'Media');
   }
 }
 
@@ -23,9 +44,15 @@ export class Media {
 export class MediaInfoModel {
   constructor(readonly media: Media[] | undefined) {}
 
+  static readonly schema = v.pipe(
+    objectOf({
+      ok: flag,
+      data: entriesOf(Media.schema, 'Media', { record: 'MediaInfoModel', key: 'data' }),
+    }),
+    v.transform((o) => new MediaInfoModel(o.data)),
+  );
+
   static fromJson(json: JsonObject): MediaInfoModel {
-    const r = JsonReader.of(json, 'MediaInfoModel');
-    r.flag('ok');
-    return new MediaInfoModel(readEntries(r, 'data', 'MediaInfoModel', Media.fromJson));
+    return readRecord(MediaInfoModel.schema, json, 'MediaInfoModel');
   }
 }

@@ -1,11 +1,14 @@
+import * as v from 'valibot';
+
 import {
   ChannelPhoto,
   Designation,
-  JsonReader,
+  isJsonObject,
   Organisation,
   UserName,
   UserPhoto,
 } from '../../utils/common-models';
+import { flag, objectOf, optional, readRecord, text } from '../../utils/common-models/recordSchema';
 
 export interface NewRoomFields {
   id?: string;
@@ -18,6 +21,60 @@ export interface NewRoomFields {
   channelPhoto?: ChannelPhoto;
   type?: string;
 }
+
+// A channel's "name" is text and its "photo" a channel picture; a person's are a name object
+// and a person's picture. The rest is read alike.
+const sharedRows = {
+  _id: text,
+  designation: optional(Designation.schema),
+  email: text,
+  type: text,
+};
+const laterRows = { description: text, checked: flag };
+
+const channelEntry = v.pipe(
+  objectOf({
+    ...sharedRows,
+    name: text,
+    organisation: optional(Organisation.schema),
+    photo: optional(ChannelPhoto.schema),
+    ...laterRows,
+  }),
+  v.transform(
+    (o) =>
+      new NewRoom({
+        id: o._id,
+        designation: o.designation,
+        organisation: o.organisation,
+        checked: o.checked,
+        name: o.name,
+        channelPhoto: o.photo,
+        type: o.type,
+      }),
+  ),
+);
+
+const personEntry = v.pipe(
+  objectOf({
+    ...sharedRows,
+    name: optional(UserName.schema),
+    organisation: optional(Organisation.schema),
+    photo: optional(UserPhoto.schema),
+    ...laterRows,
+  }),
+  v.transform(
+    (o) =>
+      new NewRoom({
+        id: o._id,
+        designation: o.designation,
+        userName: o.name,
+        organisation: o.organisation,
+        userPhoto: o.photo,
+        checked: o.checked,
+        type: o.type,
+      }),
+  ),
+);
 
 /** One entry of a colleague or channel list: a search result, a person to write to. */
 export class NewRoom {
@@ -53,30 +110,11 @@ export class NewRoom {
     return this.type === 'channel';
   }
 
+  static readonly schema = v.lazy((input) =>
+    isJsonObject(input) && input.type === 'channel' ? channelEntry : personEntry,
+  );
+
   static fromJson(json: unknown): NewRoom {
-    const r = JsonReader.of(json, 'NewRoom');
-    const id = r.text('_id');
-    const designation = r.object('designation', Designation.fromJson);
-    r.text('email');
-    const type = r.text('type');
-    const channel = type === 'channel';
-    const name = channel ? r.text('name') : undefined;
-    const userName = channel ? undefined : r.object('name', UserName.fromJson);
-    const organisation = r.object('organisation', Organisation.fromJson);
-    const userPhoto = channel ? undefined : r.object('photo', UserPhoto.fromJson);
-    const channelPhoto = channel ? r.object('photo', ChannelPhoto.fromJson) : undefined;
-    r.text('description');
-    const checked = r.flag('checked');
-    return new NewRoom({
-      id,
-      designation,
-      userName,
-      organisation,
-      userPhoto,
-      checked,
-      name,
-      channelPhoto,
-      type,
-    });
+    return readRecord(NewRoom.schema, json, 'NewRoom');
   }
 }

@@ -1,4 +1,13 @@
-import { JsonReader, UserName, UserPhoto, UserState } from '../../utils/common-models';
+import * as v from 'valibot';
+
+import { UserName, UserPhoto, UserState } from '../../utils/common-models';
+import {
+  namedObject,
+  objectOf,
+  optional,
+  readRecord,
+  text,
+} from '../../utils/common-models/recordSchema';
 
 export interface ReceiverFields {
   userId?: string;
@@ -37,16 +46,30 @@ export class Receiver {
     });
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      organisation_id: text,
+      user_id: text,
+      user_name: optional(UserName.schema),
+      user_email: text,
+      user_photo: optional(UserPhoto.schema),
+      user_designation: namedObject,
+      user_state: optional(UserState.schema),
+      user_status: namedObject,
+    }),
+    v.transform(
+      (o) =>
+        new Receiver({
+          userId: o.user_id,
+          userName: o.user_name,
+          userPhoto: o.user_photo,
+          userState: o.user_state,
+          status: o.user_status?.name,
+        }),
+    ),
+  );
+
   static fromJson(json: unknown): Receiver {
-    const r = JsonReader.of(json, 'Receiver');
-    r.text('organisation_id');
-    const userId = r.text('user_id');
-    const userName = r.object('user_name', UserName.fromJson);
-    r.text('user_email');
-    const userPhoto = r.object('user_photo', UserPhoto.fromJson);
-    r.namedObject('user_designation');
-    const userState = r.object('user_state', UserState.fromJson);
-    const status = r.object('user_status', (s) => JsonReader.of(s, 'Receiver').text('name'));
-    return new Receiver({ userId, userName, userPhoto, userState, status });
+    return readRecord(Receiver.schema, json, 'Receiver');
   }
 }

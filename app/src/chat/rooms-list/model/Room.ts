@@ -1,4 +1,7 @@
-import { ActionInfo, ChannelPhoto, Deleted, JsonReader } from '../../utils/common-models';
+import * as v from 'valibot';
+
+import { ActionInfo, ChannelPhoto, Deleted } from '../../utils/common-models';
+import { objectOf, optional, readRecord, text } from '../../utils/common-models/recordSchema';
 import { parseRoomTime } from './parseRoomTime';
 import { Receiver } from './Receiver';
 import { RoomUser } from './RoomUser';
@@ -81,18 +84,36 @@ export class Room {
     });
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      _id: text,
+      created: optional(ActionInfo.schema),
+      name: text,
+      photo: optional(ChannelPhoto.schema),
+      description: text,
+      type: text,
+      user: optional(RoomUser.schema),
+      deleted: optional(Deleted.schema),
+      receiver: optional(Receiver.schema),
+      string: text,
+    }),
+    v.transform(
+      (o) =>
+        new Room({
+          id: o._id,
+          type: o.type,
+          name: o.name,
+          photo: o.photo,
+          description: o.description,
+          created: o.created,
+          user: o.user,
+          receiver: o.receiver,
+          string: o.string,
+        }),
+    ),
+  );
+
   static fromJson(json: unknown): Room {
-    const r = JsonReader.of(json, 'Room');
-    const id = r.text('_id');
-    const created = r.object('created', ActionInfo.fromJson);
-    const name = r.text('name');
-    const photo = r.object('photo', ChannelPhoto.fromJson);
-    const description = r.text('description');
-    const type = r.text('type');
-    const user = r.object('user', RoomUser.fromJson);
-    r.object('deleted', Deleted.fromJson);
-    const receiver = r.object('receiver', Receiver.fromJson);
-    const string = r.text('string');
-    return new Room({ id, type, name, photo, description, created, user, receiver, string });
+    return readRecord(Room.schema, json, 'Room');
   }
 }

@@ -1,5 +1,6 @@
-import { JsonReader } from '../../utils/common-models';
-import { readEntries } from './readEntries';
+import * as v from 'valibot';
+
+import { entriesOf, flag, objectOf, readRecord } from '../../utils/common-models/recordSchema';
 import { Room } from './Room';
 
 /** A page of rooms, in server order. */
@@ -11,9 +12,15 @@ export class RoomListModel {
     this.rooms = rooms;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      ok: flag,
+      data: entriesOf(Room.schema, 'Room', { record: 'RoomListModel', key: 'data' }),
+    }),
+    v.transform((o) => new RoomListModel(o.data)),
+  );
+
   static fromJson(json: unknown): RoomListModel {
-    const r = JsonReader.of(json, 'RoomListModel');
-    r.flag('ok');
-    return new RoomListModel(readEntries(r, 'data', 'RoomListModel', Room.fromJson));
+    return readRecord(RoomListModel.schema, json, 'RoomListModel');
   }
 }

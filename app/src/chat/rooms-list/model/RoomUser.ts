@@ -1,7 +1,16 @@
+import * as v from 'valibot';
+
+import {
+  integer,
+  namedObject,
+  objectOf,
+  optional,
+  readRecord,
+  text,
+} from '../../utils/common-models/recordSchema';
 import {
   ActionStatus,
   Deleted,
-  JsonReader,
   Message,
   UserName,
   UserPhoto,
@@ -58,26 +67,39 @@ export class RoomUser {
     });
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      cleared: optional(ActionStatus.schema),
+      deleted: optional(Deleted.schema),
+      message: optional(Message.schema),
+      message_id: text,
+      organisation_id: text,
+      pinned: optional(ActionStatus.schema),
+      role: text,
+      room_id: text,
+      time: text,
+      unread: optional(objectOf({ count: integer })),
+      user_id: text,
+      user_name: optional(UserName.schema),
+      user_email: text,
+      user_photo: optional(UserPhoto.schema),
+      user_designation: namedObject,
+      user_state: optional(UserState.schema),
+    }),
+    v.transform(
+      (o) =>
+        new RoomUser({
+          userId: o.user_id,
+          message: o.message,
+          unreadCount: o.unread?.count ?? 0,
+          pinned: o.pinned,
+          roomId: o.room_id,
+          time: o.time,
+        }),
+    ),
+  );
+
   static fromJson(json: unknown): RoomUser {
-    const r = JsonReader.of(json, 'RoomUser');
-    r.object('cleared', ActionStatus.fromJson);
-    r.object('deleted', Deleted.fromJson);
-    const message = r.object('message', Message.fromJson);
-    r.text('message_id');
-    r.text('organisation_id');
-    const pinned = r.object('pinned', ActionStatus.fromJson);
-    r.text('role');
-    const roomId = r.text('room_id');
-    const time = r.text('time');
-    const unreadCount = r.object('unread', (unread) =>
-      JsonReader.of(unread, 'RoomUser').integer('count'),
-    );
-    const userId = r.text('user_id');
-    r.object('user_name', UserName.fromJson);
-    r.text('user_email');
-    r.object('user_photo', UserPhoto.fromJson);
-    r.namedObject('user_designation');
-    r.object('user_state', UserState.fromJson);
-    return new RoomUser({ userId, message, unreadCount: unreadCount ?? 0, pinned, roomId, time });
+    return readRecord(RoomUser.schema, json, 'RoomUser');
   }
 }

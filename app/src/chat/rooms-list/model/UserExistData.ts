@@ -1,22 +1,25 @@
-import {
-  ActionInfo,
-  ActionStatus,
-  Deleted,
-  JsonReader,
-  UserName,
-  UserPhoto,
-} from '../../utils/common-models';
+import * as v from 'valibot';
 
-/** Checks the fields that name a person in every member entry; answers the user id. */
-function readPerson(r: JsonReader): string | undefined {
-  const userId = r.text('user_id');
-  r.object('user_name', UserName.fromJson);
-  r.text('user_email');
-  r.object('user_photo', UserPhoto.fromJson);
-  r.namedObject('user_designation');
-  r.text('organisation_id');
-  return userId;
-}
+import { ActionInfo, ActionStatus, Deleted, UserName, UserPhoto } from '../../utils/common-models';
+import {
+  flag,
+  listOf,
+  namedObject,
+  objectOf,
+  optional,
+  readRecord,
+  text,
+} from '../../utils/common-models/recordSchema';
+
+/** The rows that name a person in every member entry: checked; only the user id is kept. */
+const personRows = {
+  user_id: text,
+  user_name: optional(UserName.schema),
+  user_email: text,
+  user_photo: optional(UserPhoto.schema),
+  user_designation: namedObject,
+  organisation_id: text,
+};
 
 /**
  * The other member as the private-room reply names them. It is the smaller sibling of the
@@ -25,44 +28,48 @@ function readPerson(r: JsonReader): string | undefined {
 export class ExistReceiver {
   constructor(readonly userId?: string) {}
 
+  static readonly schema = v.pipe(
+    objectOf(personRows),
+    v.transform((o) => new ExistReceiver(o.user_id)),
+  );
+
   static fromJson(json: unknown): ExistReceiver {
-    const r = JsonReader.of(json, 'Receiver');
-    const userId = readPerson(r);
-    return new ExistReceiver(userId);
+    return readRecord(ExistReceiver.schema, json, 'Receiver');
   }
 }
 
 /** One member entry of a private room; checked when read, nothing of it is used. */
 export class Users {
+  static readonly schema = v.pipe(
+    objectOf({
+      ...personRows,
+      message_id: text,
+      room_id: text,
+      pinned: optional(ActionStatus.schema),
+      archived: optional(ActionStatus.schema),
+      cleared: optional(ActionStatus.schema),
+      deleted: optional(Deleted.schema),
+      time: text,
+    }),
+    v.transform(() => new Users()),
+  );
+
   static fromJson(json: unknown): Users {
-    const r = JsonReader.of(json, 'Users');
-    readPerson(r);
-    r.text('message_id');
-    r.text('room_id');
-    r.object('pinned', ActionStatus.fromJson);
-    r.object('archived', ActionStatus.fromJson);
-    r.object('cleared', ActionStatus.fromJson);
-    r.object('deleted', Deleted.fromJson);
-    r.text('time');
-    return new Users();
+    return readRecord(Users.schema, json, 'Users');
   }
 }
 
-function checkMemberEntry(json: unknown): void {
-  const r = JsonReader.of(json, 'UserExistData');
-  readPerson(r);
-  r.text('room_id');
-  r.text('message_id');
-  r.object('read', ActionStatus.fromJson);
-  r.object('delivered', ActionStatus.fromJson);
-  r.object('deleted', Deleted.fromJson);
-  r.flag('sender');
-  r.object('reaction', (reaction) => {
-    const rr = JsonReader.of(reaction, 'UserExistData');
-    rr.text('_id');
-    rr.text('time');
-  });
-}
+/** The reader's own member entry: checked, not kept. */
+const memberEntry = objectOf({
+  ...personRows,
+  room_id: text,
+  message_id: text,
+  read: optional(ActionStatus.schema),
+  delivered: optional(ActionStatus.schema),
+  deleted: optional(Deleted.schema),
+  sender: flag,
+  reaction: optional(objectOf({ _id: text, time: text })),
+});
 
 /** One private room as the look-up and creation calls answer it. */
 export class UserExistData {
@@ -74,17 +81,22 @@ export class UserExistData {
     readonly receiver?: ExistReceiver,
   ) {}
 
+  static readonly schema = v.pipe(
+    objectOf({
+      _id: text,
+      type: text,
+      created: optional(ActionInfo.schema),
+      updated: optional(ActionInfo.schema),
+      deleted: optional(Deleted.schema),
+      user: optional(memberEntry),
+      users: listOf(Users.schema),
+      receiver: optional(ExistReceiver.schema),
+    }),
+    v.transform((o) => new UserExistData(o._id, o.type, o.users, o.receiver)),
+  );
+
   static fromJson(json: unknown): UserExistData {
-    const r = JsonReader.of(json, 'UserExistData');
-    const id = r.text('_id');
-    const type = r.text('type');
-    r.object('created', ActionInfo.fromJson);
-    r.object('updated', ActionInfo.fromJson);
-    r.object('deleted', Deleted.fromJson);
-    r.object('user', checkMemberEntry);
-    const users = r.list('users', Users.fromJson);
-    const receiver = r.object('receiver', ExistReceiver.fromJson);
-    return new UserExistData(id, type, users, receiver);
+    return readRecord(UserExistData.schema, json, 'UserExistData');
   }
 }
 
@@ -95,8 +107,12 @@ export class ExistUser {
     readonly data?: UserExistData,
   ) {}
 
+  static readonly schema = v.pipe(
+    objectOf({ ok: flag, data: optional(UserExistData.schema) }),
+    v.transform((o) => new ExistUser(o.ok, o.data)),
+  );
+
   static fromJson(json: unknown): ExistUser {
-    const r = JsonReader.of(json, 'ExistUser');
-    return new ExistUser(r.flag('ok'), r.object('data', UserExistData.fromJson));
+    return readRecord(ExistUser.schema, json, 'ExistUser');
   }
 }

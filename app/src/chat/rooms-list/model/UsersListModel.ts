@@ -1,6 +1,7 @@
-import { JsonReader } from '../../utils/common-models';
+import * as v from 'valibot';
+
+import { entriesOf, flag, objectOf, readRecord } from '../../utils/common-models/recordSchema';
 import { NewRoom } from './NewRoom';
-import { readEntries } from './readEntries';
 
 /** A page of colleagues or channels. */
 export class UsersListModel {
@@ -11,9 +12,15 @@ export class UsersListModel {
     this.data = data;
   }
 
+  static readonly schema = v.pipe(
+    objectOf({
+      ok: flag,
+      data: entriesOf(NewRoom.schema, 'NewRoom', { record: 'UsersListModel', key: 'data' }),
+    }),
+    v.transform((o) => new UsersListModel(o.data)),
+  );
+
   static fromJson(json: unknown): UsersListModel {
-    const r = JsonReader.of(json, 'UsersListModel');
-    r.flag('ok');
-    return new UsersListModel(readEntries(r, 'data', 'UsersListModel', NewRoom.fromJson));
+    return readRecord(UsersListModel.schema, json, 'UsersListModel');
   }
 }

@@ -1,6 +1,5 @@
 export { NewRoom, type NewRoomFields } from './NewRoom';
 export { parseRoomTime } from './parseRoomTime';
-export { readEntries } from './readEntries';
 export { Receiver, type ReceiverFields } from './Receiver';
 export { Room, type RoomFields } from './Room';
 export { RoomListModel } from './RoomListModel';

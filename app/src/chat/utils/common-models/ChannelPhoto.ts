@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 
-import { RecordFormatError } from './RecordFormatError';
 import { objectOf, readRecord, text } from './recordSchema';
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
@@ -8,24 +7,27 @@ const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 /** An opaque colour as 0xAARRGGBB, alpha 255. */
 export type ArgbColor = number;
 
-function readColorPart(part: string): number {
-  if (!DECIMAL_INTEGER.test(part)) {
-    throw new RecordFormatError(
-      'ChannelPhoto',
-      'value',
-      `holds "${part}", which is not an integer`,
-    );
-  }
-  // BigInt keeps very long numbers exact before they are wrapped into a byte.
-  const wrapped = Number(((BigInt(part.trim()) % 256n) + 256n) % 256n);
-  return wrapped;
+/** The colour parts of "12, 130, 255"; a value with any other count of parts is no colour. */
+function colorParts(value: string): string[] | undefined {
+  const parts = value.split(', ');
+  return parts.length === 3 ? parts : undefined;
+}
+
+/** The first part of a colour value that is not a decimal integer, if any. */
+function badColorPart(value: string): string | undefined {
+  return colorParts(value)?.find((part) => !DECIMAL_INTEGER.test(part));
+}
+
+/** One part wrapped into a byte; BigInt keeps very long numbers exact before that. */
+function colorByte(part: string): number {
+  return Number(((BigInt(part.trim()) % 256n) + 256n) % 256n);
 }
 
 /** "12, 130, 255" gives opaque red 12, green 130, blue 255; any other count of parts none. */
 function colorOf(value: string): ArgbColor | undefined {
-  const parts = value.split(', ');
-  if (parts.length !== 3) return undefined;
-  const [red, green, blue] = parts.map(readColorPart);
+  const parts = colorParts(value);
+  if (!parts) return undefined;
+  const [red, green, blue] = parts.map(colorByte);
   return (0xff000000 | (red << 16) | (green << 8) | blue) >>> 0;
 }
 
@@ -48,6 +50,17 @@ export class ChannelPhoto {
 
   static readonly schema = v.pipe(
     objectOf({ type: text, value: text }),
+    // A drawn icon's colour must be three integers; the failure names "value".
+    v.forward(
+      v.check(
+        (o) => o.type === 'attachment' || badColorPart(o.value ?? '') === undefined,
+        (issue) => {
+          const value = (issue.input as { value?: string }).value ?? '';
+          return `holds "${badColorPart(value)}", which is not an integer`;
+        },
+      ),
+      ['value'],
+    ),
     v.transform(({ type, value }) =>
       type === 'attachment'
         ? new ChannelPhoto({ type, value: value ?? '' })

@@ -8,7 +8,6 @@ export { ChatTypes, chatTypeOf, DELETED_FOR_ALL_TEXT, type ChatType } from './ch
 export { ChatsListModel } from './ChatsListModel';
 export { Deleted } from './Deleted';
 export { Designation } from './Designation';
-export { JsonReader, isJsonObject, type JsonObject } from './JsonReader';
 export { Message, type MessageFields } from './Message';
 export { MessageStatus } from './MessageStatus';
 export { MessageType } from './MessageType';
@@ -17,6 +16,7 @@ export { Organisation } from './Organisation';
 export { Reaction } from './Reaction';
 export { Reactions } from './Reactions';
 export { RecordFormatError } from './RecordFormatError';
+export { isJsonObject, type JsonObject } from './recordSchema';
 export { removeHtmlTagsExceptUserTags } from './removeHtmlTagsExceptUserTags';
 export { Reply } from './Reply';
 export { setSignedInUserSource, signedInUserIds, type SignedInUserIds } from './signedInUserIds';

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { diagnostic } from '../../../shared/shared_utils/diagnostics';
 import { RecordFormatError } from './RecordFormatError';
 
 export type JsonObject = { readonly [key: string]: unknown };
@@ -109,4 +110,37 @@ export function readRecord<S extends v.GenericSchema>(
   if (result.success) return result.output;
   const issue = result.issues[0];
   throw new RecordFormatError(record, pathOf(issue), issue.message);
+}
+
+/**
+ * The list of a page under `key`, read entry by entry with `item` (each entry a record of its
+ * own, named `itemRecord` in errors). An entry that breaks the record rules is left out with a
+ * diagnostic line naming the failing field, so one malformed room or person never hides the
+ * rest of the page (and a retry would only fail the same way). A value that is not a list at
+ * all still fails the whole page. Missing or null gives undefined.
+ */
+export function entriesOf<S extends v.GenericSchema>(
+  item: S,
+  itemRecord: string,
+  page: { record: string; key: string },
+) {
+  return absentOr(
+    v.pipe(
+      v.array(v.unknown(), 'must be a list'),
+      v.transform((list) => {
+        const entries: v.InferOutput<S>[] = [];
+        for (let index = 0; index < list.length; index++) {
+          try {
+            entries.push(readRecord(item, list[index], itemRecord));
+          } catch (error) {
+            if (!(error instanceof RecordFormatError)) throw error;
+            diagnostic(
+              `${page.record}: entry ${index} of "${page.key}" left out: ${error.message}`,
+            );
+          }
+        }
+        return entries;
+      }),
+    ),
+  );
 }
