@@ -6,7 +6,7 @@ import { buildApp } from './app';
 import { ATTACHMENTS_FOLDER, removeUnsentUploads } from './chat/attachments/Attachments';
 import { systemClock, type Clock } from './clock';
 import { createContext, type ProcessRole } from './createContext';
-import { checkpoint } from './db/openDatabase';
+import { startCheckpoints } from './db/checkpointThread';
 import { errorText, log, configureLog } from './logging/log';
 import { ServerMetrics } from './metrics/ServerMetrics';
 import { serveMetrics, type MetricsServer } from './metrics/metricsServer';
@@ -33,7 +33,7 @@ export interface StartOptions extends Partial<ServerSettings> {
  * Expired sessions, stale unbound key sets, old notices and uploads never sent would otherwise
  * stay on disk for ever. Run by one process of the server (a cluster's primary).
  */
-export function startHousekeeping(context: AppContext): { stop(): void } {
+export function startHousekeeping(context: AppContext): { stop(): Promise<void> } {
   const { clock, settings } = context;
   const run = () => {
     const now = clock();
@@ -53,18 +53,14 @@ export function startHousekeeping(context: AppContext): { stop(): void } {
   };
   run();
   const timer = setInterval(run, HOUSEKEEPING_INTERVAL_MS);
-  const checkpoints = setInterval(() => {
-    try {
-      checkpoint(context.db);
-    } catch (error) {
-      log.error({ error: errorText(error) }, 'database log not checkpointed');
-    }
-  }, CHECKPOINT_INTERVAL_MS);
-  for (const each of [timer, checkpoints]) each.unref();
+  const checkpoints = context.db.memory
+    ? undefined
+    : startCheckpoints(context.db.name, CHECKPOINT_INTERVAL_MS);
+  timer.unref();
   return {
-    stop: () => {
+    stop: async () => {
       clearInterval(timer);
-      clearInterval(checkpoints);
+      await checkpoints?.stop();
     },
   };
 }
@@ -128,7 +124,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       socket.resume();
     },
     close: async () => {
-      housekeeping?.stop();
+      await housekeeping?.stop();
       for (const timer of [socketChecks, liveness]) clearInterval(timer);
       context.presence.stop();
       await metricsServer?.close();

@@ -207,7 +207,7 @@ describe('attachments', () => {
       .prepare('UPDATE attachments SET created_ms = created_ms - ? WHERE id = ?')
       .run(61 * 60_000, orphan._id);
     // The timer's first round runs at once; no upload is needed to set it off.
-    startHousekeeping(kit.context).stop();
+    await startHousekeeping(kit.context).stop();
     assert.equal(kit.context.chat.store.attachments.findById(orphan._id), undefined);
     assert.ok(kit.context.chat.store.attachments.findById(fresh._id), 'a recent one stays');
     assert.equal(stored(), count - 1, 'its file is gone with it');

@@ -262,9 +262,10 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
 
   const finish = () => {
     listener.close();
-    housekeeping.stop();
-    context.db.close();
-    process.exit();
+    void housekeeping.stop().finally(() => {
+      context.db.close();
+      process.exit();
+    });
   };
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -6,14 +6,6 @@ import { refoldNames } from './refoldNames';
 // About 80 MB of log: reached only when nobody checkpoints (the housekeeper is gone).
 const BACKSTOP_CHECKPOINT_PAGES = 20_000;
 
-/**
- * Copies the write-ahead log into the database without waiting for anyone: writers never pay
- * for it, and the log starts over once readers have moved past it.
- */
-export function checkpoint(db: Database.Database): void {
-  db.pragma('wal_checkpoint(PASSIVE)');
-}
-
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -22,8 +14,8 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // Checkpoints are the housekeeper's (`checkpointSoon`), once a second and off the writers'
-  // path; a commit checkpoints by itself only if the log has grown this far without one.
+  // Checkpoints are the housekeeper's (`startCheckpoints`), once a second on a thread of their
+  // own; a commit checkpoints by itself only if the log has grown this far without one.
   db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
   migrate(db);
   // Stored folded names follow the current folding rule before anything searches them.

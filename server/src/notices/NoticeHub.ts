@@ -17,8 +17,10 @@ const FAN_OUT_PAGE = 200;
 // A process that missed a wake-up finds new notices at its next look; a look that finds nothing
 // costs one indexed read.
 const LOOK_INTERVAL_MS = 250;
-// A notice to many is sent this many recipients at a time, other work getting a turn between.
-const RECIPIENTS_PER_SLICE = 200;
+// The fan-out sends for at most this long before requests and other sockets get a turn: a
+// page of notices to busy rooms is thousands of frames, which in one go would hold answers
+// back for hundreds of milliseconds.
+const FAN_OUT_SLICE_MS = 4;
 
 /**
  * The one way notices reach members. A logged notice is appended to the log inside the
@@ -50,6 +52,8 @@ export class NoticeHub implements NoticeReceiver {
   private appended = 0;
   private wakeQueued = false;
   private pumpQueued = false;
+  /** When the fan-out's current turn is over (the monotonic clock's milliseconds). */
+  private sliceEnds = 0;
   /**
    * What this process does with the log and its sockets, one thing after another: reading the
    * log forward, live notices and socket commands each wait for what came before them.
@@ -170,15 +174,24 @@ export class NoticeHub implements NoticeReceiver {
    * before it.
    */
   async pump(): Promise<void> {
+    this.sliceEnds = performance.now() + FAN_OUT_SLICE_MS;
     for (;;) {
       const page = this.log.since(this.position, FAN_OUT_PAGE);
       for (const entry of page) {
+        await this.giveTurnWhenDue();
         this.position = entry.time;
         if (entry.control !== null) this.carryOut(JSON.parse(entry.control) as SocketCommand);
         else if (this.byNumber.size > 0 && entry.recipients.length > 0) await this.send(entry);
       }
       if (page.length < FAN_OUT_PAGE) return;
     }
+  }
+
+  /** Lets other work run once the fan-out has had its turn. */
+  private async giveTurnWhenDue(): Promise<void> {
+    if (performance.now() < this.sliceEnds) return;
+    await nextTurn();
+    this.sliceEnds = performance.now() + FAN_OUT_SLICE_MS;
   }
 
   /** Reads the log forward once what is queued before is done; one read waits at a time. */
@@ -212,11 +225,10 @@ export class NoticeHub implements NoticeReceiver {
     let personOf: ((id: string) => Record<string, unknown>) | undefined;
     let read: ReadNotice | undefined;
     let frames: UserPartFrames | undefined | null = null;
-    let sliced = 0;
     for (const no of entry.recipients) {
       const set = this.byNumber.get(no);
       if (!set || set.size === 0) continue;
-      if (++sliced % RECIPIENTS_PER_SLICE === 0) await nextTurn();
+      await this.giveTurnWhenDue();
       let text: Uint8Array | undefined;
       if (entry.template === null && !entry.overlaid.has(no)) {
         // Compressed once, sealed per connection: every session has a key of its own.
