@@ -5,7 +5,10 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import { publicKeyFromText } from '../envelope/keyText';
+import { encryptBlocks } from '../envelope/rsaBlocks';
 import { DEFAULT_MEMBER_LIMITS } from '../memberLimits';
+import { httpRequest } from '../testing/httpRequest';
 import { ChatKit, type Json, type Person } from '../chat/testing/chatKit';
 
 const USER_API = '/user/api/v1/';
@@ -349,6 +352,27 @@ describe('request bodies by schema', () => {
       assert.deepEqual(stored(), before);
     }
     assert.equal((await anna.call('room/readPinned')).status, 200);
+  });
+
+  test('a provisioning request is read by its schema once it decrypts', async () => {
+    const primary = publicKeyFromText(kit.t.primaryPublicKey);
+    const unbound = () => kit.context.repositories.keySets.counts().unbound;
+    const before = unbound();
+    for (const [message, error] of [
+      [{ alg: 'none', key: 'k' }, 'body/alg must be "RSA"'],
+      [{ alg: 'RSA' }, 'body/key is required'],
+      [['RSA'], 'body must be object'],
+    ] as const) {
+      const answer = await httpRequest(
+        'POST',
+        `${kit.t.server.url}/user/init`,
+        { 'Content-Type': 'text/plain' },
+        encryptBlocks(Buffer.from(JSON.stringify(message)), primary),
+      );
+      assert.equal(answer.status, 400);
+      assert.deepEqual(JSON.parse(answer.text), { ok: false, error });
+    }
+    assert.equal(unbound(), before, 'no key set was made');
   });
 
   test('a member given as null is read as left out, as before', async () => {

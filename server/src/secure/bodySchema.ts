@@ -38,6 +38,9 @@ function problemOf(error: ErrorObject): string {
   if (typeof refusal === 'string' && ['pattern', 'format', 'enum'].includes(error.keyword)) {
     return `${at} ${refusal}`;
   }
+  if (error.keyword === 'const') {
+    return `${at} must be ${JSON.stringify((error.params as { allowedValue: unknown }).allowedValue)}`;
+  }
   if (error.keyword === 'minLength' && error.schema === 1) return `${at} must not be empty`;
   return `${at} ${error.message ?? 'is not valid'}`;
 }
