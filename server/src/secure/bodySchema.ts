@@ -46,21 +46,13 @@ function problemOf(error: ErrorObject): string {
 }
 
 /**
- * A member given as null is a member left out, as clients have always been allowed to send
- * it (the app sends "organisation_id": null for a member without one); nulls inside lists stay
- * and are refused like any other wrong kind.
+ * A member of the body given as null is a member left out, as clients have always been allowed
+ * to send it (the app sends "organisation_id": null for a member without one). Deeper values
+ * are left as they are: a notice a development tool sends on keeps its nulls.
  */
-function withoutNulls(value: unknown): unknown {
-  if (Array.isArray(value)) {
-    for (const item of value) withoutNulls(item);
-  } else if (typeof value === 'object' && value !== null) {
-    const record = value as Record<string, unknown>;
-    for (const key of Object.keys(record)) {
-      if (record[key] === null) delete record[key];
-      else withoutNulls(record[key]);
-    }
-  }
-  return value;
+function withoutNulls(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== null));
 }
 
 /** Reads a body by its schema: the typed body, or a 400 naming the field at fault. */

@@ -1,9 +1,8 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../AppContext';
 import type { Member } from '../../db/repositories/MemberRepository';
-import { Type } from '@sinclair/typebox';
-
 import { isJsonObject, type JsonObject } from '../../envelope/es256Token';
 import { bodyReader, OptionalText, OptionalTextList, RequiredText } from '../../secure/bodySchema';
 import { HttpError } from '../../secure/HttpError';
