@@ -48,7 +48,7 @@ export async function measureChannelSend(
     for (let i = 0; i < messages; i += 1) {
       const author = i % 2 === 0 ? anna : people[i]!;
       const started = performance.now();
-      chat.writer.send(author, { room_id: roomId, uuid: randomUUID(), string: `news ${i}` }, false);
+      chat.writer.send(author, { room_id: roomId, uuid: randomUUID(), string: `news ${i}` });
       times.push(performance.now() - started);
     }
     const after = log();

@@ -93,11 +93,7 @@ try {
   const source = create('source');
   const targets = Array.from({ length: ROOMS }, (_, i) => create(`target ${i}`));
   const sourceMessages = Array.from({ length: Math.max(...MESSAGE_COUNTS) }, (_, i) =>
-    chat.writer.send(
-      author,
-      { room_id: source, uuid: randomUUID(), string: `message ${i}` },
-      false,
-    ),
+    chat.writer.send(author, { room_id: source, uuid: randomUUID(), string: `message ${i}` }),
   ).map((m) => m._id as string);
 
   const rows: {

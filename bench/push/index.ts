@@ -46,11 +46,11 @@ async function measure(members: number): Promise<Row> {
       registrations: repositories.pushRegistrations,
       sender,
     });
-    const message = chat.writer.send(
-      anna,
-      { room_id: roomId, uuid: randomUUID(), string: 'Quarterly results are out' },
-      false,
-    );
+    const message = chat.writer.send(anna, {
+      room_id: roomId,
+      uuid: randomUUID(),
+      string: 'Quarterly results are out',
+    });
     const stored = chat.store.messages.findById(String(message._id));
     if (!stored) throw new Error('the message was not stored');
     const times: number[] = [];

@@ -4,10 +4,11 @@ import type { AppContext } from '../AppContext';
 import { IdentityTokenError } from '../dev-idp/IdentityTokenVerifier';
 import { noteMember } from '../logging/requestLog';
 import { userRecord } from '../records/userRecord';
-import { requiredString } from '../secure/bodyFields';
+import { NoBody } from '../secure/bodySchema';
 import { clearedSessionCookie, sessionCookie } from '../secure/cookies';
 import { HttpError } from '../secure/HttpError';
 import { anonymousRoute, sessionRoute } from '../secure/secureRoutes';
+import { SignInBody } from './userBodies';
 
 const NO_ACCOUNT = {
   ok: false,
@@ -20,11 +21,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
   const cookieFor = (token: string, secure: boolean) =>
     sessionCookie(token, Math.floor(settings.sessionTtlMs / 1000), secure);
 
-  anonymousRoute(app, gateway, '/user/api/v1/auth/loginWithGoogle', (request, raw) => {
-    const idToken = requiredString(request.body, 'id_token', 16_384);
+  anonymousRoute(app, gateway, '/user/api/v1/auth/loginWithGoogle', SignInBody, (request, raw) => {
     let email: string;
     try {
-      email = context.identityVerifier.verify(idToken, clock()).email;
+      email = context.identityVerifier.verify(request.body.id_token, clock()).email;
     } catch (error) {
       if (error instanceof IdentityTokenError) throw new HttpError(400, error.message);
       throw error;
@@ -43,7 +43,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     };
   });
 
-  sessionRoute(app, gateway, '/user/api/v1/auth/refresh', (request, raw) => {
+  sessionRoute(app, gateway, '/user/api/v1/auth/refresh', NoBody, (request, raw) => {
     const token = sessions.refresh(request.session);
     return {
       body: { ok: true, message: 'Session renewed' },
@@ -51,7 +51,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     };
   });
 
-  sessionRoute(app, gateway, '/user/api/v1/auth/logout', (request) => {
+  sessionRoute(app, gateway, '/user/api/v1/auth/logout', NoBody, (request) => {
     sessions.end(request.session, 'signed out');
     context.presence.report(request.member, 'offline');
     return { body: { ok: true, message: 'Signed out' }, setCookie: clearedSessionCookie() };

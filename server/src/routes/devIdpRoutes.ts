@@ -1,8 +1,11 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
-import { isJsonObject } from '../envelope/es256Token';
+import { bodyReader } from '../secure/bodySchema';
 import { HttpError } from '../secure/HttpError';
+
+const readTokenRequest = bodyReader(Type.Object({ email: Type.String({ maxLength: 320 }) }));
 
 /** The development stand-in for Google's account chooser and token endpoint. */
 export function registerDevIdpRoutes(app: FastifyInstance, context: AppContext): void {
@@ -26,10 +29,8 @@ export function registerDevIdpRoutes(app: FastifyInstance, context: AppContext):
         throw new HttpError(400, 'body must be JSON {"email": address}');
       }
     }
-    if (!isJsonObject(body) || typeof body.email !== 'string') {
-      throw new HttpError(400, 'body must be JSON {"email": address}');
-    }
-    const account = repositories.devIdpAccounts.find(body.email);
+    const { email } = readTokenRequest(body);
+    const account = repositories.devIdpAccounts.find(email);
     if (!account) throw new HttpError(404, 'no development account has this address');
     return identityIssuer.issue(account.email, account.fullName, photo(account.photo), clock());
   });

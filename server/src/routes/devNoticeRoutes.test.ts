@@ -66,8 +66,8 @@ describe('development notice tools', () => {
       [[1, 2], 400, /JSON object/],
       [{ notice: chat(1) }, 400, /"email" or "user_id"/],
       [{ email: 'nobody@talvero.example', notice: chat(1) }, 404, /no member/],
-      [{ email: ANNA, notice: 'text' }, 400, /"notice"/],
-      [{ email: ANNA, notice: [chat(1)] }, 400, /"notice"/],
+      [{ email: ANNA, notice: 'text' }, 400, /body\/notice/],
+      [{ email: ANNA, notice: [chat(1)] }, 400, /body\/notice/],
     ];
     for (const [body, status, error] of cases) {
       const answer = await post('/dev-idp/emit', body);

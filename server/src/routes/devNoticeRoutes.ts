@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
@@ -5,10 +6,20 @@ import type { Member } from '../db/repositories/MemberRepository';
 import { isJsonObject, type JsonObject } from '../envelope/es256Token';
 import { SocketClose, SocketCloseReason } from '../notices/closeCodes';
 import { logoutOfAllDevicesNotice } from '../notices/userNotices';
-import { optionalString } from '../secure/bodyFields';
+import { bodyReader, OptionalText } from '../secure/bodySchema';
 import { HttpError } from '../secure/HttpError';
 
 const MAX_FRAME_CHARACTERS = 64 * 1024;
+
+/** A member by "email" or "user_id". */
+const someone = { email: OptionalText(320), user_id: OptionalText(64) };
+const readSomeone = bodyReader(Type.Object(someone));
+const readNotice = bodyReader(
+  Type.Object({ ...someone, notice: Type.Unsafe<JsonObject>(Type.Object({})) }),
+);
+const readFrame = bodyReader(
+  Type.Object({ ...someone, frame: Type.String({ maxLength: MAX_FRAME_CHARACTERS }) }),
+);
 
 function jsonBody(body: unknown): JsonObject {
   let parsed = body;
@@ -32,9 +43,13 @@ export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContex
   const { repositories, notices, sessions } = context;
 
   /** The member named by "email" or "user_id". */
-  const memberOf = (body: JsonObject): Member => {
-    const email = optionalString(body, 'email', 320);
-    const userId = optionalString(body, 'user_id', 64);
+  const memberOf = ({
+    email = '',
+    user_id: userId = '',
+  }: {
+    email?: string;
+    user_id?: string;
+  }): Member => {
     if (email === '' && userId === '') throw new HttpError(400, '"email" or "user_id" is required');
     const member =
       email !== ''
@@ -45,9 +60,8 @@ export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContex
   };
 
   app.post('/dev-idp/emit', async (request) => {
-    const body = jsonBody(request.body);
+    const body = readNotice(jsonBody(request.body));
     const member = memberOf(body);
-    if (!isJsonObject(body.notice)) throw new HttpError(400, '"notice" must be a JSON object');
     const time = await notices.emitToMember(member.id, body.notice);
     return { ok: true, time: String(time) };
   });
@@ -55,7 +69,7 @@ export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContex
   // What a "sign out on all devices" of an account console would do: every device hears it
   // first, then every session ends and its sockets close.
   app.post('/dev-idp/logout-all', async (request) => {
-    const member = memberOf(jsonBody(request.body));
+    const member = memberOf(readSomeone(jsonBody(request.body)));
     // Delivered before the sessions end: the sockets close only after it, in every process.
     const time = await notices.emitToMember(member.id, logoutOfAllDevicesNotice());
     const ended = sessions.endAllForMember(member.id, 'signed out on all devices');
@@ -64,7 +78,7 @@ export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContex
   });
 
   app.post('/dev-idp/disconnect', async (request) => {
-    const member = memberOf(jsonBody(request.body));
+    const member = memberOf(readSomeone(jsonBody(request.body)));
     const closed = await notices.closeMember(
       member.id,
       SocketClose.dropped,
@@ -76,16 +90,9 @@ export function registerDevNoticeRoutes(app: FastifyInstance, context: AppContex
   // A frame as given, not logged: for checking how clients cope with frames that are not
   // notices or do not decrypt.
   app.post('/dev-idp/frame', async (request) => {
-    const body = jsonBody(request.body);
+    const body = readFrame(jsonBody(request.body));
     const member = memberOf(body);
-    const frame = body.frame;
-    if (typeof frame !== 'string' || frame.length > MAX_FRAME_CHARACTERS) {
-      throw new HttpError(
-        400,
-        `"frame" must be a text of at most ${MAX_FRAME_CHARACTERS} characters`,
-      );
-    }
-    return { ok: true, sent: await notices.sendFrame(member.id, frame) };
+    return { ok: true, sent: await notices.sendFrame(member.id, body.frame) };
   });
 
   app.get<{ Querystring: { email?: string } }>('/dev-idp/sockets', async (request) => {

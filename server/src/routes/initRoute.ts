@@ -1,15 +1,19 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../AppContext';
-import { isJsonObject } from '../envelope/es256Token';
 import { publicKeyFromText } from '../envelope/keyText';
 import { decryptBlocks, encryptBlocks, isRsa2048, RSA_BLOCK_BYTES } from '../envelope/rsaBlocks';
+import { bodyReader } from '../secure/bodySchema';
 import { HttpError } from '../secure/HttpError';
 
 // {"alg": "RSA", "key": a 2048-bit public key} takes three blocks; nothing longer is a
 // provisioning request, and each block costs a private-key operation.
 const MAX_REQUEST_BLOCKS = 4;
 const MAX_REQUEST_CHARACTERS = Math.ceil((MAX_REQUEST_BLOCKS * RSA_BLOCK_BYTES) / 3) * 4;
+
+/** The opened request; whether "key" is a 2048-bit RSA public key is checked after. */
+const readProvisioning = bodyReader(Type.Object({ alg: Type.Literal('RSA'), key: Type.String() }));
 
 /**
  * Key provisioning: {"alg": "RSA", "key": the client's RSA public key} arrives under the
@@ -43,12 +47,10 @@ export function registerInitRoute(app: FastifyInstance, context: AppContext): vo
     } catch {
       throw new HttpError(400, 'provisioning request is not JSON');
     }
-    if (!isJsonObject(message) || message.alg !== 'RSA' || typeof message.key !== 'string') {
-      throw new HttpError(400, 'provisioning request must be {"alg": "RSA", "key": public key}');
-    }
+    const { key } = readProvisioning(message);
     let clientKey;
     try {
-      clientKey = publicKeyFromText(message.key);
+      clientKey = publicKeyFromText(key);
     } catch {
       throw new HttpError(400, 'provisioning key is not a public key');
     }

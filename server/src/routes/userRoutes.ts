@@ -3,28 +3,26 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
 import { presenceState, type PresenceState } from '../records/presenceState';
 import { userRecord } from '../records/userRecord';
-import { optionalString, positiveInteger, stringList } from '../secure/bodyFields';
+import { NoBody } from '../secure/bodySchema';
 import { sessionRoute } from '../secure/secureRoutes';
+import { PeoplePageBody, PresenceBody } from './userBodies';
 
 const PEOPLE_PAGE_SIZE = 20;
-const MAX_PRESENCE_USERS = 1000;
 
 export function registerUserRoutes(app: FastifyInstance, context: AppContext): void {
   const { gateway, repositories, settings, clock } = context;
   const stateOf = (memberId: string) =>
     presenceState(repositories.presence.find(memberId), clock());
 
-  sessionRoute(app, gateway, '/user/api/v1/user/readByID', ({ member }) => ({
+  sessionRoute(app, gateway, '/user/api/v1/user/readByID', NoBody, ({ member }) => ({
     body: { ok: true, data: userRecord(member, settings.publicBaseUrl, stateOf(member.id)) },
   }));
 
   // Reports the caller online for a while and answers the presence of the listed colleagues.
-  sessionRoute(app, gateway, '/user/api/v1/user/log', ({ body, member }) => {
-    const users = stringList(body, 'users', MAX_PRESENCE_USERS);
-    const reported = optionalString(body, 'state', 32);
-    context.presence.report(member, reported === 'offline' ? 'offline' : 'online');
+  sessionRoute(app, gateway, '/user/api/v1/user/log', PresenceBody, ({ body, member }) => {
+    context.presence.report(member, body.state === 'offline' ? 'offline' : 'online');
     const data: Record<string, PresenceState> = {};
-    for (const id of users) {
+    for (const id of body.users ?? []) {
       if (id in data) continue;
       const other = repositories.members.findById(id);
       // Members of other organisations are not the caller's business.
@@ -33,12 +31,22 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
     return { body: { ok: true, data } };
   });
 
-  sessionRoute(app, gateway, '/user/api/v1/user/readForKestil', ({ body, member }) => {
-    const pageNo = positiveInteger(body, 'page_no', 1);
-    const search = optionalString(body, 'search_input', 200).trim();
-    const page = repositories.members.page(member.organisationId, search, pageNo, PEOPLE_PAGE_SIZE);
-    return {
-      body: { ok: true, data: page.map((other) => userRecord(other, settings.publicBaseUrl)) },
-    };
-  });
+  sessionRoute(
+    app,
+    gateway,
+    '/user/api/v1/user/readForKestil',
+    PeoplePageBody,
+    ({ body, member }) => {
+      const search = (body.search_input ?? '').trim();
+      const page = repositories.members.page(
+        member.organisationId,
+        search,
+        body.page_no ?? 1,
+        PEOPLE_PAGE_SIZE,
+      );
+      return {
+        body: { ok: true, data: page.map((other) => userRecord(other, settings.publicBaseUrl)) },
+      };
+    },
+  );
 }

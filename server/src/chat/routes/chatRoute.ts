@@ -1,8 +1,9 @@
+import type { TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../AppContext';
 import type { AllowanceName } from '../../secure/Allowance';
-import { sessionRoute } from '../../secure/secureRoutes';
+import { sessionRoute, type WithBody } from '../../secure/secureRoutes';
 import type { SessionRequest } from '../../secure/SecureGateway';
 import { spend } from './spend';
 
@@ -16,19 +17,24 @@ export const ok = (data?: unknown) => ({
 type Answer = ReturnType<typeof ok>;
 
 /**
- * How chat calls are registered: `route` for reads, `change` for calls that change something.
- * A change and every notice that tells of it commit together, before the answer goes out;
- * changes that take from one of the member's allowances take from it first.
+ * How chat calls are registered, each with its body's schema: `route` for reads, `change` for
+ * calls that change something. The body is read by its schema first; a change and every notice
+ * that tells of it commit together, before the answer goes out; changes that take from one of
+ * the member's allowances take from it once the body is known to be well formed.
  */
 export function chatRoutesOf(app: FastifyInstance, context: AppContext) {
-  const route = (path: string, handler: (request: SessionRequest) => Answer | Promise<Answer>) =>
-    sessionRoute(app, context.gateway, `${CHAT_API}${path}`, handler);
-  const change = (
+  const route = <S extends TSchema>(
     path: string,
-    handler: (request: SessionRequest) => Answer,
+    schema: S,
+    handler: (request: WithBody<SessionRequest, S>) => Answer | Promise<Answer>,
+  ) => sessionRoute(app, context.gateway, `${CHAT_API}${path}`, schema, handler);
+  const change = <S extends TSchema>(
+    path: string,
+    schema: S,
+    handler: (request: WithBody<SessionRequest, S>) => Answer,
     allowance?: AllowanceName,
   ) =>
-    route(path, async (request) => {
+    route(path, schema, async (request) => {
       if (allowance) await spend(context, allowance, request.member);
       return context.chat.store.transaction(() => handler(request));
     });

@@ -1,14 +1,34 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../AppContext';
 import type { Member } from '../../db/repositories/MemberRepository';
 import { isJsonObject, type JsonObject } from '../../envelope/es256Token';
-import { optionalString, requiredString, stringList } from '../../secure/bodyFields';
+import { bodyReader, OptionalText, OptionalTextList, RequiredText } from '../../secure/bodySchema';
 import { HttpError } from '../../secure/HttpError';
 import type { Role } from '../db/MembershipRepository';
-import { idField } from '../chatFields';
+import { MAX_ID_CHARACTERS } from '../chatBodies';
 
 const MAX_CHANNEL_MEMBERS = 5000;
+
+/** A member by "email" or "user_id". */
+const someone = { email: OptionalText(320), user_id: OptionalText(64) };
+
+const readPin = bodyReader(
+  Type.Object({ ...someone, room_id: RequiredText(MAX_ID_CHARACTERS), pinned: Type.Boolean() }),
+);
+
+const readChannel = bodyReader(
+  Type.Object({
+    creator: RequiredText(320),
+    name: RequiredText(160),
+    description: OptionalText(500),
+    colour: OptionalText(32),
+    members: OptionalTextList(MAX_CHANNEL_MEMBERS),
+    listeners: OptionalTextList(MAX_CHANNEL_MEMBERS),
+    admins: OptionalTextList(MAX_CHANNEL_MEMBERS),
+  }),
+);
 
 function jsonBody(body: unknown): JsonObject {
   let parsed = body;
@@ -39,36 +59,31 @@ export function registerDevChatRoutes(app: FastifyInstance, context: AppContext)
     return member;
   };
 
-  const memberOf = (body: JsonObject): Member => {
-    const email = optionalString(body, 'email', 320);
-    const userId = optionalString(body, 'user_id', 64);
+  const memberOf = ({ email = '', user_id: userId = '' }: { email?: string; user_id?: string }) => {
     if (email === '' && userId === '') throw new HttpError(400, '"email" or "user_id" is required');
     return memberNamed(email !== '' ? email : userId);
   };
 
   // {"email" | "user_id", "room_id", "pinned": true | false}
   app.post('/dev-idp/chat/pin', async (request) => {
-    const body = jsonBody(request.body);
+    const body = readPin(jsonBody(request.body));
     const member = memberOf(body);
-    if (typeof body.pinned !== 'boolean')
-      throw new HttpError(400, '"pinned" must be true or false');
-    const pinned = body.pinned;
-    chat.store.transaction(() => chat.channels.pin(idField(body, 'room_id'), member.id, pinned));
+    chat.store.transaction(() => chat.channels.pin(body.room_id, member.id, body.pinned));
     return { ok: true };
   });
 
   // {"creator", "name", "description"?, "colour"? ("r, g, b"), "members"?, "listeners"?,
   //  "admins"?}: people by address or id; the creator is an admin.
   app.post('/dev-idp/chat/channel', async (request) => {
-    const body = jsonBody(request.body);
-    const creator = memberNamed(requiredString(body, 'creator', 320));
+    const body = readChannel(jsonBody(request.body));
+    const creator = memberNamed(body.creator);
     const members: { memberId: string; role: Role }[] = [];
     for (const [field, role] of [
       ['members', 'participant'],
       ['listeners', 'listener'],
       ['admins', 'admin'],
     ] as const) {
-      for (const name of stringList(body, field, MAX_CHANNEL_MEMBERS)) {
+      for (const name of body[field] ?? []) {
         const member = memberNamed(name);
         if (member.organisationId !== creator.organisationId) {
           throw new HttpError(400, `"${name}" is not in the creator's organisation`);
@@ -81,9 +96,9 @@ export function registerDevChatRoutes(app: FastifyInstance, context: AppContext)
         {
           organisationId: creator.organisationId,
           creatorId: creator.id,
-          name: requiredString(body, 'name', 160),
-          description: optionalString(body, 'description', 500),
-          colour: optionalString(body, 'colour', 32) || '118, 128, 245',
+          name: body.name,
+          description: body.description ?? '',
+          colour: body.colour || '118, 128, 245',
           members,
         },
         true,

@@ -1,22 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../AppContext';
-import type { JsonObject } from '../../envelope/es256Token';
-import { optionalString } from '../../secure/bodyFields';
-import { HttpError } from '../../secure/HttpError';
-import { cursorField, idField, optionalObject, pageLimit } from '../chatFields';
+import {
+  AddedPeopleBody,
+  cursorMs,
+  DescribeBody,
+  MediaPageBody,
+  ReceiverBody,
+  RemovedPeopleBody,
+  RenameBody,
+  RoleChangeBody,
+  RoleCountBody,
+  RoomBody,
+} from '../chatBodies';
 import { RoomAdmin } from '../services/room-info/RoomAdmin';
 import { RoomDepartures } from '../services/room-info/RoomDepartures';
 import { RoomInfoReads } from '../services/room-info/RoomInfoReads';
 import { chatRoutesOf, ok } from './chatRoute';
 
 const MEDIA_PAGE = 50;
-
-function receiverId(body: JsonObject): string {
-  const receiver = optionalObject(body, 'receiver');
-  if (!receiver) throw new HttpError(400, '"receiver" is required');
-  return idField(receiver, 'user_id');
-}
 
 /**
  * The room information screen's calls: the admin count, media and shared channels, channel
@@ -28,22 +30,22 @@ export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext
   const admin = new RoomAdmin(chat.deps);
   const departures = new RoomDepartures(chat.deps);
   const { route, change } = chatRoutesOf(app, context);
-  const roomId = (body: JsonObject) => idField(body, 'room_id');
 
-  route('room/channel/roleCount', ({ body, member }) =>
-    ok({ count: reads.roleCount(member, roomId(body), optionalString(body, 'role', 20)) }),
+  route('room/channel/roleCount', RoleCountBody, ({ body, member }) =>
+    ok({ count: reads.roleCount(member, body.room_id, body.role) }),
   );
 
-  route('message/readImages', ({ body, member }) =>
-    ok(reads.media(member, roomId(body), cursorField(body, 'time'), pageLimit(body, MEDIA_PAGE))),
+  route('message/readImages', MediaPageBody, ({ body, member }) =>
+    ok(reads.media(member, body.room_id, cursorMs(body.time), body.page_limit ?? MEDIA_PAGE)),
   );
 
-  route('room/private/commonChannel', ({ body, member }) =>
-    ok(reads.commonChannels(member, receiverId(body))),
+  route('room/private/commonChannel', ReceiverBody, ({ body, member }) =>
+    ok(reads.commonChannels(member, body.receiver.user_id)),
   );
 
   change(
     'room/channel/updateRole',
+    RoleChangeBody,
     ({ body, member }) => {
       admin.updateRole(member, body);
       return ok();
@@ -52,6 +54,7 @@ export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext
   );
   change(
     'room/channel/addMultipleUsers',
+    AddedPeopleBody,
     ({ body, member }) => {
       admin.addMembers(member, body);
       return ok();
@@ -60,6 +63,7 @@ export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext
   );
   change(
     'room/channel/removeMultipleUsers',
+    RemovedPeopleBody,
     ({ body, member }) => {
       admin.removeMembers(member, body);
       return ok();
@@ -68,6 +72,7 @@ export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext
   );
   change(
     'room/channel/updateInfo',
+    RenameBody,
     ({ body, member }) => {
       admin.rename(member, body);
       return ok();
@@ -76,6 +81,7 @@ export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext
   );
   change(
     'room/channel/updateDescription',
+    DescribeBody,
     ({ body, member }) => {
       admin.describe(member, body);
       return ok();
@@ -83,24 +89,25 @@ export function registerRoomInfoRoutes(app: FastifyInstance, context: AppContext
     'roomChanges',
   );
 
-  change('message/clear', ({ body, member }) => {
-    departures.clear(member, roomId(body));
+  change('message/clear', RoomBody, ({ body, member }) => {
+    departures.clear(member, body.room_id);
     return ok();
   });
-  change('room/private/delete', ({ body, member }) => {
-    departures.deletePrivate(member, roomId(body));
+  change('room/private/delete', RoomBody, ({ body, member }) => {
+    departures.deletePrivate(member, body.room_id);
     return ok();
   });
   change(
     'room/channel/exit',
+    RoomBody,
     ({ body, member }) => {
-      departures.exit(member, roomId(body));
+      departures.exit(member, body.room_id);
       return ok();
     },
     'roomChanges',
   );
-  change('room/channel/delete', ({ body, member }) => {
-    departures.deleteChannel(member, roomId(body));
+  change('room/channel/delete', RoomBody, ({ body, member }) => {
+    departures.deleteChannel(member, body.room_id);
     return ok();
   });
 }

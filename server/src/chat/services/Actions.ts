@@ -174,7 +174,6 @@ export class Actions {
     messageIds: string[],
     current: boolean,
   ): { message: Message; view: RoomView }[] {
-    if (messageIds.length === 0) throw new HttpError(400, '"message_ids" names no message');
     return [...new Set(messageIds)].map((id) => this.visibleMessage(member, id, current));
   }
 

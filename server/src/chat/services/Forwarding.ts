@@ -3,27 +3,23 @@ import { performance } from 'node:perf_hooks';
 
 import type { Member } from '../../db/repositories/MemberRepository';
 import type { JsonObject } from '../../envelope/es256Token';
-import { optionalString, stringList } from '../../secure/bodyFields';
 import { HttpError } from '../../secure/HttpError';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
 import { DEFAULT_MEMBER_LIMITS } from '../../memberLimits';
 import { memberRoom, visibilityOf, writableRoom } from '../access';
 import { renderWithin } from '../answerBudget';
-import { MAX_ID_CHARACTERS } from '../chatFields';
+import type { ForwardInput } from '../chatBodies';
 import { emitMessage } from '../emit';
 import type { RoomView } from '../db/MembershipRepository';
 import type { Message } from '../db/MessageRepository';
 import { ForwardStore } from '../db/ForwardStore';
 import type { MessageWriter } from './MessageWriter';
-import { MAX_UUID_CHARACTERS } from './MessageWriter';
 import { RecentForwards } from './RecentForwards';
 
 export const MAX_FORWARD_TARGETS = 15;
 // How long one slice of a forward's copies may hold the event loop.
 const SLICE_MS = 5;
 export const MAX_FORWARD_MESSAGES = 100;
-/** How long a "room_ids" list may be before its repeats are dropped. */
-const MAX_ROOM_IDS_LISTED = 100;
 export const FORWARD_REPEAT_WINDOW_MS = 60_000;
 /** The channels list of the forward screen asks for 15; this only bounds what may be asked. */
 export const MAX_CHANNELS_PAGE = 100;
@@ -86,7 +82,7 @@ export class Forwarding {
    * none), so a forward repeated, or cut short by a crash, makes only the copies still
    * missing.
    */
-  async forward(member: Member, body: JsonObject): Promise<JsonObject[]> {
+  async forward(member: Member, body: ForwardInput): Promise<JsonObject[]> {
     const planned = this.deps.store.transaction(() => this.prepare(member, body));
     if ('copies' in planned) return this.render(planned.copies, member);
     const { plan, pairs } = planned;
@@ -102,7 +98,7 @@ export class Forwarding {
   /** The checks, in one transaction: the repeat's copies, or what is to be copied where. */
   private prepare(
     member: Member,
-    body: JsonObject,
+    body: ForwardInput,
   ): { copies: Message[] } | { plan: Plan; pairs: [string, Message][] } {
     const plan = this.planOf(body);
     if (plan.forwardUuid === '') {
@@ -163,12 +159,10 @@ export class Forwarding {
     return index;
   }
 
-  private planOf(body: JsonObject): Plan {
-    const messageIds = distinct(stringList(body, 'message_ids', MAX_FORWARD_MESSAGES));
+  private planOf(body: ForwardInput): Plan {
+    const messageIds = distinct(body.message_ids);
     // Repeated rooms count once; more distinct rooms than the screen allows are refused.
-    const roomIds = distinct(stringList(body, 'room_ids', MAX_ROOM_IDS_LISTED));
-    if (messageIds.length === 0) throw new HttpError(400, '"message_ids" names no message');
-    if (roomIds.length === 0) throw new HttpError(400, '"room_ids" names no room');
+    const roomIds = distinct(body.room_ids);
     if (roomIds.length > MAX_FORWARD_TARGETS) {
       throw new HttpError(400, `a forward goes to at most ${MAX_FORWARD_TARGETS} rooms`);
     }
@@ -179,10 +173,7 @@ export class Forwarding {
         `a forward makes at most ${maxCopies} copies (messages × rooms); forward fewer at once`,
       );
     }
-    for (const id of [...messageIds, ...roomIds]) {
-      if (id.length > MAX_ID_CHARACTERS) throw new HttpError(400, 'an id is too long');
-    }
-    return { messageIds, roomIds, forwardUuid: optionalString(body, 'uuid', MAX_UUID_CHARACTERS) };
+    return { messageIds, roomIds, forwardUuid: body.uuid ?? '' };
   }
 
   /** The copies an earlier run of the same forward made, when it made them all. */

@@ -3,11 +3,10 @@ import { randomUUID } from 'node:crypto';
 import type { Member } from '../../db/repositories/MemberRepository';
 import type { JsonObject } from '../../envelope/es256Token';
 import { newId } from '../../ids';
-import { optionalString, requiredString } from '../../secure/bodyFields';
 import { HttpError } from '../../secure/HttpError';
+import type { NewMessageInput } from '../chatBodies';
 import { rendererOf, type ChatDeps } from '../ChatDeps';
 import { emitMessage } from '../emit';
-import { idField, objectList } from '../chatFields';
 import { visibilityOf, writableRoom } from '../access';
 import type { RoomView } from '../db/MembershipRepository';
 import type { Message, MessageType, StoredVariable } from '../db/MessageRepository';
@@ -44,15 +43,15 @@ export class MessageWriter {
     this.announcedListeners.push(listener);
   }
 
-  /** A new message or reply: answers the stored message rendered for its author. */
-  send(member: Member, body: JsonObject, asReply: boolean): JsonObject {
-    const roomId = idField(body, 'room_id');
-    const uuid = requiredString(body, 'uuid', MAX_UUID_CHARACTERS);
-    const string = optionalString(body, 'string', MAX_MESSAGE_CHARACTERS);
-    const plainText = optionalString(body, 'plain_text', MAX_MESSAGE_CHARACTERS);
-    const attachments = objectList(body, 'attachments', 10);
-    const clientVariables = objectList(body, 'variables', MAX_VARIABLES);
-    const replyId = asReply ? idField(body, 'message_id') : null;
+  /**
+   * A new message, or with `replyId` a reply to that message: answers the stored message
+   * rendered for its author.
+   */
+  send(member: Member, body: NewMessageInput, replyId: string | null = null): JsonObject {
+    const { room_id: roomId, uuid } = body;
+    const string = body.string ?? '';
+    const plainText = body.plain_text ?? '';
+    const attachments = body.attachments ?? [];
 
     // A repeat of a send whose answer was lost: the stored message, and nothing emitted again.
     const stored = this.deps.store.messages.findByAuthorUuid(member.id, uuid);
@@ -82,7 +81,7 @@ export class MessageWriter {
         uuid,
         string,
         plainText: plainText === '' ? string : plainText,
-        variables: this.mentions(member, clientVariables),
+        variables: this.mentions(member, body.variables ?? []),
         replyTo: replyId,
         type: replyId === null ? 'simple' : 'reply',
         attachmentIds,
@@ -170,11 +169,10 @@ export class MessageWriter {
    * The attachments of a message are the caller's own uploads, named by id; the record shown is
    * rebuilt from the server's row, whatever else the client put in it.
    */
-  private ownUploads(member: Member, entries: JsonObject[]): string[] {
+  private ownUploads(member: Member, entries: readonly { _id: string }[]): string[] {
     const ids: string[] = [];
     for (const entry of entries) {
-      const id = entry._id;
-      const upload = typeof id === 'string' ? this.deps.store.attachments.findById(id) : undefined;
+      const upload = this.deps.store.attachments.findById(entry._id);
       if (!upload || upload.ownerId !== member.id) {
         throw new HttpError(400, '"attachments" names a file that is not an upload of yours');
       }
@@ -200,12 +198,11 @@ export class MessageWriter {
    * Mentions as the server knows them: only members of the caller's organisation, one entry
    * each; names and pictures come from the member table when shown, never from the client.
    */
-  private mentions(member: Member, entries: JsonObject[]): StoredVariable[] {
+  private mentions(member: Member, entries: readonly { user_id: string }[]): StoredVariable[] {
     const seen = new Set<string>();
     const kept: StoredVariable[] = [];
-    for (const entry of entries) {
-      const id = entry.user_id;
-      if (typeof id !== 'string' || seen.has(id)) continue;
+    for (const { user_id: id } of entries) {
+      if (seen.has(id)) continue;
       const mentioned = this.deps.repositories.members.findById(id);
       if (!mentioned || mentioned.organisationId !== member.organisationId) continue;
       seen.add(id);

@@ -1,13 +1,17 @@
 import type { Member } from '../../../db/repositories/MemberRepository';
 import { foldName } from '../../../db/repositories/foldName';
-import type { JsonObject } from '../../../envelope/es256Token';
-import { optionalString } from '../../../secure/bodyFields';
 import { HttpError } from '../../../secure/HttpError';
+import type {
+  AddedPeopleInput,
+  DescribeInput,
+  RemovedPeopleInput,
+  RenameInput,
+  RoleChangeInput,
+} from '../../chatBodies';
 import type { ChatDeps } from '../../ChatDeps';
-import { idField, objectList, optionalObject } from '../../chatFields';
 import type { Membership, Role } from '../../db/MembershipRepository';
 import { RoomAdminStatements } from '../../db/RoomAdminStatements';
-import { MAX_CHANNEL_DESCRIPTION, MAX_CHANNEL_NAME } from '../Channels';
+import { MAX_CHANNEL_NAME } from '../Channels';
 import { MessageWriter } from '../MessageWriter';
 import { activityText } from './activityText';
 import { administeredChannel } from './roomAccess';
@@ -17,10 +21,8 @@ export const MAX_CHANGED_MEMBERS = 100;
 const ROLES: readonly Role[] = ['admin', 'participant', 'listener'];
 
 /** The user ids of a list of people ("added_users", "removed_users"), each once, in order. */
-function userIds(body: JsonObject, field: string): string[] {
-  const entries = objectList(body, field, MAX_CHANGED_MEMBERS);
-  if (entries.length === 0) throw new HttpError(400, `"${field}" names nobody`);
-  return [...new Set(entries.map((entry) => idField(entry, 'user_id')))];
+function userIds(people: readonly { user_id: string }[]): string[] {
+  return [...new Set(people.map((person) => person.user_id))];
 }
 
 /**
@@ -38,9 +40,9 @@ export class RoomAdmin {
   }
 
   /** Adds or brings back people as participants; the role and flags the client sends are ignored. */
-  addMembers(member: Member, body: JsonObject): void {
-    const roomId = idField(body, 'room_id');
-    const ids = userIds(body, 'added_users');
+  addMembers(member: Member, body: AddedPeopleInput): void {
+    const roomId = body.room_id;
+    const ids = userIds(body.added_users);
     const { store, repositories } = this.deps;
     const added = store.transaction(() => {
       const view = administeredChannel(store, roomId, member);
@@ -91,9 +93,9 @@ export class RoomAdmin {
   }
 
   /** Removes current members other than the caller; those already gone are left as they are. */
-  removeMembers(member: Member, body: JsonObject): void {
-    const roomId = idField(body, 'room_id');
-    const ids = userIds(body, 'removed_users');
+  removeMembers(member: Member, body: RemovedPeopleInput): void {
+    const roomId = body.room_id;
+    const ids = userIds(body.removed_users);
     const { store } = this.deps;
     const removed = store.transaction(() => {
       const view = administeredChannel(store, roomId, member);
@@ -127,12 +129,10 @@ export class RoomAdmin {
   }
 
   /** Changes one member's role; the channel always keeps an admin. */
-  updateRole(member: Member, body: JsonObject): void {
-    const roomId = idField(body, 'room_id');
-    const updated = optionalObject(body, 'user_updated');
-    if (!updated) throw new HttpError(400, '"user_updated" is required');
-    const targetId = idField(updated, 'user_id');
-    const role = optionalString(updated, 'role', 20).toLowerCase() as Role;
+  updateRole(member: Member, body: RoleChangeInput): void {
+    const roomId = body.room_id;
+    const targetId = body.user_updated.user_id;
+    const role = (body.user_updated.role ?? '').toLowerCase() as Role;
     if (!ROLES.includes(role)) {
       throw new HttpError(400, '"role" is one of admin, participant and listener');
     }
@@ -159,10 +159,10 @@ export class RoomAdmin {
       emitRoomNotice(this.deps, 'roomInfoUpdated', roomId, currentIds(this.deps, roomId));
   }
 
-  rename(member: Member, body: JsonObject): void {
-    const roomId = idField(body, 'room_id');
-    const name = optionalString(body, 'name', MAX_CHANNEL_NAME * 4).trim();
-    if (name === '' || name.length > MAX_CHANNEL_NAME) {
+  rename(member: Member, body: RenameInput): void {
+    const roomId = body.room_id;
+    const name = body.name.trim();
+    if (name.length > MAX_CHANNEL_NAME) {
       throw new HttpError(400, `a channel name has 1 to ${MAX_CHANNEL_NAME} characters`);
     }
     const { store } = this.deps;
@@ -181,9 +181,9 @@ export class RoomAdmin {
   }
 
   /** Stores the description as typed; the app shows it with its own line breaks. */
-  describe(member: Member, body: JsonObject): void {
-    const roomId = idField(body, 'room_id');
-    const description = optionalString(body, 'description', MAX_CHANNEL_DESCRIPTION);
+  describe(member: Member, body: DescribeInput): void {
+    const roomId = body.room_id;
+    const description = body.description ?? '';
     const { store } = this.deps;
     const changed = store.transaction(() => {
       const view = administeredChannel(store, roomId, member);

@@ -16,12 +16,9 @@ export class RoomInfoReads {
   }
 
   /** For current members only, like the member list. */
-  roleCount(member: Member, roomId: string, role: string): number {
+  roleCount(member: Member, roomId: string, role: Role): number {
     currentRoom(this.deps.store, roomId, member);
-    if (!['admin', 'participant', 'listener'].includes(role)) {
-      throw new HttpError(400, '"role" is one of admin, participant and listener');
-    }
-    return this.statements.countRole(roomId, role as Role);
+    return this.statements.countRole(roomId, role);
   }
 
   /** The newest messages with files the caller may see, newest first. */
