@@ -41,6 +41,7 @@ export function emitMessage(
     chatNotice(type, renderer.sharedMessage(message)),
     readers,
     compactWith(template, special),
+    message.roomId,
   );
 }
 

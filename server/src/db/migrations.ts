@@ -298,6 +298,22 @@ const MIGRATIONS: readonly Migration[] = [
       r.updated_ms
     FROM memberships m JOIN rooms r ON r.id = m.room_id WHERE m.left_ms IS NOT NULL;
   `,
+  // A notice to a room's members is found at catch-up through the room: one row per notice
+  // in notice_rooms instead of one per member, and per member only the rooms they ever had
+  // notices of (a row written once). Members with a difference of their own keep their row in
+  // notice_recipients.
+  `
+  CREATE TABLE notice_rooms (
+    room_no INTEGER NOT NULL,
+    time INTEGER NOT NULL,
+    PRIMARY KEY (room_no, time)
+  ) WITHOUT ROWID;
+  CREATE TABLE notice_member_rooms (
+    member_no INTEGER NOT NULL,
+    room_no INTEGER NOT NULL,
+    PRIMARY KEY (member_no, room_no)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

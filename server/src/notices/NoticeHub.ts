@@ -104,15 +104,17 @@ export class NoticeHub implements NoticeReceiver {
 
   /**
    * `emitPersonal` with the overlays already shrunk (`compactWith`): for notices to many,
-   * where the caller knows what most recipients read and who reads otherwise.
+   * where the caller knows what most recipients read and who reads otherwise. Notices to
+   * members of one room name it (`roomId`), and are then kept once for all of them.
    */
   emitCompact(
     shared: JsonObject,
     recipientIds: readonly string[],
     overlays: CompactOverlays,
+    roomId?: string,
   ): number | undefined {
     if (recipientIds.length === 0) return undefined;
-    return this.log.append(JSON.stringify(shared), recipientIds, overlays);
+    return this.log.append(JSON.stringify(shared), recipientIds, overlays, roomId);
   }
 
   /**

@@ -8,6 +8,7 @@ import { openDatabase } from '../db/openDatabase';
 import { NoticeLogRepository } from '../db/repositories/NoticeLogRepository';
 import { ManualClock } from '../testing/ManualClock';
 import { NoticeLog } from './NoticeLog';
+import { compactWith } from './noticeOverlay';
 
 const HOUR = 3_600_000;
 const person = (id: string) => ({ user_id: id, user_name: { full: `Person ${id}` } });
@@ -68,6 +69,57 @@ describe('the notice log', () => {
     );
     assert.equal(log.after('b', shared - 1, 1).length, 1);
     assert.deepEqual(log.after('c', 0, 10), []);
+    db.close();
+  });
+
+  test('notices to a room reach, at catch-up, exactly the members they were addressed to', async () => {
+    const clock = new ManualClock(7_000_000);
+    const { db, log } = openLog(clock, 'rooms');
+    const before = log.append(JSON.stringify({ n: 'a and b' }), ['a', 'b'], undefined, 'r1');
+    // c joins; one of the three reads a difference of their own.
+    const joined = log.append(
+      JSON.stringify({ n: 'all' }),
+      ['a', 'b', 'c'],
+      compactWith(
+        { data: { user: { sender: false } } },
+        new Map([['b', { data: { user: { sender: true } } }]]),
+      ),
+      'r1',
+    );
+    const direct = log.append(JSON.stringify({ n: 'to c alone' }), ['c']);
+    // b leaves; another room's notice is nobody's here but a's.
+    const left = log.append(JSON.stringify({ n: 'a and c' }), ['a', 'c'], undefined, 'r1');
+    const elsewhere = log.append(JSON.stringify({ n: 'other room' }), ['a'], undefined, 'r2');
+    const timesOf = (member: string, limit = 10) => log.after(member, 0, limit).map((n) => n.time);
+    assert.deepEqual(timesOf('a'), [before, joined, left, elsewhere]);
+    assert.deepEqual(timesOf('b'), [before, joined]);
+    assert.deepEqual(timesOf('c'), [joined, direct, left]);
+    // Pages of one still hold one notice each, whatever they skip.
+    assert.deepEqual(
+      [log.after('c', 0, 1), log.after('c', joined, 1), log.after('c', direct, 1)].map((page) =>
+        page.map((n) => n.time),
+      ),
+      [[joined], [direct], [left]],
+    );
+    assert.deepEqual(
+      log.after('b', 0, 10).map((n) => JSON.parse(n.body)),
+      [{ n: 'a and b' }, { n: 'all', data: { user: { sender: true } } }],
+      'the difference of their own, once',
+    );
+    assert.deepEqual(JSON.parse(log.after('a', before, 1)[0]!.body), {
+      n: 'all',
+      data: { user: { sender: false } },
+    });
+    // Kept once for the room, not once per member.
+    const rows = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    assert.equal(rows('notice_rooms'), 4);
+    assert.equal(rows('notice_recipients'), 2, "c's direct notice and b's own difference");
+
+    clock.advance(25 * HOUR);
+    assert.equal(await log.prune(), 5);
+    assert.equal(rows('notice_rooms'), 0);
+    assert.deepEqual(timesOf('a'), []);
     db.close();
   });
 

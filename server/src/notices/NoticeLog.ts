@@ -9,6 +9,7 @@ import type {
 } from '../db/repositories/NoticeLogRepository';
 import { Transactions } from '../db/Transactions';
 import { compactOverlays, recipientText, type CompactOverlays } from './noticeOverlay';
+import { packedIncludes } from './packedNumbers';
 
 /**
  * How recipients' own person records are read when their notices are put together: one reader
@@ -17,6 +18,9 @@ import { compactOverlays, recipientText, type CompactOverlays } from './noticeOv
 export type PersonReader = (
   memberIds?: readonly string[],
 ) => (memberId: string) => Record<string, unknown>;
+
+// Rooms are numbered in the same list as members, under addresses of their own.
+const ROOM_ADDRESS = 'room:';
 
 // Pruning works in slices that each hold the database and the event loop a few milliseconds.
 const PRUNE_NOTICES_PER_STEP = 200;
@@ -70,16 +74,21 @@ export class NoticeLog {
   /**
    * Logs a notice (its JSON text) for its recipients, in the current transaction or one of its
    * own; answers its time. With `overlays`, each recipient reads the body with their own
-   * overlay laid over it, kept as compactly as `compactOverlays` can.
+   * overlay laid over it, kept as compactly as `compactOverlays` can. A notice to members of a
+   * room names it (`roomId`): it is then kept once for all of them, under the room.
    */
   append(
     body: string,
     recipientIds: readonly string[],
     overlays?: ReadonlyMap<string, unknown> | CompactOverlays,
+    roomId?: string,
   ): number {
     return this.transactions.run(() => {
       const time = this.counter.next(this.clock());
-      const numbers = this.numbersOf(recipientIds);
+      const roomAddress = roomId === undefined ? undefined : `${ROOM_ADDRESS}${roomId}`;
+      const numbers = this.numbersOf(
+        roomAddress === undefined ? recipientIds : [...recipientIds, roomAddress],
+      );
       let template: string | null = null;
       const own = new Map<number, string>();
       const compact =
@@ -96,7 +105,8 @@ export class NoticeLog {
         }
       }
       const recipients = [...new Set(recipientIds.map((id) => numbers.get(id) as number))];
-      this.repository.append(time, body, template, recipients, own);
+      const roomNo = roomAddress === undefined ? undefined : numbers.get(roomAddress);
+      this.repository.append(time, body, template, recipients, own, null, roomNo);
       this.announceAfterCommit(time);
       return time;
     });
@@ -135,17 +145,28 @@ export class NoticeLog {
     });
   }
 
-  /** The member's logged notices after the time, each as the member's own text. */
+  /**
+   * The member's logged notices after the time, each as the member's own text; fewer than
+   * `limit` only when there are no more.
+   */
   after(memberId: string, afterTime: number, limit: number): LoggedNotice[] {
     const no = this.numberOf(memberId);
     if (no === undefined) return [];
-    const rows = this.repository.after(no, afterTime, limit);
-    if (rows.length === 0) return [];
-    const personOf = this.persons([memberId]);
-    return rows.map(({ time, body, template, own }) => ({
-      time,
-      body: recipientText(body, template, own, () => personOf(memberId)),
-    }));
+    const found: LoggedNotice[] = [];
+    let personOf: ((id: string) => Record<string, unknown>) | undefined;
+    let cursor = afterTime;
+    for (;;) {
+      const rows = this.repository.after(no, cursor, limit);
+      for (const { time, body, template, own, recipients } of rows) {
+        cursor = time;
+        // A notice of one of their rooms from before they joined or after they left.
+        if (recipients !== null && !packedIncludes(recipients, no)) continue;
+        personOf ??= this.persons([memberId]);
+        const person = personOf;
+        found.push({ time, body: recipientText(body, template, own, () => person(memberId)) });
+      }
+      if (rows.length < limit || found.length >= limit) return found;
+    }
   }
 
   /** Runs `task` once the current transaction (if any) has committed. */

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { AppContext } from '../AppContext';
-import { log } from '../logging/log';
+import { errorText, log } from '../logging/log';
 import { readTokenCookie } from '../secure/cookies';
 import { catchUpStart } from './catchUpStart';
 import { SocketClose, SocketCloseReason } from './closeCodes';
@@ -98,9 +98,13 @@ export function attachNoticeSocket(server: Server, context: AppContext): () => P
         const ms = Math.round(performance.now() - opened);
         log.info({ route: SOCKET_ROUTE, member: admission.memberId, code, ms }, 'socket closed');
       });
-      context.notices.attach(connection, admission.afterTime, admission.floorTime).catch(() => {
-        connection.terminate();
-      });
+      context.notices
+        .attach(connection, admission.afterTime, admission.floorTime)
+        .catch((error: unknown) => {
+          // The catch-up could not be read: the client reconnects and tries again.
+          log.error({ member: admission.memberId, error: errorText(error) }, 'catch-up failed');
+          connection.terminate();
+        });
     });
   };
   server.on('upgrade', onUpgrade);

@@ -15,3 +15,12 @@ export function unpackNumbers(packed: Uint8Array | null): number[] {
   for (let i = 0; i < numbers.length; i += 1) numbers[i] = view.getUint32(i * 4, true);
   return numbers;
 }
+
+/** Whether the packed numbers hold `number`, read in place. */
+export function packedIncludes(packed: Uint8Array, number: number): boolean {
+  const view = new DataView(packed.buffer, packed.byteOffset, packed.byteLength);
+  for (let offset = 0; offset + 4 <= packed.byteLength; offset += 4) {
+    if (view.getUint32(offset, true) === number) return true;
+  }
+  return false;
+}

@@ -12,6 +12,11 @@ export interface LoggedNotice {
 export interface StoredNotice extends LoggedNotice {
   template: string | null;
   own: string | null;
+  /**
+   * For a notice found through one of the recipient's rooms, every recipient's number: the
+   * room's notices from before the member joined or after they left name them not.
+   */
+  recipients: Buffer | null;
 }
 
 /** A notice as the processes serving sockets read it from the log, in log order. */
@@ -48,6 +53,9 @@ export class NoticeLogRepository {
   private readonly numbersStatement;
   private readonly addAddressStatement;
   private readonly noticeTimeStatement;
+  private readonly insertRoomStatement;
+  private readonly insertMemberRoomStatement;
+  private readonly pruneRoomStatement;
 
   constructor(db: Database.Database) {
     this.lastTimeStatement = db.prepare<[], { last_time: number }>(
@@ -59,10 +67,33 @@ export class NoticeLogRepository {
     this.insertRecipientStatement = db.prepare(
       'INSERT OR IGNORE INTO notice_recipients (member_no, time, overlay) VALUES (?, ?, ?)',
     );
-    this.afterStatement = db.prepare<[number, number, number], StoredNotice>(`
-      SELECT n.time AS time, n.body AS body, n.template AS template, r.overlay AS own
-      FROM notice_recipients r JOIN notices n ON n.time = r.time
-      WHERE r.member_no = ? AND r.time > ? ORDER BY r.time LIMIT ?`);
+    // The member's own rows, and the notices of each room they had notices of, less those
+    // they have an own row for.
+    this.afterStatement = db.prepare<
+      [{ member: number; after: number; limit: number }],
+      StoredNotice
+    >(`
+      SELECT time, body, template, own, recipients FROM (
+        SELECT n.time AS time, n.body AS body, n.template AS template, r.overlay AS own,
+          NULL AS recipients
+        FROM notice_recipients r JOIN notices n ON n.time = r.time
+        WHERE r.member_no = @member AND r.time > @after
+        UNION ALL
+        SELECT n.time, n.body, n.template, NULL, n.recipients
+        FROM notice_member_rooms m
+        JOIN notice_rooms nr ON nr.room_no = m.room_no AND nr.time > @after
+        JOIN notices n ON n.time = nr.time
+        WHERE m.member_no = @member AND NOT EXISTS (
+          SELECT 1 FROM notice_recipients o WHERE o.member_no = @member AND o.time = nr.time)
+      ) ORDER BY time LIMIT @limit`);
+    this.insertRoomStatement = db.prepare('INSERT INTO notice_rooms (room_no, time) VALUES (?, ?)');
+    // Written once per member and room: later notices only find it there, which writes nothing.
+    this.insertMemberRoomStatement = db.prepare(
+      'INSERT OR IGNORE INTO notice_member_rooms (member_no, room_no) VALUES (?, ?)',
+    );
+    this.pruneRoomStatement = db.prepare(`
+      DELETE FROM notice_rooms WHERE room_no = ? AND time IN (
+        SELECT time FROM notice_rooms WHERE room_no = ? AND time < ? ORDER BY time LIMIT ?)`);
     this.sinceStatement = db.prepare<
       [number, number],
       {
@@ -129,7 +160,11 @@ export class NoticeLogRepository {
     return row.no;
   }
 
-  /** Logs a notice; call inside the write transaction that took its time. */
+  /**
+   * Logs a notice; call inside the write transaction that took its time. A notice to the
+   * members of a room (`roomNo`) is kept for them once, under the room; each recipient has a
+   * row of their own only for a difference of their own.
+   */
   append(
     time: number,
     body: string,
@@ -137,6 +172,7 @@ export class NoticeLogRepository {
     recipients: readonly number[],
     own: ReadonlyMap<number, string>,
     control: string | null = null,
+    roomNo?: number,
   ): void {
     this.insertStatement.run(
       time,
@@ -146,7 +182,15 @@ export class NoticeLogRepository {
       own.size > 0 ? packNumbers([...own.keys()]) : null,
       control,
     );
-    for (const no of recipients) this.insertRecipientStatement.run(no, time, own.get(no) ?? null);
+    if (roomNo === undefined) {
+      for (const no of recipients) {
+        this.insertRecipientStatement.run(no, time, own.get(no) ?? null);
+      }
+      return;
+    }
+    this.insertRoomStatement.run(roomNo, time);
+    for (const no of recipients) this.insertMemberRoomStatement.run(no, roomNo);
+    for (const [no, text] of own) this.insertRecipientStatement.run(no, time, text);
   }
 
   /** Whether a notice of exactly this time is in the log. */
@@ -154,9 +198,13 @@ export class NoticeLogRepository {
     return this.noticeTimeStatement.get(time) !== undefined;
   }
 
-  /** The recipient's notices after the time, oldest first, at most `limit` of them. */
+  /**
+   * The recipient's notices after the time, oldest first, at most `limit` of them: their own
+   * rows and their rooms' notices, of which those not addressed to them are still to be left
+   * out (by `recipients`).
+   */
   after(memberNo: number, afterTime: number, limit: number): StoredNotice[] {
-    return this.afterStatement.all(memberNo, afterTime, limit);
+    return this.afterStatement.all({ member: memberNo, after: afterTime, limit });
   }
 
   /** The log after the time, in order, at most `limit` notices. */
@@ -181,9 +229,15 @@ export class NoticeLogRepository {
     return this.pruneNoticesStatement.run(beforeTime, limit).changes;
   }
 
-  /** Forgets up to `limit` of a recipient's rows older than the time; answers how many went. */
-  pruneRecipient(memberNo: number, beforeTime: number, limit: number): number {
-    return this.pruneRecipientsStatement.run(memberNo, memberNo, beforeTime, limit).changes;
+  /**
+   * Forgets up to `limit` rows older than the time of an address (a member's own rows, or a
+   * room's); answers how many went.
+   */
+  pruneRecipient(no: number, beforeTime: number, limit: number): number {
+    return (
+      this.pruneRecipientsStatement.run(no, no, beforeTime, limit).changes +
+      this.pruneRoomStatement.run(no, no, beforeTime, limit).changes
+    );
   }
 
   /** Address numbers after `afterNo`, in order: pruning walks them in slices. */
