@@ -45,6 +45,8 @@ export interface BlobStore {
    * has no such limit to watch (object storage).
    */
   freeBytes(): number | undefined;
+  /** Lets go of connections, when the server closes. */
+  close(): void;
 }
 
 /** The store could not be reached or refused to work; the member may try again. */

@@ -97,6 +97,10 @@ export class LocalBlobStore implements BlobStore {
     }
   }
 
+  close(): void {
+    // Nothing is held open between calls.
+  }
+
   private pathOf(key: string): string {
     const full = path.resolve(this.root, checkedBlobKey(key));
     // The key check already rules this out; a path is never trusted on one check alone.

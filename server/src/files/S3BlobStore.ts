@@ -167,8 +167,7 @@ export class S3BlobStore implements BlobStore {
     return undefined;
   }
 
-  /** Closes the client's connections. */
-  destroy(): void {
+  close(): void {
     this.client.destroy();
   }
 
@@ -177,7 +176,11 @@ export class S3BlobStore implements BlobStore {
    * a `BlobStoreUnavailable` that names the operation and status only, so that nothing of the
    * request (its signature above all) reaches a log.
    */
-  private async call<T>(operation: string, what: string, run: () => Promise<T>): Promise<T | undefined> {
+  private async call<T>(
+    operation: string,
+    what: string,
+    run: () => Promise<T>,
+  ): Promise<T | undefined> {
     try {
       return await run();
     } catch (error) {

@@ -18,7 +18,8 @@ export function checkedBlobKey(key: string): string {
 }
 
 /** The key of an attachment's file, from the name the server gave it when it was uploaded. */
-export const attachmentKey = (storedName: string) => checkedBlobKey(ATTACHMENT_KEY_PREFIX + storedName);
+export const attachmentKey = (storedName: string) =>
+  checkedBlobKey(ATTACHMENT_KEY_PREFIX + storedName);
 
 /** The key of a photo served at /user/photos/<file>, or undefined for a name no photo has. */
 export function photoKey(file: string): string | undefined {

@@ -1,9 +1,5 @@
 import path from 'node:path';
 
-import { LocalBlobStore } from './LocalBlobStore';
-import type { BlobStore } from './BlobStore';
-import { S3BlobStore } from './S3BlobStore';
-
 /** A file store setting with a value the server cannot use; the message names the variable. */
 export class BlobSettingsError extends Error {}
 
@@ -72,9 +68,3 @@ export function blobSettingsFromEnv(env: Env, base: BlobSettings = DEFAULT_BLOB_
 
 /** Where a node spools an upload while it arrives; always this machine's own disk. */
 export const uploadSpool = (dataDir: string) => path.join(dataDir, 'attachments', 'incoming');
-
-/** The store the settings name; the local one keeps files in the data folder. */
-export function createBlobStore(settings: BlobSettings, dataDir: string): BlobStore {
-  if (settings.kind === 's3') return new S3BlobStore(settings.s3);
-  return new LocalBlobStore(dataDir, uploadSpool(dataDir));
-}

@@ -65,7 +65,7 @@ const subjects: Subject[] = [
         store,
         leftovers: () => [],
         close: async () => {
-          store.destroy();
+          store.close();
           await standIn.stop();
         },
       };
@@ -91,7 +91,10 @@ for (const subject of subjects) {
         length: small.length,
       });
       const big = randomBytes(1024 * 1024 + 12_345);
-      await store.put('photos/big.png', trickle(big), { contentType: 'image/png', length: big.length });
+      await store.put('photos/big.png', trickle(big), {
+        contentType: 'image/png',
+        length: big.length,
+      });
 
       const whole = await store.get('photos/big.png');
       assert.ok(whole);
@@ -125,7 +128,8 @@ for (const subject of subjects) {
       await store.delete('attachments/never-stored');
 
       const keys = ['attachments/a', 'attachments/b', 'attachments/c'];
-      for (const key of keys) await store.put(key, Buffer.from(key), { contentType: 'text/plain', length: key.length });
+      for (const key of keys)
+        await store.put(key, Buffer.from(key), { contentType: 'text/plain', length: key.length });
       await store.delete('attachments/a');
       assert.equal(await store.head('attachments/a'), undefined);
       assert.equal((await store.head('attachments/b'))?.length, 'attachments/b'.length);
@@ -175,7 +179,10 @@ describe('the local store', () => {
     try {
       const store = new LocalBlobStore(root, path.join(root, 'scratch'));
       await assert.rejects(
-        store.put('attachments/short', Buffer.from('four'), { contentType: 'text/plain', length: 5 }),
+        store.put('attachments/short', Buffer.from('four'), {
+          contentType: 'text/plain',
+          length: 5,
+        }),
         /4 bytes arrived, 5 were announced/,
       );
       assert.equal(existsSync(path.join(root, 'attachments', 'short')), false);
@@ -211,13 +218,16 @@ describe('the S3 store', () => {
     ] as const) {
       const error = await store
         .put('attachments/x', Buffer.from('x'), { contentType: 'text/plain', length: 1 })
-        .then(() => undefined, (fault: unknown) => fault);
+        .then(
+          () => undefined,
+          (fault: unknown) => fault,
+        );
       assert.ok(error instanceof BlobStoreUnavailable, String(error));
       assert.match(error.message, status);
       for (const secret of [wrongSecret, standIn.settings.secretAccessKey!]) {
         assert.ok(!error.message.includes(secret));
       }
-      store.destroy();
+      store.close();
     }
     assert.equal(new S3BlobStore(standIn.settings).freeBytes(), undefined);
   });
