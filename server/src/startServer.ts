@@ -91,7 +91,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
   configureLog(settings.logLevel, role ? 'worker' : 'server');
   const context = createContext(settings, clock, role);
-  if (role?.keepsHouse !== false) await writeSeedFiles(context);
+  try {
+    if (role?.keepsHouse !== false) await writeSeedFiles(context);
+  } catch (error) {
+    context.db.close();
+    context.blobs.close();
+    throw error;
+  }
   const metrics = new ServerMetrics(context);
   const app = await buildApp(context, metrics);
   let metricsServer: MetricsServer | undefined;
