@@ -110,7 +110,11 @@ async function peek(source: Readable, count: number): Promise<{ head: Buffer; bo
       await chunks.return?.();
     }
   }
-  return { head: Buffer.concat(first).subarray(0, count), body: Readable.from(all()) };
+  const body = Readable.from(all(), { objectMode: false });
+  // Also when it is let go before a byte is read (a preview that shows an icon instead): the
+  // source holds a file handle or a connection to the store.
+  body.once('close', () => source.destroy());
+  return { head: Buffer.concat(first).subarray(0, count), body };
 }
 
 /**
