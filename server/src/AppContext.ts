@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { Repositories } from './db/Repositories';
 import type { IdentityTokenIssuer } from './dev-idp/IdentityTokenIssuer';
 import type { IdentityTokenVerifier } from './dev-idp/IdentityTokenVerifier';
+import type { BlobStore } from './files/BlobStore';
 import type { ServerKeys } from './keys/ServerKeys';
 import type { NoticeHub } from './notices/NoticeHub';
 import type { NoticeLog } from './notices/NoticeLog';
@@ -21,6 +22,8 @@ export interface AppContext {
   settings: ServerSettings;
   clock: Clock;
   db: Database.Database;
+  /** Members' files (attachments, photos): the data folder or a bucket shared by every node. */
+  blobs: BlobStore;
   repositories: Repositories;
   keys: ServerKeys;
   keySets: KeySetStore;

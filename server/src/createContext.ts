@@ -11,6 +11,7 @@ import { openDatabase } from './db/openDatabase';
 import { Repositories } from './db/Repositories';
 import { IdentityTokenIssuer } from './dev-idp/IdentityTokenIssuer';
 import { IdentityTokenVerifier } from './dev-idp/IdentityTokenVerifier';
+import { createBlobStore } from './files/createBlobStore';
 import { loadServerKeys } from './keys/ServerKeys';
 import { SocketClose } from './notices/closeCodes';
 import { LocalNoticeBus } from './notices/LocalNoticeBus';
@@ -20,14 +21,13 @@ import { NoticeLog } from './notices/NoticeLog';
 import { PresenceNotices } from './notices/PresenceNotices';
 import { RecentPersons } from './notices/RecentPersons';
 import { KeySetStore } from './provisioning/KeySetStore';
-import { PHOTOS_FOLDER } from './routes/staticRoutes';
 import type { Allowance, AllowanceName } from './secure/Allowance';
 import { createAllowances } from './secure/allowances';
 import { ReplayGuard, type ReplayMemory } from './secure/ReplayGuard';
 import { LocalTurns, type RequestTurns, Turns } from './secure/RequestTurns';
 import { SecureGateway } from './secure/SecureGateway';
 import { SourceRateLimiter } from './secure/SourceRateLimiter';
-import { seedDemo } from './seed/seedDemo';
+import { seedDemo, writeDemoPhotos } from './seed/seedDemo';
 import { seedLarge } from './seed/seedLarge';
 import { SessionService } from './sessions/SessionService';
 import type { ServerSettings } from './settings';
@@ -51,8 +51,8 @@ export interface ProcessRole {
 }
 
 /**
- * Opens (and on first use creates) the data folder: keys, database, photos and, for a new
- * database with SEED=demo, the demo organisation.
+ * Opens (and on first use creates) the data folder: keys, database, the file store and, for a
+ * new database with SEED=demo, the demo organisation (its photos: `writeSeedFiles`).
  */
 export function createContext(
   settings: ServerSettings,
@@ -60,13 +60,12 @@ export function createContext(
   role: ProcessRole = {},
 ): AppContext {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const photosDir = path.join(settings.dataDir, PHOTOS_FOLDER);
-  mkdirSync(photosDir, { recursive: true });
+  const blobs = createBlobStore(settings.blobs, settings.dataDir);
   const keys = loadServerKeys(settings.dataDir);
   const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE));
   const repositories = new Repositories(db);
   if (settings.seed !== 'none' && repositories.organisations.count() === 0) {
-    seedDemo(repositories, photosDir, clock());
+    seedDemo(repositories, clock());
     if (settings.seed === 'large') seedLarge(repositories, new ChatStore(db), clock());
   }
   const keySets = new KeySetStore(
@@ -117,6 +116,7 @@ export function createContext(
     settings,
     clock,
     db,
+    blobs,
     repositories,
     keys,
     keySets,
@@ -160,4 +160,12 @@ export function createContext(
       ...(role.typing ? { typingAllowance: role.typing } : {}),
     }),
   };
+}
+
+/**
+ * The seed's files (the demo's photos), those the file store does not hold yet: run by the
+ * process that prepares the data folder (the one process, a cluster's primary, init-data).
+ */
+export async function writeSeedFiles(context: AppContext): Promise<void> {
+  if (context.settings.seed !== 'none') await writeDemoPhotos(context.blobs);
 }

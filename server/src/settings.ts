@@ -8,6 +8,11 @@ import {
 } from './chat/attachments/uploadLimits';
 import type { LevelWithSilent } from 'pino';
 
+import {
+  type BlobSettings,
+  DEFAULT_BLOB_SETTINGS,
+  blobSettingsFromEnv,
+} from './files/blobSettings';
 import { LOG_LEVELS } from './logging/log';
 import { DEFAULT_PUSH_SETTINGS, type PushSettings, pushSettingsFromEnv } from './push/pushSettings';
 
@@ -59,6 +64,8 @@ export interface ServerSettings {
   limits: MemberLimits;
   /** What one member may upload and keep in files, and the disk space kept free. */
   uploads: UploadLimits;
+  /** Where members' files are kept: the data folder, or a bucket every node shares. */
+  blobs: BlobSettings;
   /** What the server logs (JSON lines on stdout): `info` has a line per request. */
   logLevel: LevelWithSilent;
   /**
@@ -100,6 +107,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   push: DEFAULT_PUSH_SETTINGS,
   limits: DEFAULT_MEMBER_LIMITS,
   uploads: DEFAULT_UPLOAD_LIMITS,
+  blobs: DEFAULT_BLOB_SETTINGS,
   logLevel: 'info',
   metricsPort: undefined,
   metricsHost: '127.0.0.1',
@@ -182,6 +190,7 @@ export function settingsFromEnv(env: Env, base: ServerSettings = DEFAULT_SETTING
     push: pushSettingsFromEnv(env, base.push),
     limits: memberLimitsFromEnv(env, base.limits),
     uploads: uploadLimitsFromEnv(env, base.uploads),
+    blobs: blobSettingsFromEnv(env, base.blobs),
     logLevel: logLevel(env, base.logLevel),
     metricsPort:
       env.METRICS_PORT === undefined || env.METRICS_PORT === ''

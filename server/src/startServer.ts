@@ -1,12 +1,12 @@
 import type { AddressInfo, Socket } from 'node:net';
-import path from 'node:path';
 
 import type { AppContext } from './AppContext';
 import { buildApp } from './app';
-import { ATTACHMENTS_FOLDER, removeUnsentUploads } from './chat/attachments/Attachments';
+import { removeUnsentUploads } from './chat/attachments/Attachments';
 import { systemClock, type Clock } from './clock';
-import { createContext, type ProcessRole } from './createContext';
+import { createContext, type ProcessRole, writeSeedFiles } from './createContext';
 import { startCheckpoints } from './db/checkpointThread';
+import { uploadSpool } from './files/blobSettings';
 import { errorText, log, configureLog } from './logging/log';
 import { ServerMetrics } from './metrics/ServerMetrics';
 import { serveMetrics, type MetricsServer } from './metrics/metricsServer';
@@ -44,7 +44,8 @@ export function startHousekeeping(context: AppContext): { stop(): Promise<void> 
     });
     removeUnsentUploads(
       context.chat.store,
-      path.join(settings.dataDir, ATTACHMENTS_FOLDER),
+      context.blobs,
+      uploadSpool(settings.dataDir),
       now,
       settings.uploads.unsentTtlMs,
     ).catch((error: unknown) => {
@@ -86,6 +87,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
   configureLog(settings.logLevel, role ? 'worker' : 'server');
   const context = createContext(settings, clock, role);
+  try {
+    if (role?.keepsHouse !== false) await writeSeedFiles(context);
+  } catch (error) {
+    context.db.close();
+    context.blobs.close();
+    throw error;
+  }
   const metrics = new ServerMetrics(context);
   const app = await buildApp(context, metrics);
   let metricsServer: MetricsServer | undefined;
@@ -104,6 +112,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   } catch (error) {
     await app.close();
     context.db.close();
+    context.blobs.close();
     throw error;
   }
   const housekeeping = role?.keepsHouse === false ? undefined : startHousekeeping(context);
@@ -131,6 +140,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       await app.close();
       context.notices.stop();
       context.db.close();
+      context.blobs.close();
     },
   };
 }

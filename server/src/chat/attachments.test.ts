@@ -210,6 +210,10 @@ describe('attachments', () => {
     await startHousekeeping(kit.context).stop();
     assert.equal(kit.context.chat.store.attachments.findById(orphan._id), undefined);
     assert.ok(kit.context.chat.store.attachments.findById(fresh._id), 'a recent one stays');
+    // The file goes from the store right after its row, without holding up the timer.
+    for (let n = 0; n < 100 && stored() !== count - 1; n += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     assert.equal(stored(), count - 1, 'its file is gone with it');
   });
 });

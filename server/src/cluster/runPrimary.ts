@@ -4,7 +4,7 @@ import net from 'node:net';
 import { AggregatorRegistry } from 'prom-client';
 
 import { systemClock } from '../clock';
-import { createContext } from '../createContext';
+import { createContext, writeSeedFiles } from '../createContext';
 import { configureLog, errorText, log } from '../logging/log';
 import { serveMetrics } from '../metrics/metricsServer';
 import { TypingWindows } from '../chat/services/TypingWindows';
@@ -45,6 +45,7 @@ export async function runPrimary(settings: ServerSettings): Promise<void> {
   configureLog(settings.logLevel, 'primary');
   const clock = systemClock;
   const context = createContext(settings, clock);
+  await writeSeedFiles(context);
   // The primary has no sockets of its own to send notices to.
   context.notices.stop();
   const replays = new ReplayGuard();

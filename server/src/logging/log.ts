@@ -12,8 +12,9 @@ export const LOG_LEVELS: readonly LevelWithSilent[] = [
 
 /**
  * Fields that never reach the log, wherever they turn up: bodies (envelopes, messages), the
- * session cookie and whatever sets it, the envelope's signatures, tokens and keys. Request
- * lines carry none of them in the first place; this catches an object logged whole.
+ * session cookie and whatever sets it, the envelope's signatures, tokens and keys, and the
+ * file store's credentials (as the settings hold them, `blobs.s3`). Request lines carry none of
+ * them in the first place; this catches an object logged whole.
  */
 export const REDACTED_PATHS: readonly string[] = [
   'body',
@@ -41,6 +42,14 @@ export const REDACTED_PATHS: readonly string[] = [
   '*.keys',
   'signature',
   '*.signature',
+  'secretAccessKey',
+  '*.secretAccessKey',
+  '*.*.secretAccessKey',
+  '*.*.*.secretAccessKey',
+  'accessKeyId',
+  '*.accessKeyId',
+  '*.*.accessKeyId',
+  '*.*.*.accessKeyId',
 ];
 
 /**

@@ -1,10 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
 import type { AppContext } from '../AppContext';
+import { registerPhotoRoutes } from './photoRoutes';
 
+// The local file store's photos, in the data folder.
 export const PHOTOS_FOLDER = 'photos';
 const API_PREFIXES = ['/user/', '/chat/', '/socket/', '/dev-idp/', '/dev-push/'];
 
@@ -25,20 +25,12 @@ export async function registerStaticRoutes(
   app: FastifyInstance,
   context: AppContext,
 ): Promise<void> {
-  const photosDir = path.join(context.settings.dataDir, PHOTOS_FOLDER);
-  mkdirSync(photosDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: photosDir,
-    prefix: '/user/photos/',
-    // Photo files are written once under new names, so browsers may keep them.
-    maxAge: '1h',
-  });
+  registerPhotoRoutes(app, context);
   const webDir = context.settings.webDir;
   if (webDir) {
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      decorateReply: false,
       // The build writes .br and .gz copies beside its text files.
       preCompressed: true,
       cacheControl: false,

@@ -1,13 +1,6 @@
-import {
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statfsSync,
-  statSync,
-} from 'node:fs';
+import { createReadStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 
 import type { Member } from '../../db/repositories/MemberRepository';
 import { newId } from '../../ids';
@@ -16,14 +9,20 @@ import { HttpError } from '../../secure/HttpError';
 import type { ChatDeps } from '../ChatDeps';
 import type { Attachment } from '../db/AttachmentRepository';
 import type { ChatStore } from '../db/ChatStore';
+import { type BlobStore, BlobStoreUnavailable } from '../../files/BlobStore';
+import { attachmentKey } from '../../files/blobKeys';
 import { fileTypeOf, type FileType } from './fileType';
 import { MAX_UPLOAD_BYTES, type ReceivedUpload, TOO_LARGE, UPLOAD_PART } from './receiveUpload';
 import type { UploadLimits } from './uploadLimits';
 
 export { MAX_UPLOAD_BYTES, UPLOAD_PART };
+// In the data folder: the local store's attachments, and below them the spool of uploads still
+// arriving (with any store); what a crash left in the spool goes with time.
 export const ATTACHMENTS_FOLDER = 'attachments';
-// Files still arriving, under the attachments folder; what a crash left there goes with time.
 export const INCOMING_FOLDER = 'incoming';
+// Enough of a file's beginning to tell its type.
+const HEAD_BYTES = 16;
+const STORE_UNAVAILABLE = 'the file store is not answering; try again in a moment';
 const MAX_NAME_CHARACTERS = 255;
 // Orphans are removed this many at a time, each slice in a transaction of its own.
 const ORPHAN_SLICE = 500;
@@ -60,7 +59,9 @@ export function checkedFileName(raw: string): string {
 export interface StoredFile {
   attachment: Attachment;
   type: FileType;
-  bytes: Buffer;
+  length: number;
+  /** The file's bytes as the store hands them out; whoever takes it consumes or destroys it. */
+  body: Readable;
 }
 
 /** The record a message shows for a file, built from the server's own row. */
@@ -73,28 +74,73 @@ export function attachmentRecord(attachment: Attachment) {
   };
 }
 
+/** A store that failed on its side is the member's to try again, not a fault of theirs. */
+function storeFault(error: unknown): unknown {
+  return error instanceof BlobStoreUnavailable ? new HttpError(503, STORE_UNAVAILABLE) : error;
+}
+
 /**
- * Uploaded files: kept under the data folder by a name of the server's own, never reachable by
- * a path, and handed out only to the members of a room where they are posted.
+ * The first bytes of a stream, and a stream of all of it: the type of a file is told from its
+ * beginning before any of it is sent. Destroying the stream handed back destroys the source.
+ */
+async function peek(source: Readable, count: number): Promise<{ head: Buffer; body: Readable }> {
+  const chunks = source[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  const first: Buffer[] = [];
+  let read = 0;
+  try {
+    while (read < count) {
+      const next = await chunks.next();
+      if (next.done) break;
+      first.push(next.value);
+      read += next.value.length;
+    }
+  } catch (error) {
+    source.destroy();
+    throw error;
+  }
+  async function* all() {
+    try {
+      yield* first;
+      for (;;) {
+        const next = await chunks.next();
+        if (next.done) return;
+        yield next.value;
+      }
+    } finally {
+      await chunks.return?.();
+    }
+  }
+  const body = Readable.from(all(), { objectMode: false });
+  // Also when it is let go before a byte is read (a preview that shows an icon instead): the
+  // source holds a file handle or a connection to the store.
+  body.once('close', () => source.destroy());
+  return { head: Buffer.concat(first).subarray(0, count), body };
+}
+
+/**
+ * Uploaded files: kept in the file store under a key of the server's own, never reachable by a
+ * path, and handed out only to the members of a room where they are posted.
  */
 export class Attachments {
+  /** Where uploads are spooled while they arrive: always this machine's own disk. */
   readonly incoming: string;
 
   constructor(
     private readonly deps: ChatDeps,
-    private readonly folder: string,
+    private readonly blobs: BlobStore,
+    spool: string,
     private readonly limits: UploadLimits,
     private readonly allowance: Allowance,
   ) {
-    mkdirSync(folder, { recursive: true, mode: 0o700 });
-    this.incoming = path.join(folder, INCOMING_FOLDER);
+    this.incoming = spool;
     mkdirSync(this.incoming, { recursive: true, mode: 0o700 });
   }
 
   /**
    * Before any of an upload's body is read: the member's uploads a minute (for the whole
-   * server), their unsent uploads and stored bytes, and the disk. `declaredBytes` is the
-   * body's length as its headers give it (0 when they do not).
+   * server), their unsent uploads and stored bytes, and the store's disk where it has one (a
+   * bucket has no free space to watch: the quotas bound it). `declaredBytes` is the body's
+   * length as its headers give it (0 when they do not).
    */
   async admit(member: Member, declaredBytes: number): Promise<void> {
     const wait = await this.allowance.take(member.id, this.deps.clock());
@@ -108,13 +154,7 @@ export class Attachments {
       );
     }
     this.checkQuota(member.id, Math.min(declaredBytes, MAX_UPLOAD_BYTES));
-    let free: number;
-    try {
-      const disk = statfsSync(this.folder);
-      free = disk.bavail * disk.bsize;
-    } catch {
-      free = Number.POSITIVE_INFINITY;
-    }
+    const free = this.blobs.freeBytes() ?? Number.POSITIVE_INFINITY;
     if (free - declaredBytes < this.limits.diskReserveBytes) {
       throw new HttpError(507, 'the server has no room for files now; try again later');
     }
@@ -123,13 +163,15 @@ export class Attachments {
   /**
    * Takes a received upload in: the file is checked, counted against the member's quota in
    * the same transaction as its row (so two processes cannot both take the last of it), and
-   * moved under a name of the server's own. The received file is the caller's to remove if
-   * it is still there afterwards.
+   * then written to the store under a key of the server's own; if that fails, the row goes
+   * again. Until its answer, no one knows the row's id, so no one meets it without its file;
+   * a crash in between leaves a row that the removal of unsent uploads takes away. The
+   * received file is the caller's to remove.
    */
-  store(
+  async store(
     member: Member,
     upload: ReceivedUpload,
-  ): ReturnType<typeof attachmentRecord> & { extension: string } {
+  ): Promise<ReturnType<typeof attachmentRecord> & { extension: string }> {
     const { file, outline } = upload;
     if (!file || outline.files.length !== 1) {
       throw new HttpError(400, `the form must hold exactly one file, in the part "${UPLOAD_PART}"`);
@@ -156,35 +198,46 @@ export class Attachments {
       storedName: newId(),
       createdMs: this.deps.clock(),
     };
-    const target = path.join(this.folder, attachment.storedName);
+    this.deps.store.transaction(() => {
+      this.checkQuota(member.id, file.size);
+      this.deps.store.attachments.insert(attachment);
+    });
     try {
-      this.deps.store.transaction(() => {
-        this.checkQuota(member.id, file.size);
-        renameSync(file.path, target);
-        this.deps.store.attachments.insert(attachment);
+      await this.blobs.put(attachmentKey(attachment.storedName), createReadStream(file.path), {
+        contentType: type.contentType,
+        length: file.size,
       });
     } catch (error) {
-      rmSync(target, { force: true });
-      throw error;
+      this.deps.store.transaction(() => this.deps.store.attachments.delete(attachment.id));
+      throw storeFault(error);
     }
     return { ...attachmentRecord(attachment), extension };
   }
 
   /** The file for a member allowed to see it: its uploader, or a member of a room it is in. */
-  read(member: Member, attachmentId: string): StoredFile {
+  async read(member: Member, attachmentId: string): Promise<StoredFile> {
     const attachment = this.deps.store.attachments.findById(attachmentId);
     if (!attachment) throw new HttpError(404, 'no such attachment');
     const allowed =
       this.deps.store.attachments.reachableBy(attachment.id, member.id) ||
       (attachment.ownerId === member.id && this.deps.store.attachments.isUnused(attachment.id));
     if (!allowed) throw new HttpError(403, 'this attachment is not in a room of yours');
-    let bytes: Buffer;
+    let stored;
     try {
-      bytes = readFileSync(path.join(this.folder, attachment.storedName));
-    } catch {
-      throw new HttpError(404, 'the file of this attachment is gone');
+      stored = await this.blobs.get(attachmentKey(attachment.storedName));
+    } catch (error) {
+      throw storeFault(error);
     }
-    return { attachment, type: fileTypeOf(bytes, attachment.extension), bytes };
+    if (!stored) throw new HttpError(404, 'the file of this attachment is gone');
+    const { head, body } = await peek(stored.body, HEAD_BYTES).catch((error: unknown) => {
+      throw storeFault(error);
+    });
+    return {
+      attachment,
+      type: fileTypeOf(head, attachment.extension),
+      length: stored.length,
+      body,
+    };
   }
 
   private checkQuota(memberId: string, bytes: number): void {
@@ -214,7 +267,8 @@ export class Attachments {
  */
 export async function removeUnsentUploads(
   store: ChatStore,
-  folder: string,
+  blobs: BlobStore,
+  spool: string,
   nowMs: number,
   ttlMs: number,
 ): Promise<number> {
@@ -226,12 +280,14 @@ export async function removeUnsentUploads(
       for (const orphan of orphans) store.attachments.delete(orphan.id);
       return orphans;
     });
-    for (const orphan of slice) rmSync(path.join(folder, orphan.storedName), { force: true });
+    // The rows go first, in the transaction that finds them, so no message can take up a file
+    // whose bytes are already gone.
+    await blobs.deleteMany(slice.map((orphan) => attachmentKey(orphan.storedName)));
     removed += slice.length;
     if (slice.length < ORPHAN_SLICE) break;
     await new Promise((resolve) => setImmediate(resolve));
   }
-  const incoming = path.join(folder, INCOMING_FOLDER);
+  const incoming = spool;
   let leftovers: string[] = [];
   try {
     leftovers = readdirSync(incoming);

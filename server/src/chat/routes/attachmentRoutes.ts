@@ -1,5 +1,4 @@
 import { rmSync } from 'node:fs';
-import path from 'node:path';
 import type { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -18,6 +17,7 @@ import {
   type StoredFile,
 } from '../attachments/Attachments';
 import { boundaryOf, formSummary } from '../attachments/multipartForm';
+import { uploadSpool } from '../../files/blobSettings';
 import {
   MAX_FORM_BYTES,
   receiveUpload,
@@ -47,7 +47,8 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: AppConte
   const { gateway, chat, sessions } = context;
   const attachments = new Attachments(
     chat.deps,
-    path.join(context.settings.dataDir, ATTACHMENTS_FOLDER),
+    context.blobs,
+    uploadSpool(context.settings.dataDir),
     context.settings.uploads,
     context.allowances.uploads,
   );
@@ -86,18 +87,16 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: AppConte
     reply.header('content-security-policy', "default-src 'none'; sandbox");
     reply.header('cache-control', 'private, max-age=3600');
     const name = file.attachment.name;
-    if (download) {
-      reply.header('content-type', file.type.contentType);
-      reply.header('content-disposition', disposition('attachment', name));
-      return reply.send(file.bytes);
-    }
-    if (!file.type.previewable) {
+    if (!download && !file.type.previewable) {
+      file.body.destroy();
       reply.header('content-type', 'image/svg+xml');
       return reply.send(attachmentIconSvg(file.attachment.extension));
     }
     reply.header('content-type', file.type.contentType);
-    reply.header('content-disposition', disposition('inline', name));
-    return reply.send(file.bytes);
+    reply.header('content-disposition', disposition(download ? 'attachment' : 'inline', name));
+    reply.header('content-length', String(file.length));
+    // Streamed from the store as it is read; a client gone early ends the read too.
+    return reply.send(file.body);
   };
 
   void app.register(async (scope) => {
@@ -139,7 +138,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: AppConte
             formSummary(received.outline),
             Object.fromEntries(received.outline.fields),
           );
-          const data = attachments.store(opened.member, received);
+          const data = await attachments.store(opened.member, received);
           return gateway.seal(reply, opened.url, opened.keySet, { ok: true, data });
         } finally {
           if (received?.file) rmSync(received.file.path, { force: true });
@@ -149,12 +148,12 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: AppConte
 
     scope.get<{ Querystring: FetchQuery }>(`${ATTACHMENT_API}preview`, async (request, reply) => {
       const member = fetcher(request);
-      return send(reply, attachments.read(member, request.query.attachment_id ?? ''), false);
+      return send(reply, await attachments.read(member, request.query.attachment_id ?? ''), false);
     });
 
     scope.get<{ Querystring: FetchQuery }>(`${ATTACHMENT_API}download`, async (request, reply) => {
       const member = fetcher(request);
-      return send(reply, attachments.read(member, request.query.attachment_id ?? ''), true);
+      return send(reply, await attachments.read(member, request.query.attachment_id ?? ''), true);
     });
   });
 }
