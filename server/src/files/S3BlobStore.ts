@@ -14,6 +14,9 @@ import { BlobStoreUnavailable } from './BlobStore';
 import { checkedBlobKey } from './blobKeys';
 import type { S3Settings } from './blobSettings';
 
+// When a broken-off write's key is deleted: at once, and again in case it was stored late.
+const FORGET_PAUSES_MS = [0, 50, 200, 500];
+
 // DeleteObjects takes at most this many keys a call.
 const DELETE_BATCH = 1000;
 
@@ -97,10 +100,15 @@ export class S3BlobStore implements BlobStore {
 
   /**
    * Removes what a broken-off write may have left: S3 refuses a body shorter than announced,
-   * but not every service that speaks its API does. The key is new, so nothing else is lost.
+   * but not every service that speaks its API does, and such a service may still be storing
+   * the cut-off body when the first delete arrives: it is deleted again after a while. The key
+   * is new, so nothing else is lost.
    */
   private async forget(key: string): Promise<void> {
-    await this.delete(key).catch(() => undefined);
+    for (const pauseMs of FORGET_PAUSES_MS) {
+      if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      await this.delete(key).catch(() => undefined);
+    }
   }
 
   async get(key: string, range?: BlobRange): Promise<BlobRead | undefined> {
