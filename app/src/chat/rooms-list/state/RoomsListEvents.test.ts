@@ -46,6 +46,23 @@ describe('rooms list live updates: messages', () => {
     expect(server.callsOf('delivered').map((b) => b.message_id)).toEqual(['n1']);
   });
 
+  test("a room's first message shows on its tile, also when the device's clock is ahead", async () => {
+    const server = new FakeRoomsServer();
+    server.rooms = [roomJson({ id: 'empty', time: at(0), channel: 'new-channel', last: null })];
+    // The device runs two minutes ahead of the server that timed the message.
+    const now = Date.parse(at(3));
+    const clock: Clock = { now: () => now, setTimeout, clearTimeout };
+    const made = makeRoomsListCubit({ server, clock });
+    await made.cubit.getUnpinnedRooms();
+    new RoomsListEvents(made.cubit).onNewMessageReceived(
+      newMessage({ id: 'first', roomId: 'empty', time: at(1) }),
+    );
+    await flush();
+    const room = made.cubit.index.get('empty')!;
+    expect(room.user?.message?.id).toBe('first');
+    expect(room.user?.unreadCount).toBe(1);
+  });
+
   test('only the changed room becomes a new object', async () => {
     const { cubit, events } = await loadedList();
     const before = cubit.state.rooms;

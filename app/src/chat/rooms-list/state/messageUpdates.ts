@@ -87,7 +87,10 @@ function applyMessage(store: RoomsListStore, message: Message, isDeleteMessage: 
     return;
   }
   const mine = message.created?.userId !== undefined && message.created.userId === store.me();
-  const newer = checkIsNewMsg(last?.time ?? '', message.time ?? '', store.now());
+  // A room without a last message has nothing the new one could be older than; its time
+  // would otherwise stand for the device's now, which may be ahead of the server's.
+  const newer =
+    last === undefined || !last.time || checkIsNewMsg(last.time, message.time ?? '', store.now());
   const unread = room.user?.unreadCount ?? 0;
   let next = room;
   if (mine) next = withUnread(next, 0);
