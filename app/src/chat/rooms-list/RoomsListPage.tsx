@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NotificationPermissionBanner } from '../../notifications/push_notification/NotificationPermissionBanner';
@@ -58,6 +58,12 @@ export function RoomsListPage() {
     reloadRooms: () => cubit.getUnpinnedRooms(),
   });
 
+  const drafts = useSyncExternalStore(
+    services.drafts.subscribe,
+    services.drafts.getSnapshot,
+    services.drafts.getSnapshot,
+  );
+
   const previewAddress = useCallback(
     (attachmentId: string) => {
       const user = services.signedInUser.get();
@@ -79,6 +85,7 @@ export function RoomsListPage() {
           signedInUserId={services.signedInUser.get()?.id}
           onNewMessage={() => page.navigator.push('dm-creation')}
           onRoomsRequestFailed={(message) => TalveroSnackBar.showSnackBar(page, message)}
+          drafts={drafts}
         />
       </View>
     </RoomPicturesContext.Provider>

@@ -124,6 +124,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
         attachmentQueue: features.attachmentQueue,
         push,
         emojiRecents: features.emojiRecents,
+        drafts: features.drafts,
         socket,
         presencePartners,
         clearCaches: platform.clearCaches,
