@@ -17,7 +17,6 @@ export function showFocusRings(doc: Document = document): void {
 :focus-visible:not(input):not(textarea) {
   outline: 2px solid ${colors.accentDark} !important;
   outline-offset: 2px !important;
-  border-radius: 4px;
 }`;
   doc.head.appendChild(style);
 }
