@@ -12,7 +12,7 @@ import { RoomsListEvents } from './state/RoomsListEvents';
 import { RoomPicturesContext } from './view/RoomPictures';
 import { QuickSwitcher } from './view/QuickSwitcher';
 import { RoomsListScreen } from './view/RoomsListScreen';
-import { showsUnreadBadge } from './view/RoomTrailingInfo';
+import { unreadRoomCount } from './view/RoomTrailingInfo';
 import { isJumpToRoom, useShortcut } from '../../shared/keyboard/shortcuts';
 import { useCubit } from '../../shared/shared_utils/useCubit';
 import type { Room } from './model';
@@ -66,7 +66,7 @@ export function RoomsListPage() {
   // The tab shows how many rooms have unread messages, counted as the badges are; the plain
   // title comes back when the list goes (sign-out).
   const state = useCubit(cubit);
-  const unreadRooms = state.rooms.filter(showsUnreadBadge).length;
+  const unreadRooms = unreadRoomCount(state.rooms);
   useEffect(() => services.tabTitle.setUnreadRooms(unreadRooms), [services, unreadRooms]);
   useEffect(() => () => services.tabTitle.setUnreadRooms(0), [services]);
 
