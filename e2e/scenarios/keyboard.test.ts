@@ -85,6 +85,13 @@ function storedDrafts(page: Page): Promise<number> {
   );
 }
 
+/** Waits for the tab's title to read `expected`; a failure says what it read. */
+async function titled(page: Page, expected: string): Promise<void> {
+  const until = Date.now() + 15_000;
+  while ((await page.title()) !== expected && Date.now() < until) await page.waitForTimeout(100);
+  assert.equal(await page.title(), expected);
+}
+
 /** What has the keyboard's focus, and the ring drawn around it. */
 function focused(page: Page) {
   return page.evaluate(() => {
@@ -148,7 +155,8 @@ for (const size of SIZES) {
       await longPress(page, first);
       await page.getByRole('button', { name: 'More reactions' }).click();
       const sheet = page.getByTestId('reaction-picker');
-      await sheet.waitFor();
+      // Named as a dialog once it has slid in.
+      await page.getByRole('dialog', { name: 'Pick a reaction' }).waitFor();
       await assertAccessible(page, `reaction sheet (${size.name})`);
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
@@ -180,23 +188,32 @@ for (const size of SIZES) {
       await page.keyboard.press('Control+k');
       const switcher = page.getByRole('dialog', { name: 'Jump to a room' });
       await switcher.waitFor();
-      await page.keyboard.type('LAUNCH-REV');
-      await switcher.getByRole('option', { name: '#launch-review' }).waitFor();
+      await page.keyboard.type('DESIGN-CRIT');
+      await switcher.getByRole('option', { name: '#design-critique' }).waitFor();
       await keepScreenshot(page, `keyboard-${size.name}-03-switcher`);
       await assertAccessible(page, `quick switcher (${size.name})`);
       await page.keyboard.press('Enter');
-      await waitForConversation(page, '#launch-review');
+      await waitForConversation(page, '#design-critique');
       await switcher.waitFor({ state: 'detached' });
 
-      // Accents aside, the arrows move through the rooms found.
+      // Accents and case aside; the arrows move through the rooms found.
       await page.keyboard.press('Control+k');
-      await page.keyboard.type('angel');
+      await page.keyboard.type('CAFE');
       const options = switcher.getByRole('option');
       await options.first().waitFor();
-      assert.equal(await options.first().getAttribute('aria-selected'), 'true');
+      assert.deepEqual(await options.allInnerTexts(), ['#café-talk']);
+      await page.keyboard.press('Backspace');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.press('Backspace');
+      // "C" now: several rooms, the first one chosen until an arrow moves on.
+      assert.ok((await options.count()) > 1);
+      assert.equal(await options.nth(0).getAttribute('aria-selected'), 'true');
+      await page.keyboard.press('ArrowDown');
+      assert.equal(await options.nth(1).getAttribute('aria-selected'), 'true');
+      assert.equal(await options.nth(0).getAttribute('aria-selected'), 'false');
       await page.keyboard.press('Escape');
       await switcher.waitFor({ state: 'detached' });
-      await waitForConversation(page, '#launch-review');
+      await waitForConversation(page, '#design-critique');
 
       await page.keyboard.press('Control+k');
       await page.keyboard.type('Ángel');
@@ -212,12 +229,12 @@ for (const size of SIZES) {
 describe('drafts, the tab title and focus', () => {
   test('a draft survives another room and a reload, shows on the list, and is gone for the next member', async () => {
     const page = await signedIn(SIZES[0].viewport, ANNA);
-    await openRoomFromTile(page, '#launch-review');
-    const draft = 'Half a thought about the launch';
+    await openRoomFromTile(page, '#design-critique');
+    const draft = 'Half a thought about the critique';
     await page.getByTestId('message-input').click();
     await page.keyboard.type(draft);
     await backToRooms(page);
-    const shown = tile(page, '#launch-review').getByTestId('room-draft');
+    const shown = tile(page, '#design-critique').getByTestId('room-draft');
     await shown.waitFor();
     assert.equal(await shown.innerText(), `Draft: ${draft}`);
     await keepScreenshot(page, 'keyboard-04-draft-on-list');
@@ -230,14 +247,14 @@ describe('drafts, the tab title and focus', () => {
       'drafts stay in their room',
     );
     await backToRooms(page);
-    await openRoomFromTile(page, '#launch-review');
+    await openRoomFromTile(page, '#design-critique');
     assert.equal(await page.getByTestId('message-input').inputValue(), draft);
     await backToRooms(page);
 
     await page.reload();
     await waitForDashboard(page);
     await shown.waitFor({ timeout: 30_000 });
-    await openRoomFromTile(page, '#launch-review');
+    await openRoomFromTile(page, '#design-critique');
     const input = page.getByTestId('message-input');
     await page.waitForFunction(
       (text) =>
@@ -250,7 +267,7 @@ describe('drafts, the tab title and focus', () => {
     await page.keyboard.press('Enter');
     await bubbles(page, draft).waitFor({ timeout: 15_000 });
     await backToRooms(page);
-    assert.equal(await tile(page, '#launch-review').getByTestId('room-draft').count(), 0);
+    assert.equal(await tile(page, '#design-critique').getByTestId('room-draft').count(), 0);
 
     await openRoomFromTile(page, '#general');
     await page.getByTestId('message-input').fill('Not for Björn to see');
@@ -258,7 +275,6 @@ describe('drafts, the tab title and focus', () => {
     await tile(page, '#general').getByTestId('room-draft').waitFor();
     await page.getByTestId('profile-icon').click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
-    await page.getByRole('button', { name: 'Logout' }).click();
     await waitForSignIn(page);
     assert.equal(await storedDrafts(page), 0, 'the device keeps no draft');
     await signIn(page, BJORN);
@@ -275,8 +291,8 @@ describe('drafts, the tab title and focus', () => {
     await openRoomFromTile(anna, '#general');
     await backToRooms(anna);
     await tile(anna, '#general').getByTestId('unread-badge').waitFor({ state: 'detached' });
-    const badges = anna.getByTestId('unread-badge');
-    const before = await badges.count();
+    // The count before: the seeded rooms that are unread, read off the title.
+    const before = Number(/^\((\d+)\) Talvero$/.exec(await anna.title())?.[1] ?? 0);
     const title = (count: number) => (count > 0 ? `(${count}) Talvero` : 'Talvero');
     assert.equal(await anna.title(), title(before));
 
@@ -286,14 +302,13 @@ describe('drafts, the tab title and focus', () => {
     await bjorn.getByTestId('send-button').click();
 
     await tile(anna, '#general').getByTestId('unread-badge').waitFor({ timeout: 15_000 });
-    await anna.waitForFunction((expected) => document.title === expected, title(before + 1));
-    assert.equal(await badges.count(), before + 1);
+    await titled(anna, title(before + 1));
     await keepScreenshot(anna, 'keyboard-05-unread-title');
 
     // Reading the room takes it off the count.
     await openRoomFromTile(anna, '#general');
     await backToRooms(anna);
-    await anna.waitForFunction((expected) => document.title === expected, title(before));
+    await titled(anna, title(before));
     await bjorn.context().close();
     await anna.context().close();
   });

@@ -59,15 +59,16 @@ export function QuickSwitcher({ rooms, onOpen, onClose }: Props) {
 
   const optionId = (index: number) => `quick-switcher-option-${index}`;
   return (
-    <TalveroModal visible transparent animationType="none" onRequestClose={onClose}>
+    <TalveroModal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      aria-label={SWITCHER_TITLE}
+    >
       <View style={styles.layer}>
-        <View
-          role="dialog"
-          aria-modal
-          aria-label={SWITCHER_TITLE}
-          style={styles.dialog}
-          testID="quick-switcher"
-        >
+        {/* The window is the dialog, named by the title; this is its box. */}
+        <View style={styles.dialog} testID="quick-switcher">
           <TalveroText text={SWITCHER_TITLE} fontSize={16} fontWeight="500" role="heading" />
           <TextInput
             autoFocus
