@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NotificationPermissionBanner } from '../../notifications/push_notification/NotificationPermissionBanner';
@@ -10,7 +10,12 @@ import { LoggedInUser, openRoomId } from '../chat-history/openConversation';
 import { RoomsListCubit } from './state/RoomsListCubit';
 import { RoomsListEvents } from './state/RoomsListEvents';
 import { RoomPicturesContext } from './view/RoomPictures';
+import { QuickSwitcher } from './view/QuickSwitcher';
 import { RoomsListScreen } from './view/RoomsListScreen';
+import { unreadRoomCount } from './view/RoomTrailingInfo';
+import { isJumpToRoom, useShortcut } from '../../shared/keyboard/shortcuts';
+import { useCubit } from '../../shared/shared_utils/useCubit';
+import type { Room } from './model';
 
 export const OFFLINE_TAP_TEXT = 'No internet connection';
 
@@ -58,6 +63,32 @@ export function RoomsListPage() {
     reloadRooms: () => cubit.getUnpinnedRooms(),
   });
 
+  // The tab shows how many rooms have unread messages, counted as the badges are; the plain
+  // title comes back when the list goes (sign-out).
+  const state = useCubit(cubit);
+  const unreadRooms = unreadRoomCount(state.rooms);
+  useEffect(() => services.tabTitle.setUnreadRooms(unreadRooms), [services, unreadRooms]);
+  useEffect(() => () => services.tabTitle.setUnreadRooms(0), [services]);
+
+  // Ctrl/Cmd+K from any page of the session: the rooms of this list, by name.
+  const [switching, setSwitching] = useState(false);
+  useShortcut(isJumpToRoom, () => setSwitching(true));
+  const jumpTo = (room: Room) => {
+    setSwitching(false);
+    if (room.key === undefined) return;
+    const conversationOnTop = LoggedInUser.activeRoutes.at(-1) === 'chat-history';
+    if (conversationOnTop && openRoomId() === room.key) return;
+    // Whatever is open over the rooms list gives way, so back from the room returns to it.
+    page.navigator.popTo?.('DashBoardScreen');
+    void cubit.openRoom(room);
+  };
+
+  const drafts = useSyncExternalStore(
+    services.drafts.subscribe,
+    services.drafts.getSnapshot,
+    services.drafts.getSnapshot,
+  );
+
   const previewAddress = useCallback(
     (attachmentId: string) => {
       const user = services.signedInUser.get();
@@ -79,8 +110,12 @@ export function RoomsListPage() {
           signedInUserId={services.signedInUser.get()?.id}
           onNewMessage={() => page.navigator.push('dm-creation')}
           onRoomsRequestFailed={(message) => TalveroSnackBar.showSnackBar(page, message)}
+          drafts={drafts}
         />
       </View>
+      {switching && (
+        <QuickSwitcher rooms={state.rooms} onOpen={jumpTo} onClose={() => setSwitching(false)} />
+      )}
     </RoomPicturesContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TalveroModal } from '../../shared/keyboard/TalveroModal';
 
 import { ModalBackdrop } from '../../shared/shared-widgets/ModalBackdrop';
 import { colors } from '../../theme/colors';
@@ -19,7 +20,7 @@ export function AccountChooserSheet() {
   if (!request) return null;
   const close = () => request.answer(null);
   return (
-    <Modal
+    <TalveroModal
       transparent
       animationType="fade"
       visible
@@ -63,7 +64,7 @@ export function AccountChooserSheet() {
         </View>
         <ModalBackdrop onPress={close} dim testID="account-chooser-backdrop" />
       </View>
-    </Modal>
+    </TalveroModal>
   );
 }
 

@@ -21,6 +21,8 @@ import type { PresencePartners } from './PresencePartners';
 import type { SessionPages } from './SessionPages';
 
 /** The transport, session and realtime parts every feature builds on; built once at start. */
+import type { TabTitle } from '../../shared/tab_title/TabTitle';
+
 export interface CoreServices {
   readonly settings: AppSettings;
   /** The in-process notice bus between modules. */
@@ -52,6 +54,8 @@ export interface CoreServices {
    * with `addChatEventTarget` (they implement `ChatEventCallbacks`).
    */
   readonly chatEvents: ChatEventDispatch;
+  /** The browser tab's title and icon, with the number of rooms that have unread messages. */
+  readonly tabTitle: TabTitle;
   /** Provisions fresh transport keys; answers whether it worked (the failure is logged). */
   provisionKeys(): Promise<boolean>;
   /** Shows a message in the app's overlay, where it outlives the page it was shown from. */

@@ -11,12 +11,14 @@ import { LoggedInUser, openRoomId } from '../../chat/chat-history/openConversati
 import { ChatEventDispatch } from '../../chat/socket_services/ChatEventDispatch';
 import { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
+import { platformTabSurface } from '../../platform/tab/platformTabSurface';
 import { MemoryNotifications } from '../../platform/notifications/MemoryNotifications';
 import { PushNotificationService } from '../../notifications/push_notification/PushNotificationService';
 import { SocketService } from '../../notifications/services/SocketService';
 import { Connectivity } from '../../shared/network_service/connectivity';
 import { bindLoggedInUser } from '../../shared/shared-models/LoggedInUserModel';
 import { SignedInUser } from '../../shared/shared-models/SignedInUser';
+import { TabTitle } from '../../shared/tab_title/TabTitle';
 import { diagnostic } from '../../shared/shared_utils/diagnostics';
 import { LoginRepository } from '../../user_session/login-screen/LoginRepository';
 import { eraseMemberData } from '../../user_session/logout/eraseMemberData';
@@ -124,6 +126,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
         attachmentQueue: features.attachmentQueue,
         push,
         emojiRecents: features.emojiRecents,
+        drafts: features.drafts,
         socket,
         presencePartners,
         clearCaches: platform.clearCaches,
@@ -153,6 +156,7 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     pages: new SessionPages(),
     presencePartners,
     chatEvents: new ChatEventDispatch(),
+    tabTitle: new TabTitle(platformTabSurface()),
     provisionKeys,
     showAppMessage: (text) => platform.showAppMessage(text),
     now,

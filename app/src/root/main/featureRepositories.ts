@@ -6,6 +6,7 @@ import {
   type ConversationServices,
   createConversationServices,
 } from '../../chat/chat-history/conversationServices';
+import { RoomDrafts } from '../../chat/drafts/RoomDrafts';
 import { CreateDmRepo } from '../../chat/dm-creation/repository/CreateDmRepo';
 import { ForwardUserListRepo } from '../../chat/forwarding/repository/ForwardUserListRepo';
 import { MessageActionsRepository } from '../../chat/message-actions/repository/MessageActionsRepository';
@@ -15,6 +16,7 @@ import {
   type RoomActivityChannel,
 } from '../../chat/room-info/state/roomActivity';
 import { RoomsListRepository } from '../../chat/rooms-list/repository/RoomsListRepository';
+import { platformDraftStore } from '../../platform/draft-store/platformDraftStore';
 import type { CoreServices } from './CoreServices';
 
 /**
@@ -31,6 +33,8 @@ export interface FeatureRepositories extends ConversationServices, AttachmentSer
   readonly roomActivity: RoomActivityChannel;
   /** Reactions, reactors and deletions of messages. */
   readonly messageActions: MessageActionsRepository;
+  /** What the member wrote in each room and has not sent, kept on the device. */
+  readonly drafts: RoomDrafts;
 }
 
 export function createFeatureRepositories(core: CoreServices): FeatureRepositories {
@@ -48,6 +52,7 @@ export function createFeatureRepositories(core: CoreServices): FeatureRepositori
     roomActivity: createRoomActivityChannel(),
     ...conversation,
     messageActions: new MessageActionsRepository(core.chatApi),
+    drafts: new RoomDrafts(platformDraftStore(), () => core.signedInUser.get()?.id),
     ...createAttachmentServices({
       userApi: core.userApi,
       outbox: conversation.outbox,

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { showFocusRings } from '../../platform/focus-ring/showFocusRings';
 import { registerAppRoutes } from '../routes/appRoutes';
 import { applyDeploymentSettings } from './applyDeploymentSettings';
 import { readAppSettings } from './AppSettings';
@@ -12,6 +13,7 @@ import { platformAdapters } from './platformAdapters';
 export function main(): void {
   const settings = readAppSettings();
   applyDeploymentSettings(settings);
+  showFocusRings();
   const services = createAppServices(settings, platformAdapters(settings));
   // Taps that launched the app are kept for the rooms list; a failure only means no pushes.
   void services.push.initNotifications().catch(() => {});

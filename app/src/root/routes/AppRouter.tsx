@@ -2,6 +2,7 @@ import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { colors } from '../../theme/colors';
+import { useAppServices } from '../main/AppServicesContext';
 import { RoutePage } from './RoutePage';
 import type { RouteDefinition } from './RouteDefinition';
 import { kestilRoutes, topLevelRoutes } from './routeRegistry';
@@ -49,9 +50,10 @@ function screenFor(definition: RouteDefinition) {
  * where the member goes.
  */
 export function AppRouter() {
+  const { tabTitle } = useAppServices();
   const routes = [...topLevelRoutes(), ...kestilRoutes()];
   return (
-    <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Talvero' }}>
+    <NavigationContainer theme={theme} documentTitle={{ formatter: () => tabTitle.title }}>
       <Stack.Navigator initialRouteName="SplashScreenView" screenOptions={{ headerShown: false }}>
         {routes.map(screenFor)}
       </Stack.Navigator>

@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Dimensions, Platform, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Dimensions,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  TextInput,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
 import {
   type Config,
   parseValue,
@@ -10,6 +18,7 @@ import {
 import { appOverlay } from '../shared_snackbar/AppOverlay';
 import { OverlayPortal } from '../shared_snackbar/OverlayPortal';
 import { colors } from '../../theme/colors';
+import { type ComposerKeyPress, enterSends, sendsOnEnter } from '../keyboard/composerKeys';
 import type { FocusNode } from './FocusNode';
 import {
   type MentionCandidate,
@@ -33,6 +42,11 @@ interface Props {
   onMentionAdded?: (candidate: MentionCandidate) => void;
   /** A touch in the field. */
   onPress?: () => void;
+  /**
+   * Enter on a hardware keyboard (Shift+Enter adds a line). While members are offered for a
+   * mention, Enter picks the first of them instead.
+   */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -51,6 +65,7 @@ export function MentionsTextField({
   onSearchChanged,
   onMentionAdded,
   onPress,
+  onSubmit,
   testID,
 }: Props) {
   const value = useSyncExternalStore(controller.subscribe, controller.getValue);
@@ -130,6 +145,15 @@ export function MentionsTextField({
     onMentionAdded?.(candidate);
   };
 
+  const submitting = onSubmit !== undefined && enterSends();
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (!sendsOnEnter(event.nativeEvent as ComposerKeyPress)) return;
+    // Enter must not also add a line to what is sent or what stays.
+    event.preventDefault();
+    if (active) pick(active.definition, active.candidates[0]);
+    else onSubmit?.();
+  };
+
   const height = Math.min(Math.max(contentHeight, LINE_HEIGHT), MAX_LINES * LINE_HEIGHT);
   // Browsers cannot draw styled runs inside an input, so there the field shows plain text.
   const content =
@@ -149,6 +173,7 @@ export function MentionsTextField({
         onFocus={() => focusNode?.focusChanged(true)}
         onBlur={() => focusNode?.focusChanged(false)}
         onPressIn={onPress}
+        onKeyPress={submitting ? onKeyPress : undefined}
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
         placeholder={hintText}
         placeholderTextColor={colors.greyText}

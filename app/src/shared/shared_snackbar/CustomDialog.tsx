@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { colors } from '../../theme/colors';
+import { useEscapeLayer } from '../keyboard/EscapeLayers';
 
 interface Props {
   message: string;
@@ -21,15 +22,10 @@ interface Props {
 export function CustomDialog({ message, confirmLabel, onConfirm, onCancel }: Props) {
   const { width } = useWindowDimensions();
 
-  // Back (Android) or Escape (browsers) answers "Cancel", as a tap beside the box does.
+  // Escape (browsers) or back (Android) answers "Cancel", as a tap beside the box does.
+  useEscapeLayer(true, onCancel);
   useEffect(() => {
-    if (Platform.OS === 'web') {
-      const onKey = (event: { key: string }) => {
-        if (event.key === 'Escape') onCancel();
-      };
-      globalThis.addEventListener?.('keydown', onKey);
-      return () => globalThis.removeEventListener?.('keydown', onKey);
-    }
+    if (Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onCancel();
       return true;

@@ -13,6 +13,8 @@ export interface MemberTraces {
   /** Notifications on screen and a tap not acted on yet. */
   readonly push: { dismissShown(): Promise<void> };
   readonly emojiRecents: { clear(): void };
+  /** What was written in the rooms and not sent, in memory and on the device. */
+  readonly drafts: { eraseAll(): Promise<void> };
   /** The socket's address and last server time. */
   readonly socket: { forgetSession(): void };
   /** The members whose presence the poll asks for. */
@@ -32,6 +34,7 @@ export async function eraseMemberData(traces: MemberTraces): Promise<void> {
     ['the outbox', () => traces.outbox.eraseAll()],
     ['the notifications', () => traces.push.dismissShown()],
     ['the emoji recents', () => traces.emojiRecents.clear()],
+    ['the drafts', () => traces.drafts.eraseAll()],
     ['the socket session', () => traces.socket.forgetSession()],
     ['the presence list', () => traces.presencePartners.clear()],
     ['the picture caches', () => traces.clearCaches?.()],

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 
 import { useAppServices } from '../../../root/main/AppServicesContext';
 import { usePageContext } from '../../../root/routes/PageContextProvider';
@@ -53,7 +54,7 @@ export function AttachmentMenu({ roomId, room, roomUsers }: Props) {
       >
         <AttachIcon />
       </Pressable>
-      <Modal
+      <TalveroModal
         visible={open}
         transparent
         animationType="none"
@@ -81,7 +82,7 @@ export function AttachmentMenu({ roomId, room, roomUsers }: Props) {
             ))}
           </View>
         </View>
-      </Modal>
+      </TalveroModal>
     </>
   );
 }

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 
 import { useAppServices } from '../../../root/main/AppServicesContext';
 import { PhotoZoomWidget } from '../../../shared/shared-widgets/PhotoZoomWidget';
@@ -19,7 +20,7 @@ export function PictureViewDialog({ attachment, onClose }: Props) {
   const url = access.previewAddress(id);
   const headers = useFreshHeaders(access, url, id);
   return (
-    <Modal
+    <TalveroModal
       visible
       transparent={false}
       animationType="none"
@@ -44,7 +45,7 @@ export function PictureViewDialog({ attachment, onClose }: Props) {
           <CloseIcon size={22} color={colors.white} />
         </Pressable>
       </View>
-    </Modal>
+    </TalveroModal>
   );
 }
 

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 
 import { TalveroText } from '../../../shared/shared-widgets/TalveroText';
 import { colors } from '../../../theme/colors';
@@ -14,7 +15,7 @@ export function SendingDialog({ jobs }: Props) {
   const current = jobs.find((job) => job.state === 'uploading' || job.state === 'sending');
   const done = jobs.filter((job) => job.state !== 'waiting' && job !== current).length;
   return (
-    <Modal
+    <TalveroModal
       visible
       transparent
       animationType="none"
@@ -41,7 +42,7 @@ export function SendingDialog({ jobs }: Props) {
           )}
         </View>
       </View>
-    </Modal>
+    </TalveroModal>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 
 import { TalveroText } from '../../../shared/shared-widgets/TalveroText';
 import { colors } from '../../../theme/colors';
@@ -22,7 +23,7 @@ interface Props {
 export function UploadErrorDialog({ failures, onClose }: Props) {
   const allTooLarge = failures.every((job) => job.failure?.tooLarge === true);
   return (
-    <Modal
+    <TalveroModal
       visible
       transparent
       animationType="none"
@@ -70,7 +71,7 @@ export function UploadErrorDialog({ failures, onClose }: Props) {
           </View>
         </View>
       </View>
-    </Modal>
+    </TalveroModal>
   );
 }
 

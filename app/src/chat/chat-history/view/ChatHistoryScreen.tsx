@@ -14,6 +14,7 @@ import { usePageContext } from '../../../root/routes/PageContextProvider';
 import type { RoutePageProps } from '../../../root/routes/RouteDefinition';
 import { MentionsController } from '../../../shared/shared-widgets/MentionsController';
 import { useCubit } from '../../../shared/shared_utils/useCubit';
+import { useRoomDraft } from '../../drafts/useRoomDraft';
 import { AttachmentMenu } from '../../attachments/view/AttachmentMenu';
 import { PendingAttachments } from '../../attachments/view/PendingAttachments';
 import { MessageActionsBar } from '../../message-actions/view/MessageActionsBar';
@@ -75,6 +76,7 @@ export function ChatHistoryScreen({
   );
   const [controller] = useState(() => new MentionsController());
   useSyncExternalStore(controller.subscribe, controller.getValue);
+  useRoomDraft(controller, cubit.roomId, services.drafts);
   // Selecting, reacting, deleting and forwarding messages; their sheets over the page.
   const messageActions = useMessageActions(cubit);
   const selecting = messageActions.snapshot.messageIds.length > 0;

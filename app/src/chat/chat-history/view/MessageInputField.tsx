@@ -87,6 +87,7 @@ export function MessageInputField({ cubit, controller, typingText, attachButton 
               onChanged={(text) => cubit.updateTypingStatus(text)}
               onMentionAdded={(candidate) => cubit.mentionPicked(candidate)}
               onPress={() => void cubit.switchEmojiKeyboard()}
+              onSubmit={send}
               testID="message-input"
             />
             <Pressable

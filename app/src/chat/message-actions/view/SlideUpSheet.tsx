@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 
 interface Props {
   /** What the sheet is, for screen readers. */
@@ -13,7 +14,13 @@ interface Props {
 /** A sheet that slides up over a dimmed page; a tap on the page or going back closes it. */
 export function SlideUpSheet({ label, onClose, sheetStyle, testID, children }: Props) {
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
+    <TalveroModal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -25,7 +32,7 @@ export function SlideUpSheet({ label, onClose, sheetStyle, testID, children }: P
           {children}
         </View>
       </View>
-    </Modal>
+    </TalveroModal>
   );
 }
 

@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { useAppServices } from '../../../root/main/AppServicesContext';
 import { usePageContext } from '../../../root/routes/PageContextProvider';
+import { useEscapeLayer } from '../../../shared/keyboard/EscapeLayers';
 import { openForward } from '../../forwarding/forwardRoute';
 import type { ChatHistoryCubit } from '../../chat-history/state/ChatHistoryCubit';
 import { MessageSelection } from '../state/MessageSelection';
@@ -47,5 +48,7 @@ export function useMessageActions(cubit: ChatHistoryCubit) {
     });
     return () => subscription.remove();
   }, [controller, selecting]);
+  // Escape ends it too, once nothing is open over the page.
+  useEscapeLayer(selecting, () => controller.selection.clear());
   return { controller, selection: controller.selection, snapshot, extras };
 }

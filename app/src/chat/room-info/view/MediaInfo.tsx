@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 
 import { AppColumn } from '../../../shared/shared-widgets/AppColumn';
 import { colors } from '../../../theme/colors';
@@ -60,7 +61,7 @@ export function MediaInfo({ media, previewAddress }: Props) {
         </View>
       )}
       <SectionDivider />
-      <Modal
+      <TalveroModal
         visible={allShown}
         animationType="slide"
         onRequestClose={() => setAllShown(false)}
@@ -95,7 +96,7 @@ export function MediaInfo({ media, previewAddress }: Props) {
           </View>
         </AppColumn>
         <PreviewImage url={previewing} onClose={() => setPreviewing(undefined)} />
-      </Modal>
+      </TalveroModal>
       {!allShown && <PreviewImage url={previewing} onClose={() => setPreviewing(undefined)} />}
     </View>
   );

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 
 import { capitalize } from '../../../shared/shared_utils/capitalize';
 import { colors } from '../../../theme/colors';
@@ -58,7 +59,12 @@ export function ParticipantRoleSelector({ role, onChoose, name }: Props) {
       >
         {content}
       </Pressable>
-      <Modal visible={open} transparent onRequestClose={close} aria-label={`Roles for ${name}`}>
+      <TalveroModal
+        visible={open}
+        transparent
+        onRequestClose={close}
+        aria-label={`Roles for ${name}`}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
@@ -81,7 +87,7 @@ export function ParticipantRoleSelector({ role, onChoose, name }: Props) {
             </Pressable>
           ))}
         </View>
-      </Modal>
+      </TalveroModal>
     </>
   );
 }

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 
 import { PhotoZoomWidget } from '../../../shared/shared-widgets/PhotoZoomWidget';
 import { colors } from '../../../theme/colors';
@@ -13,7 +14,12 @@ interface Props {
 /** One picture over the whole screen, zoomable, with a small close button. */
 export function PreviewImage({ url, onClose }: Props) {
   return (
-    <Modal visible={url !== undefined} transparent onRequestClose={onClose} aria-label="Picture">
+    <TalveroModal
+      visible={url !== undefined}
+      transparent
+      onRequestClose={onClose}
+      aria-label="Picture"
+    >
       <View style={styles.page}>
         {url !== undefined && <ZoomedPicture url={url} />}
         <Pressable
@@ -26,7 +32,7 @@ export function PreviewImage({ url, onClose }: Props) {
           <CloseIcon size={16} color={colors.black} />
         </Pressable>
       </View>
-    </Modal>
+    </TalveroModal>
   );
 }
 

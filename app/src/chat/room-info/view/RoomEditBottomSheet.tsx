@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 
 import { AppColumn } from '../../../shared/shared-widgets/AppColumn';
 import { colors } from '../../../theme/colors';
@@ -30,7 +31,7 @@ export function RoomEditBottomSheet({
 }: Props) {
   const { height } = useWindowDimensions();
   return (
-    <Modal
+    <TalveroModal
       visible={visible}
       transparent
       animationType="slide"
@@ -56,7 +57,7 @@ export function RoomEditBottomSheet({
           </View>
         </AppColumn>
       </View>
-    </Modal>
+    </TalveroModal>
   );
 }
 

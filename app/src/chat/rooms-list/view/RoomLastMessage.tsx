@@ -14,14 +14,22 @@ interface Props {
   room: Room;
   signedInUserId: string | undefined;
   typingText: string | undefined;
+  /** The member's unsent text in the room. */
+  draft?: string;
   onEndTyping: () => void;
 }
 
-/** "Typing..." while the colleague types, else the last message: bold while unread. */
+export const DRAFT = 'Draft:';
+
+/**
+ * "Typing..." while the colleague types, else the member's own unsent draft after "Draft:",
+ * else the last message: bold while unread.
+ */
 export const RoomLastMessage = memo(function RoomLastMessage({
   room,
   signedInUserId,
   typingText,
+  draft,
   onEndTyping,
 }: Props) {
   if (typingText !== undefined && typingText !== '') {
@@ -29,6 +37,23 @@ export const RoomLastMessage = memo(function RoomLastMessage({
       <Pressable onPress={onEndTyping} accessibilityRole="text">
         <TalveroText text={TYPING} color="#000000" fontSize={14} maxLines={1} />
       </Pressable>
+    );
+  }
+  if (draft !== undefined) {
+    return (
+      <TalveroText
+        color={roomsListColors.dark}
+        fontSize={14}
+        fontWeight="300"
+        maxLines={1}
+        overflow="ellipsis"
+        style={styles.text}
+        testID="room-draft"
+      >
+        {/* The dark accent: the light one is too pale on white for text this small. */}
+        <TalveroText text={DRAFT} color={roomsListColors.accentDark} fontWeight="500" />{' '}
+        {oneLine(draft)}
+      </TalveroText>
     );
   }
   const unread = (room.user?.unreadCount ?? 0) !== 0;
@@ -50,6 +75,11 @@ export const RoomLastMessage = memo(function RoomLastMessage({
     </View>
   );
 });
+
+/** A draft of several lines is listed as one. */
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -13,6 +13,8 @@ interface Props {
   room: Room;
   typing: TypingTexts;
   signedInUserId: string | undefined;
+  /** The member's unsent text in the room, shown in place of the last message. */
+  draft?: string;
   onOpen: (room: Room) => void;
 }
 
@@ -20,7 +22,13 @@ interface Props {
  * One room of the list. It redraws only when its own room object changes (a notice makes a
  * new object for the room it touches alone) or its own typing text does.
  */
-export const RoomTile = memo(function RoomTile({ room, typing, signedInUserId, onOpen }: Props) {
+export const RoomTile = memo(function RoomTile({
+  room,
+  typing,
+  signedInUserId,
+  draft,
+  onOpen,
+}: Props) {
   const typingText = useTypingText(typing, room.key);
   // No label of its own: the tile is named by what it shows (the room, the last message or
   // the typing text, the time, the unread badge), so a spoken name matches what is seen.
@@ -38,6 +46,7 @@ export const RoomTile = memo(function RoomTile({ room, typing, signedInUserId, o
           room={room}
           signedInUserId={signedInUserId}
           typingText={typingText}
+          draft={draft}
           onEndTyping={() => room.key !== undefined && typing.clear(room.key)}
         />
       </View>

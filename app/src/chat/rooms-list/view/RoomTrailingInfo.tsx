@@ -18,6 +18,16 @@ export function showsUnreadBadge(room: Room): boolean {
   return room.user?.message?.user?.read?.ok === true && (room.user?.unreadCount ?? 0) !== 0;
 }
 
+/**
+ * How many rooms have unread messages, counted as the badges show them, for the tab's title:
+ * the number of rooms to look at, which a message count (shown as "9+" from ten) would not say.
+ */
+export function unreadRoomCount(rooms: readonly Room[]): number {
+  let count = 0;
+  for (const room of rooms) if (showsUnreadBadge(room)) count++;
+  return count;
+}
+
 /** The tick of the member's own last message: seen, delivered, sent, or none. */
 export function ownMessageTick(room: Room): 'seen' | 'delivered' | 'sent' | undefined {
   const last = room.user?.message;

@@ -1,9 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FakeRoomsServer } from '../testing/FakeRoomsServer';
 import { flush, makeRoomsListCubit } from '../testing/makeRoomsListCubit';
 import { at, channelEntryJson, colleagueJson, ME, roomJson } from '../testing/roomFixtures';
 import { RoomsListScreen } from './RoomsListScreen';
+import { unreadRoomCount } from './RoomTrailingInfo';
+
+/** The text a node shows, its nested runs joined as they are drawn. */
+function textOf(node: ReactTestInstance | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textOf).join('');
+}
 
 jest.mock('./RavloHomeAppBar', () => ({ RavloHomeAppBar: () => null }));
 // The test renderer measures nothing: the list is given a phone-sized window and rows.
@@ -46,7 +54,7 @@ function serverWithRooms(): FakeRoomsServer {
   return server;
 }
 
-async function showScreen(server: FakeRoomsServer) {
+async function showScreen(server: FakeRoomsServer, drafts?: ReadonlyMap<string, string>) {
   const made = makeRoomsListCubit({ server });
   const newMessage = jest.fn();
   render(
@@ -55,6 +63,7 @@ async function showScreen(server: FakeRoomsServer) {
       signedInUserId={ME}
       onNewMessage={newMessage}
       onRoomsRequestFailed={jest.fn()}
+      drafts={drafts}
     />,
   );
   return { ...made, newMessage };
@@ -99,6 +108,28 @@ describe('RoomsListScreen', () => {
     // Badges are read as words within the tile, which is named by what it shows.
     expect(screen.getByLabelText('9+ unread')).toBeTruthy();
     expect(screen.getByLabelText('3 unread')).toBeTruthy();
+  });
+
+  test('a room with a draft shows "Draft:" and the draft on one line in place of its last message', async () => {
+    const drafts = new Map([['r-ana', 'See you\nat ten']]);
+    const { cubit } = await showScreen(serverWithRooms(), drafts);
+    await act(() => cubit.getUnpinnedRooms());
+    const tile = within(screen.getByTestId('room-tile-r-ana'));
+    const draft = tile.getByTestId('room-draft');
+    expect(textOf(draft)).toBe('Draft: See you at ten');
+    expect(draft.props.numberOfLines).toBe(1);
+    expect(tile.queryByTestId('room-last-message')).toBeNull();
+    // The other rooms keep their last message.
+    expect(
+      within(screen.getByTestId('room-tile-r-ben')).getByTestId('room-last-message'),
+    ).toBeTruthy();
+  });
+
+  test('the rooms with an unread badge are what the tab counts', async () => {
+    const { cubit } = await showScreen(serverWithRooms());
+    await act(() => cubit.getUnpinnedRooms());
+    expect(unreadRoomCount(cubit.state.rooms)).toBe(screen.getAllByTestId('unread-badge').length);
+    expect(unreadRoomCount(cubit.state.rooms)).toBe(2);
   });
 
   test('the first page leaving the end in sight reads the next; scrolling on at the end retries a failed one', async () => {

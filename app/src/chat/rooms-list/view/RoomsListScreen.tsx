@@ -12,6 +12,8 @@ export interface RoomsListScreenProps {
   /** Opens the new direct message screen. */
   onNewMessage: () => void;
   onRoomsRequestFailed: (message: string) => void;
+  /** The member's unsent drafts, room id → text. */
+  drafts?: ReadonlyMap<string, string>;
 }
 
 /** The home screen of the chat module: app bar, search, the rooms and the new-message button. */
@@ -20,6 +22,7 @@ export function RoomsListScreen({
   signedInUserId,
   onNewMessage,
   onRoomsRequestFailed,
+  drafts,
 }: RoomsListScreenProps) {
   const newMessage = () => {
     cubit.searchFocusNode.unfocus();
@@ -34,6 +37,7 @@ export function RoomsListScreen({
         signedInUserId={signedInUserId}
         onNewMessage={newMessage}
         onRoomsRequestFailed={onRoomsRequestFailed}
+        drafts={drafts}
       />
       {/* Below the list, not over it: a button floating over the list would cover the
           badge and time of whichever tile scrolled under it. */}

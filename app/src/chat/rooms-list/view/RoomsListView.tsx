@@ -25,8 +25,11 @@ interface Props {
   onNewMessage: () => void;
   /** Shows the failure of a list load to the member. */
   onRoomsRequestFailed: (message: string) => void;
+  /** The member's unsent drafts, room id → text. */
+  drafts?: ReadonlyMap<string, string>;
 }
 
+const NO_DRAFTS: ReadonlyMap<string, string> = new Map();
 const keyOf = (room: Room) => room.key ?? '';
 /** How near the end, in window heights, the next page is asked for. */
 const END_SCREENS = 0.5;
@@ -37,6 +40,7 @@ export function RoomsListView({
   signedInUserId,
   onNewMessage,
   onRoomsRequestFailed,
+  drafts = NO_DRAFTS,
 }: Props) {
   const state = useCubit(cubit);
   const controller = cubit.searchController;
@@ -59,10 +63,11 @@ export function RoomsListView({
         room={item}
         typing={cubit.typing}
         signedInUserId={signedInUserId}
+        draft={item.key === undefined ? undefined : drafts.get(item.key)}
         onOpen={openRoom}
       />
     ),
-    [cubit, signedInUserId, openRoom],
+    [cubit, signedInUserId, openRoom, drafts],
   );
   const loadMore = useCallback(() => void cubit.getUnpinnedRooms(true), [cubit]);
   // Scrolling on at the end asks again: the list's own end report comes once per stay there,
@@ -84,6 +89,7 @@ export function RoomsListView({
           data={state.rooms}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          extraData={drafts}
           onEndReached={loadMore}
           onEndReachedThreshold={END_SCREENS}
           onScroll={scrolled}

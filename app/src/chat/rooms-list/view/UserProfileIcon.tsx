@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 import Svg, { Path } from 'react-native-svg';
 
 import { MessageDetails } from '../../../client_relay/notification_service/MessageDetails';
@@ -89,7 +90,7 @@ export function UserProfileIcon() {
           <ProfilePicWidget url={address} width={30} height={30} />
         </View>
       </Pressable>
-      <Modal
+      <TalveroModal
         transparent
         visible={open}
         animationType="none"
@@ -113,7 +114,7 @@ export function UserProfileIcon() {
           </View>
           <ModalBackdrop onPress={() => setOpen(false)} />
         </View>
-      </Modal>
+      </TalveroModal>
     </View>
   );
 }

@@ -10,6 +10,8 @@ export const roomsListColors = {
   grey: '#6E7175',
   border: colors.border,
   accent: colors.accent,
+  /** Text in the accent: dark enough to read on white (5.9:1). */
+  accentDark: colors.accentDark,
   /** The unread badge: the accent darkened so its white count stays readable (4.7:1). */
   badge: '#5B64E6',
   presenceOnline: '#27CE00',

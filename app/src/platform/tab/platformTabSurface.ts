@@ -1,0 +1,5 @@
+import type { TabSurface } from './TabSurface';
+
+export function platformTabSurface(): TabSurface {
+  return { setTitle: () => undefined, setIconCount: () => undefined };
+}
