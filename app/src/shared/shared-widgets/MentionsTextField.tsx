@@ -33,6 +33,8 @@ interface Props {
   onMentionAdded?: (candidate: MentionCandidate) => void;
   /** A touch in the field. */
   onPress?: () => void;
+  /** A key pressed in the field (a hardware keyboard's "ArrowUp", "Escape"…). */
+  onKeyPress?: (key: string) => void;
   testID?: string;
 }
 
@@ -51,6 +53,7 @@ export function MentionsTextField({
   onSearchChanged,
   onMentionAdded,
   onPress,
+  onKeyPress,
   testID,
 }: Props) {
   const value = useSyncExternalStore(controller.subscribe, controller.getValue);
@@ -149,6 +152,7 @@ export function MentionsTextField({
         onFocus={() => focusNode?.focusChanged(true)}
         onBlur={() => focusNode?.focusChanged(false)}
         onPressIn={onPress}
+        onKeyPress={onKeyPress && ((e) => onKeyPress(e.nativeEvent.key))}
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
         placeholder={hintText}
         placeholderTextColor={colors.greyText}

@@ -75,6 +75,16 @@ export function ChatHistoryScreen({
   );
   const [controller] = useState(() => new MentionsController());
   useSyncExternalStore(controller.subscribe, controller.getValue);
+  // A correction of a message borrows the input and gives its draft back when it ends.
+  useEffect(() => {
+    cubit.draftField = {
+      read: () => controller.value,
+      write: (value) => controller.setValue(value),
+    };
+    return () => {
+      cubit.draftField = undefined;
+    };
+  }, [cubit, controller]);
   // Selecting, reacting, deleting and forwarding messages; their sheets over the page.
   const messageActions = useMessageActions(cubit);
   const selecting = messageActions.snapshot.messageIds.length > 0;
