@@ -73,6 +73,12 @@ export interface ChatHistoryDependencies {
   readonly newUuid: () => string;
 }
 
+/** The input's marked-up value, read and written by a correction. */
+export interface DraftField {
+  read(): string;
+  write(value: string): void;
+}
+
 /** A status notice on `messageStatusStream`: only a signal that bubbles should redraw. */
 export interface StatusNotice {
   readonly status?: MessageType;
@@ -112,7 +118,7 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
    * The input as the page holds it: a correction puts the message's text in and, when it ends,
    * gives back what was there before (its picked mentions kept).
    */
-  draftField: { read(): string; write(value: string): void } | undefined;
+  private draftField: DraftField | undefined;
   /** The uuid of the correction last sent and its text: a retry of the same text reuses it. */
   private editAttempt: { messageId: string; string: string; uuid: string } | undefined;
 
@@ -521,6 +527,14 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     }
     const own = chat.user?.sender === true || chat.created?.userId === this.ownUserId;
     return own && (chat.type === ChatTypes.simple || chat.type === ChatTypes.reply);
+  }
+
+  /** The page's input, for corrections to borrow; answers the detach. */
+  attachDraftField(field: DraftField): () => void {
+    this.draftField = field;
+    return () => {
+      if (this.draftField === field) this.draftField = undefined;
+    };
   }
 
   /** The member's newest message they may correct here (Up in an empty input). */

@@ -77,13 +77,10 @@ export function ChatHistoryScreen({
   useSyncExternalStore(controller.subscribe, controller.getValue);
   // A correction of a message borrows the input and gives its draft back when it ends.
   useEffect(() => {
-    cubit.draftField = {
+    return cubit.attachDraftField({
       read: () => controller.value,
       write: (value) => controller.setValue(value),
-    };
-    return () => {
-      cubit.draftField = undefined;
-    };
+    });
   }, [cubit, controller]);
   // Selecting, reacting, deleting and forwarding messages; their sheets over the page.
   const messageActions = useMessageActions(cubit);
