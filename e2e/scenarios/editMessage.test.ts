@@ -9,7 +9,7 @@ import { assertAccessible } from '../harness/accessibility';
 import { keepScreenshot } from '../harness/browser';
 import { openConversationOf, openRoomsList, waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
-import { chatCall, createChannel, wireMember } from '../harness/wire';
+import { chatCall, createChannel, type Json, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
@@ -80,7 +80,8 @@ describe('editing one’s own message', () => {
     await annaPage.keyboard.type('Launch at 10', { delay: 20 });
     await annaPage.getByRole('button', { name: 'Send', exact: true }).click();
     await row(annaPage, 'Launch at 10').getByTestId('message-mark').waitFor();
-    const tile = angelPage.getByRole('button', { name: new RegExp(`^${TITLE}`) }).first();
+    const tile = angelPage.getByTestId(`room-tile-${roomId}`);
+    await keepScreenshot(angelPage, 'edit-debug-angel');
     await tile.getByTestId('room-last-message').filter({ hasText: 'Launch at 10' }).waitFor();
 
     // Escape leaves a correction as it was.
@@ -118,9 +119,11 @@ describe('editing one’s own message', () => {
     await shown.getByTestId('message-edited').filter({ hasText: '(edited)' }).waitFor();
 
     // Angel replies quoting it; then Anna corrects it once more.
-    const [original] = (
-      await chatCall(angel, 'message/readByRoomID', { room_id: roomId, time: '', page_limit: 5 })
-    ).data;
+    const history = (
+      await chatCall(angel, 'message/readByRoomID', { room_id: roomId, time: '', page_limit: 20 })
+    ).data as Json[];
+    const original = history.find((m) => m.string === 'Launch at 11');
+    assert.ok(original, 'the edited message is in the history');
     await chatCall(angel, 'message/reply', {
       room_id: roomId,
       message_id: original._id,
