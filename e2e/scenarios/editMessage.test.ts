@@ -9,7 +9,7 @@ import { assertAccessible } from '../harness/accessibility';
 import { keepScreenshot } from '../harness/browser';
 import { openConversationOf, openRoomsList, waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
-import { chatCall, createChannel, type Json, wireMember } from '../harness/wire';
+import { chatCall, createChannel, type Json, sendText, wireMember } from '../harness/wire';
 
 const ANNA = 'anna.berg@talvero.example';
 const ANGEL = 'angel.ruiz@talvero.example';
@@ -63,6 +63,7 @@ describe('editing one’s own message', () => {
       members: [ANGEL],
     });
     angel = await wireMember(scenario.server.url, ANGEL);
+    await sendText(await wireMember(scenario.server.url, ANNA), roomId, 'Agenda is up');
     annaPage = await openConversationOf(scenario, ANNA, TITLE);
     // Angel reads on a desktop-sized window, the rooms list first.
     angelPage = await openRoomsList(scenario, ANGEL);
@@ -81,7 +82,6 @@ describe('editing one’s own message', () => {
     await annaPage.getByRole('button', { name: 'Send', exact: true }).click();
     await row(annaPage, 'Launch at 10').getByTestId('message-mark').waitFor();
     const tile = angelPage.getByTestId(`room-tile-${roomId}`);
-    await keepScreenshot(angelPage, 'edit-debug-angel');
     await tile.getByTestId('room-last-message').filter({ hasText: 'Launch at 10' }).waitFor();
 
     // Escape leaves a correction as it was.
