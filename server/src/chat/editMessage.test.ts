@@ -165,7 +165,7 @@ describe('editing one’s own message', () => {
     );
     const renamed = await anna.call('room/channel/updateInfo', { room_id: room, name: 'fixes' });
     assert.equal(renamed.status, 200, renamed.text);
-    const activity = (await history(anna)).findLast((m) => m.type === 'activity') as Json;
+    const activity = (await history(anna)).filter((m) => m.type === 'activity').at(-1) as Json;
     assert.equal(activity.created.user_id, anna.member.id);
     const forwarded = (
       await anna.call('message/forward', { message_ids: [annas._id], room_ids: [other] })
