@@ -4,6 +4,7 @@ import { Actions } from './services/Actions';
 import { Channels } from './services/Channels';
 import { History } from './services/History';
 import { Members } from './services/Members';
+import { MessageEditor } from './services/MessageEditor';
 import { MessageWriter } from './services/MessageWriter';
 import { PrivateRooms } from './services/PrivateRooms';
 import { Receipts } from './services/Receipts';
@@ -16,6 +17,7 @@ export class ChatServices {
   readonly rooms: RoomReads;
   readonly privateRooms: PrivateRooms;
   readonly writer: MessageWriter;
+  readonly editor: MessageEditor;
   readonly receipts: Receipts;
   readonly history: History;
   readonly channels: Channels;
@@ -28,6 +30,7 @@ export class ChatServices {
     this.rooms = new RoomReads(deps);
     this.privateRooms = new PrivateRooms(deps);
     this.writer = new MessageWriter(deps);
+    this.editor = new MessageEditor(deps, this.writer);
     this.receipts = new Receipts(deps);
     this.history = new History(deps);
     this.channels = new Channels(deps);

@@ -18,6 +18,7 @@ const PATHS = [
   'message/readByRoomID',
   'message/create',
   'message/reply',
+  'message/edit',
   'message/markAsDeliveredByID',
   'markAsDelivered',
   'message/markAsReadByID',

@@ -91,6 +91,19 @@ const newMessage = {
 export const NewMessageBody = SessionBody(newMessage);
 export const ReplyBody = SessionBody({ ...newMessage, message_id: Id });
 export type NewMessageInput = Static<typeof NewMessageBody>;
+/**
+ * A correction of one's own message: its new text and mentions, read as a create reads them,
+ * and the edit's own uuid, which makes a repeat of it answer what the first one did.
+ */
+export const EditMessageBody = SessionBody({
+  room_id: Id,
+  message_id: Id,
+  uuid: newMessage.uuid,
+  string: newMessage.string,
+  plain_text: newMessage.plain_text,
+  variables: newMessage.variables,
+});
+export type EditMessageInput = Static<typeof EditMessageBody>;
 export type ReplyInput = Static<typeof ReplyBody>;
 
 /** A read mark: "" (or absent) marks nothing. */

@@ -314,6 +314,19 @@ const MIGRATIONS: readonly Migration[] = [
     PRIMARY KEY (member_no, room_no)
   ) WITHOUT ROWID;
   `,
+  // Authors correct their messages: a message keeps the time of its latest edit, and every
+  // edit request's own uuid is remembered, so a repeat of one whose answer was lost finds it
+  // done instead of telling every member again.
+  `
+  ALTER TABLE messages ADD COLUMN edited_ms INTEGER;
+  CREATE TABLE message_edits (
+    author_id TEXT NOT NULL,
+    uuid TEXT NOT NULL,
+    message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+    edited_ms INTEGER NOT NULL,
+    PRIMARY KEY (author_id, uuid)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

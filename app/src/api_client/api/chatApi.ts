@@ -92,6 +92,16 @@ export interface ReplyMessageBody extends CreateMessageBody {
   message_id: string;
 }
 
+/** A correction of one's own message; "uuid" is the edit's own, which makes a repeat harmless. */
+export interface EditMessageBody extends ConversationMemberIds {
+  room_id: string;
+  message_id: string;
+  uuid: string;
+  string: string;
+  plain_text: string;
+  variables?: MentionVariableBody[];
+}
+
 export interface MessageIdBody extends ConversationMemberIds {
   message_id: string;
 }
@@ -115,6 +125,7 @@ export interface ConversationCalls {
   readByRoomID: ApiCall<HistoryPageBody>;
   createMessage: ApiCall<CreateMessageBody>;
   replyToMessage: ApiCall<ReplyMessageBody>;
+  editMessage: ApiCall<EditMessageBody>;
   markAsReadByMessageID: ApiCall<MessageIdBody>;
   markAsReadByRoomID: ApiCall<RoomIdBody>;
   typing: ApiCall<TypingBody>;
@@ -130,6 +141,7 @@ function conversationCalls(
     readByRoomID: call('api/v1/chat/message/readByRoomID'),
     createMessage: call('api/v1/chat/message/create'),
     replyToMessage: call('api/v1/chat/message/reply'),
+    editMessage: call('api/v1/chat/message/edit'),
     markAsReadByMessageID: call('api/v1/chat/message/markAsReadByID'),
     markAsReadByRoomID: call('api/v1/chat/room/markAsReadByID'),
     typing: call('api/v1/chat/room/typing'),

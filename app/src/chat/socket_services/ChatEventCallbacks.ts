@@ -11,6 +11,8 @@ export interface ChatEventCallbacks {
   onStatusChange(notice: ChatNotice): void;
   onDeleteForAllMessage(notice: ChatNotice): void;
   onDeleteForMeMessage(notice: ChatNotice): void;
+  /** Its author corrected a message: the conversation, the quotes of it, the list's preview. */
+  onMessageEdited(notice: ChatNotice): void;
   onMessageDelivered(notice: ChatNotice): void;
   onMessageRead(notice: ChatNotice): void;
   onRoomMarkRead(notice: ChatNotice): void;

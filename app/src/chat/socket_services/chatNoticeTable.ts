@@ -39,6 +39,12 @@ export const chatNoticeTable: readonly ChatNoticeRoute[] = [
     callback: 'onDeleteForAllMessage',
   },
   {
+    types: ['messageedited'],
+    handler: 'onMessageEdited',
+    event: 'messageEdited',
+    callback: 'onMessageEdited',
+  },
+  {
     types: ['deleteforme'],
     handler: 'deleteForMeIndicator',
     event: 'deleteForMe',

@@ -47,6 +47,8 @@ interface Props {
    * mention, Enter picks the first of them instead.
    */
   onSubmit?: () => void;
+  /** A key pressed in the field (a hardware keyboard's "ArrowUp", "Escape"…). */
+  onKeyPress?: (key: string) => void;
   testID?: string;
 }
 
@@ -66,6 +68,7 @@ export function MentionsTextField({
   onMentionAdded,
   onPress,
   onSubmit,
+  onKeyPress: onKey,
   testID,
 }: Props) {
   const value = useSyncExternalStore(controller.subscribe, controller.getValue);
@@ -147,7 +150,8 @@ export function MentionsTextField({
 
   const submitting = onSubmit !== undefined && enterSends();
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (!sendsOnEnter(event.nativeEvent as ComposerKeyPress)) return;
+    onKey?.(event.nativeEvent.key);
+    if (!submitting || !sendsOnEnter(event.nativeEvent as ComposerKeyPress)) return;
     // Enter must not also add a line to what is sent or what stays.
     event.preventDefault();
     if (active) pick(active.definition, active.candidates[0]);
@@ -173,7 +177,7 @@ export function MentionsTextField({
         onFocus={() => focusNode?.focusChanged(true)}
         onBlur={() => focusNode?.focusChanged(false)}
         onPressIn={onPress}
-        onKeyPress={submitting ? onKeyPress : undefined}
+        onKeyPress={submitting || onKey ? onKeyPress : undefined}
         onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
         placeholder={hintText}
         placeholderTextColor={colors.greyText}

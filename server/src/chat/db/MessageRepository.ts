@@ -22,6 +22,17 @@ export interface Message {
   updatedBy: string;
   updatedMs: number;
   deletedMs: number | null;
+  /** When its author last corrected its text; null (or absent, for one not stored yet) if never. */
+  editedMs?: number | null;
+}
+
+/** A correction of a message's text by its author. */
+export interface MessageEdit {
+  messageId: string;
+  string: string;
+  plainText: string;
+  variables: StoredVariable[];
+  editedMs: number;
 }
 
 interface MessageRow {
@@ -38,10 +49,12 @@ interface MessageRow {
   updated_by: string;
   updated_ms: number;
   deleted_ms: number | null;
+  edited_ms: number | null;
 }
 
 const COLUMNS = `g.id, g.room_id, g.author_id, g.uuid, g.type, g.string, g.plain_text,
-  g.variables, g.reply_to, g.created_ms, g.updated_by, g.updated_ms, g.deleted_ms`;
+  g.variables, g.reply_to, g.created_ms, g.updated_by, g.updated_ms, g.deleted_ms,
+  g.edited_ms`;
 
 function toMessage(row: MessageRow): Message {
   return {
@@ -58,6 +71,7 @@ function toMessage(row: MessageRow): Message {
     updatedBy: row.updated_by,
     updatedMs: row.updated_ms,
     deletedMs: row.deleted_ms,
+    editedMs: row.edited_ms,
   };
 }
 
@@ -100,6 +114,9 @@ export class MessageRepository {
   private readonly eraseStatement;
   private readonly clearReactionsStatement;
   private readonly reactorsStatement;
+  private readonly editStatement;
+  private readonly noteEditStatement;
+  private readonly editByUuidStatement;
 
   constructor(db: Database.Database) {
     this.insertStatement = db.prepare(`
@@ -165,6 +182,32 @@ export class MessageRepository {
     >(`
       SELECT member_id, reaction, reaction_ms FROM message_states
       WHERE message_id = ? AND reaction IS NOT NULL ORDER BY reaction_ms, member_id`);
+    // An edit is the author's change: "updated" names them and its time, as it does for a
+    // message never edited with its creation.
+    this.editStatement = db.prepare(`
+      UPDATE messages SET string = @string, plain_text = @plainText, variables = @variablesJson,
+        edited_ms = @editedMs, updated_by = author_id, updated_ms = @editedMs
+      WHERE id = @messageId`);
+    this.noteEditStatement = db.prepare(
+      'INSERT INTO message_edits (author_id, uuid, message_id, edited_ms) VALUES (?, ?, ?, ?)',
+    );
+    this.editByUuidStatement = db.prepare<[string, string], { message_id: string }>(
+      'SELECT message_id FROM message_edits WHERE author_id = ? AND uuid = ?',
+    );
+  }
+
+  /** Replaces a message's text and mentions, and remembers the request's uuid. */
+  edit(authorId: string, uuid: string, edit: MessageEdit): void {
+    this.editStatement.run({
+      ...edit,
+      variablesJson: edit.variables.length === 0 ? null : JSON.stringify(edit.variables),
+    });
+    this.noteEditStatement.run(authorId, uuid, edit.messageId, edit.editedMs);
+  }
+
+  /** The message an edit request of this author and uuid changed, if one was made. */
+  editedByUuid(authorId: string, uuid: string): string | undefined {
+    return this.editByUuidStatement.get(authorId, uuid)?.message_id;
   }
 
   /** Sets (or with null withdraws) the member's one reaction to the message. */

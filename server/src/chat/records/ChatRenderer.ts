@@ -178,6 +178,7 @@ export class ChatRenderer {
       ...(attachments.length > 0 ? { attachments } : {}),
       created,
       ...(variables.length > 0 ? { variables } : {}),
+      ...editedAt(original),
     };
   }
 
@@ -260,6 +261,7 @@ export class ChatRenderer {
       const variables = this.variables(message);
       if (variables.length > 0) record.variables = variables;
     }
+    Object.assign(record, editedAt(message));
     record.time = chatTime(message.createdMs);
     return record;
   }
@@ -371,6 +373,16 @@ export class ChatRenderer {
         : {}),
     };
   }
+}
+
+/**
+ * "edited_at": when the author last corrected the text, on messages that were; a deleted
+ * message shows nothing of what it was, its edits neither.
+ */
+function editedAt(message: Message): Json {
+  return message.editedMs === null || message.editedMs === undefined || message.type === 'deleted'
+    ? {}
+    : { edited_at: chatTime(message.editedMs) };
 }
 
 /** [{string, count}] per emoji, in the order each was first chosen. */

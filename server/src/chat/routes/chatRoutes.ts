@@ -5,6 +5,7 @@ import { NoBody } from '../../secure/bodySchema';
 import {
   ChannelSearchBody,
   cursorMs,
+  EditMessageBody,
   HistoryPageBody,
   MembersPageBody,
   MessageBody,
@@ -86,6 +87,14 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     'message/reply',
     ReplyBody,
     ({ body, member }) => ok(chat.writer.send(member, body, body.message_id)),
+    'messages',
+  );
+
+  // Corrections are writes like sends, and take from the same allowance.
+  change(
+    'message/edit',
+    EditMessageBody,
+    ({ body, member }) => ok(chat.editor.edit(member, body)),
     'messages',
   );
 

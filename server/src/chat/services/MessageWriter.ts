@@ -81,7 +81,7 @@ export class MessageWriter {
         uuid,
         string,
         plainText: plainText === '' ? string : plainText,
-        variables: this.mentions(member, body.variables ?? []),
+        variables: this.mentionsOf(member, body.variables ?? []),
         replyTo: replyId,
         type: replyId === null ? 'simple' : 'reply',
         attachmentIds,
@@ -198,7 +198,7 @@ export class MessageWriter {
    * Mentions as the server knows them: only members of the caller's organisation, one entry
    * each; names and pictures come from the member table when shown, never from the client.
    */
-  private mentions(member: Member, entries: readonly { user_id: string }[]): StoredVariable[] {
+  mentionsOf(member: Member, entries: readonly { user_id: string }[]): StoredVariable[] {
     const seen = new Set<string>();
     const kept: StoredVariable[] = [];
     for (const { user_id: id } of entries) {

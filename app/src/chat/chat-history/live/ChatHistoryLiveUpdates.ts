@@ -95,6 +95,11 @@ export class ChatHistoryLiveUpdates implements ChatEventCallbacks {
     this.safely(() => this.cubit.onDeleteMessage(dataOf(notice)));
   }
 
+  onMessageEdited(notice: ChatNotice): void {
+    const data = dataOf(notice);
+    this._validateRoomId(data.room_id, () => this.cubit.onMessageEdited(data));
+  }
+
   onDeleteForMeMessage(notice: ChatNotice): void {
     this.safely(() => this.cubit.onDeleteMessage(dataOf(notice), { isDeleteForMe: true }));
   }

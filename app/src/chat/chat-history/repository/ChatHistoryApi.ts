@@ -3,6 +3,7 @@ import type { ConversationCalls, RoomsListCalls } from '../../../api_client/api/
 export type {
   ConversationMemberIds as MemberIds,
   CreateMessageBody,
+  EditMessageBody,
   HistoryPageBody,
   MentionVariableBody,
   MessageIdBody,

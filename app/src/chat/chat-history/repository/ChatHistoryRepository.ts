@@ -12,6 +12,7 @@ import { RoomMember } from '../model/RoomMember';
 import type {
   ChatHistoryApi,
   CreateMessageBody,
+  EditMessageBody,
   HistoryPageBody,
   MessageIdBody,
   PrivateRoomBody,
@@ -80,6 +81,32 @@ export class ChatHistoryRepository {
 
   replyToMessage(body: ReplyMessageBody): Promise<Chat> {
     return this.send(() => this.api.replyToMessage(body));
+  }
+
+  /**
+   * Corrects one of the member's messages; answers it as the server now has it. A refusal
+   * carries the server's reason, which the composer shows.
+   */
+  async editMessage(body: EditMessageBody): Promise<Chat> {
+    let result: ApiResult;
+    try {
+      result = await this.api.editMessage(body);
+    } catch {
+      throw new MessageSendRequestFailure(false);
+    }
+    if (!(result instanceof ApiResponseModel)) {
+      const status = result.statusCode;
+      const refused = status !== undefined && status >= 400 && status < 500 && status !== 401;
+      throw new MessageSendRequestFailure(refused, result.retryAfterMs, result.message);
+    }
+    const data = dataObject(accepted(result));
+    if (data === undefined) throw new MessageSendRequestFailure(result.statusCode >= 400);
+    try {
+      return Chat.fromJson(data);
+    } catch {
+      // Saved, but unreadable here: the "messageEdited" notice brings it.
+      throw new MessageSendRequestFailure(false);
+    }
   }
 
   markAsReadByMessageID(body: MessageIdBody): void {

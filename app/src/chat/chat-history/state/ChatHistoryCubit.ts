@@ -6,8 +6,10 @@ import { FocusNode } from '../../../shared/shared-widgets/FocusNode';
 import {
   ChannelPhoto,
   Chat,
+  ChatTypes,
   isJsonObject,
   MessageType,
+  Reply,
   UserState,
   type JsonObject,
 } from '../../utils/common-models';
@@ -18,6 +20,8 @@ import {
   type MentionCandidate,
   type MentionVariable,
 } from '../../utils/markup';
+import { copyTextOf } from '../../message-actions/state/copyText';
+import { MessageSendRequestFailure } from '../model/failures';
 import type { RoomBaseInfo } from '../model/RoomBaseInfo';
 import type { RoomInfoModel } from '../model/RoomInfoModel';
 import { RoomMember } from '../model/RoomMember';
@@ -69,6 +73,12 @@ export interface ChatHistoryDependencies {
   readonly newUuid: () => string;
 }
 
+/** The input's marked-up value, read and written by a correction. */
+export interface DraftField {
+  read(): string;
+  write(value: string): void;
+}
+
 /** A status notice on `messageStatusStream`: only a signal that bubbles should redraw. */
 export interface StatusNotice {
   readonly status?: MessageType;
@@ -98,6 +108,19 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
   pending: OutboxEntry[] = [];
   /** Why the draft cannot be sent as it stands (too long, too many mentions); until it changes. */
   sendProblem: string | undefined;
+  /** The member's own message being corrected in the input, while they are at it. */
+  editingChat: Chat | undefined;
+  /** Whether the correction is on its way to the server. */
+  editSaving = false;
+  /** What the input held before the correction began, given back when it ends. */
+  private draftBeforeEdit = '';
+  /**
+   * The input as the page holds it: a correction puts the message's text in and, when it ends,
+   * gives back what was there before (its picked mentions kept).
+   */
+  private draftField: DraftField | undefined;
+  /** The uuid of the correction last sent and its text: a retry of the same text reuses it. */
+  private editAttempt: { messageId: string; string: string; uuid: string } | undefined;
 
   readonly inputFocus = new FocusNode();
   readonly typingMessageStream = new Subject<string>();
@@ -492,9 +515,180 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     this.deps.outbox.discard(uuid);
   }
 
+  // ── Correcting one's own messages ──────────────────────────────────────────────────────
+
+  /**
+   * Whether the member may correct this message: their own, stored, written by them (not an
+   * activity line, not a forward, not deleted), in a room where they may still write.
+   */
+  canEdit(chat: Chat | undefined): chat is Chat {
+    if (chat === undefined || chat.id === undefined || this.noPermissionText !== undefined) {
+      return false;
+    }
+    const own = chat.user?.sender === true || chat.created?.userId === this.ownUserId;
+    return own && (chat.type === ChatTypes.simple || chat.type === ChatTypes.reply);
+  }
+
+  /** The page's input, for corrections to borrow; answers the detach. */
+  attachDraftField(field: DraftField): () => void {
+    this.draftField = field;
+    return () => {
+      if (this.draftField === field) this.draftField = undefined;
+    };
+  }
+
+  /** The member's newest message they may correct here (Up in an empty input). */
+  lastEditableMessage(): Chat | undefined {
+    for (let i = this.messages.length - 1; i >= 0; i--) {
+      const chat = this.messages.at(i);
+      if (this.canEdit(chat)) return chat;
+    }
+    return undefined;
+  }
+
+  /**
+   * Starts correcting a message: answers the text to put in the input ("@" + name for its
+   * mentions, which stay mentions when saved), or undefined when it cannot be corrected.
+   * What the input held is kept, and given back when the correction ends.
+   */
+  startEditing(chat: Chat | undefined): string | undefined {
+    if (!this.canEdit(chat)) return undefined;
+    if (this.editingChat === undefined) this.draftBeforeEdit = this.draftField?.read() ?? '';
+    this.editingChat = chat;
+    this.replyChat = undefined;
+    this.sendProblem = undefined;
+    this.variables = (chat.variables ?? []).flatMap((v) =>
+      v.type === 'mentioned-user' && v.userId !== undefined
+        ? [
+            {
+              type: 'mentioned-user' as const,
+              user_id: v.userId,
+              user_name: v.userName?.full ?? '',
+            },
+          ]
+        : [],
+    );
+    const text = copyTextOf(chat);
+    this.draftField?.write(text);
+    this.inputFocus.requestFocus();
+    this.success();
+    return text;
+  }
+
+  /** Leaves the correction unsaved; answers the draft the input held before it began. */
+  cancelEditing(): string {
+    const draft = this.draftBeforeEdit;
+    this.endEditing();
+    this.draftField?.write(draft);
+    this.success();
+    return draft;
+  }
+
+  private endEditing(): void {
+    this.editingChat = undefined;
+    this.editAttempt = undefined;
+    this.draftBeforeEdit = '';
+    this.variables = [];
+    this.sendProblem = undefined;
+  }
+
+  /**
+   * Saves the correction through "message/edit". Answers the draft to put back in the input
+   * once saved, or undefined while the correction stays open: a text the server would refuse,
+   * or a failure, whose reason is shown above the input with the text kept as typed.
+   */
+  async saveEdit(text: string): Promise<string | undefined> {
+    const chat = this.editingChat;
+    if (chat?.id === undefined || this.editSaving) return undefined;
+    const typed = text.trim();
+    if (typed === '' && (chat.attachments?.length ?? 0) === 0) {
+      this.sendProblem = 'A message cannot be empty: write a text, or delete the message.';
+      this.success();
+      return undefined;
+    }
+    const variables = this.variables;
+    const string = this.textAsSent(typed, variables);
+    const problem = messageLimitProblem(string, variables.length, typed);
+    if (problem !== undefined) {
+      this.sendProblem = problem;
+      this.success();
+      return undefined;
+    }
+    const attempt =
+      this.editAttempt?.messageId === chat.id && this.editAttempt.string === string
+        ? this.editAttempt
+        : { messageId: chat.id, string, uuid: this.deps.newUuid() };
+    this.editAttempt = attempt;
+    this.sendProblem = undefined;
+    this.editSaving = true;
+    this.success();
+    try {
+      const saved = await this.deps.repository.editMessage({
+        ...this.ownIds(),
+        room_id: this.roomDetails?.id ?? this.roomId,
+        message_id: chat.id,
+        uuid: attempt.uuid,
+        string,
+        plain_text: string,
+        ...(variables.length > 0 ? { variables: variables.map((v) => ({ ...v })) } : {}),
+      });
+      this.editSaving = false;
+      if (this.isClosed) return undefined;
+      const draft = this.draftBeforeEdit;
+      this.endEditing();
+      this.draftField?.write(draft);
+      this.applyEdit(saved);
+      this.success();
+      return draft;
+    } catch (error) {
+      this.editSaving = false;
+      if (this.isClosed) return undefined;
+      this.sendProblem = editFailureText(error);
+      this.success();
+      return undefined;
+    }
+  }
+
+  /** A message corrected (here, on another device, or by its author elsewhere): socket notice. */
+  onMessageEdited(data: JsonObject): void {
+    const chat = Chat.fromJson(data);
+    if (chat.id === undefined) return;
+    if (this.messages.byServerId(chat.id) === undefined) this.lateChanges?.set(chat.id, chat);
+    this.applyEdit(chat);
+    this.success();
+  }
+
+  /** Puts the corrected message in place, and its new text into every reply quoting it. */
+  private applyEdit(chat: Chat): void {
+    const current = chat.id === undefined ? undefined : this.messages.byServerId(chat.id);
+    if (current !== undefined) {
+      // Receipts that came after the answer or notice was rendered stay as they are here.
+      this.messages.replace(chat.copyWith({ status: current.status ?? chat.status }));
+    }
+    for (const quoting of this.messages.items) {
+      const reply = quoting.reply;
+      if (reply?.id === undefined || reply.id !== chat.id) continue;
+      this.messages.replace(
+        quoting.copyWith({
+          reply: new Reply({
+            id: reply.id,
+            string: chat.string,
+            attachments: reply.attachments,
+            created: reply.created,
+            variables: chat.variables,
+            editedAt: chat.editedAt,
+          }),
+        }),
+      );
+    }
+    if (this.editingChat?.id === chat.id) this.editingChat = chat;
+  }
+
   // ── Draft and input ────────────────────────────────────────────────────────────────────
 
   handleReplyMsg(chat: Chat | undefined): void {
+    // A reply is a new message: a correction in progress is left unsaved, the draft back.
+    if (chat !== undefined && this.editingChat !== undefined) this.cancelEditing();
     this.replyChat = chat;
     if (chat !== undefined) this.inputFocus.requestFocus();
     this.success();
@@ -807,6 +1001,20 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     super.close();
   }
+}
+
+/** Why a correction was not saved, in the member's words; the server's reason when it gave one. */
+function editFailureText(error: unknown): string {
+  if (error instanceof MessageSendRequestFailure && error.refused) {
+    const reason = error.reason?.trim();
+    return reason
+      ? `The message was not changed: ${reason}.`
+      : 'The message was not changed: the server refused it.';
+  }
+  if (error instanceof MessageSendRequestFailure && error.retryAfterMs !== undefined) {
+    return 'The message was not changed: too many messages at once. Try again in a moment.';
+  }
+  return 'The message could not be changed. Check your connection and try again.';
 }
 
 /** A page with what changed while it travelled laid over it: newer copies, deleted ones gone. */

@@ -76,7 +76,15 @@ export function ChatHistoryScreen({
   );
   const [controller] = useState(() => new MentionsController());
   useSyncExternalStore(controller.subscribe, controller.getValue);
-  useRoomDraft(controller, cubit.roomId, services.drafts);
+  // While a message is being corrected the input holds its text, which is no draft.
+  useRoomDraft(controller, cubit.roomId, services.drafts, () => cubit.editingChat !== undefined);
+  // A correction of a message borrows the input and gives its draft back when it ends.
+  useEffect(() => {
+    return cubit.attachDraftField({
+      read: () => controller.value,
+      write: (value) => controller.setValue(value),
+    });
+  }, [cubit, controller]);
   // Selecting, reacting, deleting and forwarding messages; their sheets over the page.
   const messageActions = useMessageActions(cubit);
   const selecting = messageActions.snapshot.messageIds.length > 0;

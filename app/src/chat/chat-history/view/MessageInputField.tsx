@@ -9,6 +9,7 @@ import type { ChatHistoryCubit } from '../state/ChatHistoryCubit';
 import { chatColors } from './chatColors';
 import { EmojiIcon, KeyboardIcon, SendIcon } from './ChatIcons';
 import { RealTimeTypingField } from './RealTimeTypingField';
+import { EditMessageField } from './EditMessageField';
 import { ReplyMessageField } from './ReplyMessageField';
 
 interface Props {
@@ -43,7 +44,13 @@ export function MessageInputField({ cubit, controller, typingText, attachButton 
     [candidates, channel],
   );
 
+  const editing = cubit.editingChat;
   const send = () => {
+    if (editing !== undefined) {
+      // The correction's text stays in the field until it is saved; a failure says why above.
+      void cubit.saveEdit(controller.text);
+      return;
+    }
     const text = controller.text.trim();
     if (text === '') return;
     // A draft over the server's limits stays in the field, with the reason above it.
@@ -61,6 +68,9 @@ export function MessageInputField({ cubit, controller, typingText, attachButton 
         />
       )}
       <View style={styles.writing}>
+        {editing !== undefined && (
+          <EditMessageField chat={editing} onClose={() => cubit.cancelEditing()} />
+        )}
         {cubit.replyChat !== undefined && (
           <ReplyMessageField
             chat={cubit.replyChat}
@@ -88,6 +98,14 @@ export function MessageInputField({ cubit, controller, typingText, attachButton 
               onMentionAdded={(candidate) => cubit.mentionPicked(candidate)}
               onPress={() => void cubit.switchEmojiKeyboard()}
               onSubmit={send}
+              onKeyPress={(key) => {
+                // A hardware keyboard: Up in an empty field corrects the member's last message
+                // here, Escape leaves a correction unsaved.
+                if (key === 'Escape' && cubit.editingChat !== undefined) cubit.cancelEditing();
+                else if (key === 'ArrowUp' && controller.text === '' && !cubit.editingChat) {
+                  cubit.startEditing(cubit.lastEditableMessage());
+                }
+              }}
               testID="message-input"
             />
             <Pressable
@@ -104,7 +122,8 @@ export function MessageInputField({ cubit, controller, typingText, attachButton 
           <Pressable
             onPress={send}
             accessibilityRole="button"
-            accessibilityLabel="Send"
+            accessibilityLabel={editing !== undefined ? 'Save the edit' : 'Send'}
+            accessibilityState={{ busy: cubit.editSaving }}
             style={styles.send}
             testID="send-button"
           >

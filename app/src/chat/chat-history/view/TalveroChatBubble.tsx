@@ -169,6 +169,15 @@ export const TalveroChatBubble = memo(function TalveroChatBubble({
       {/* The first attachment is drawn here once files can be sent; reactions hang below. */}
       <View style={styles.line}>
         <View style={styles.text}>{content}</View>
+        {isStored(item) && !deleted && item.editedAt !== undefined && (
+          <TalveroText
+            text="(edited)"
+            fontSize={10}
+            color={chatColors.greyText}
+            style={styles.time}
+            testID="message-edited"
+          />
+        )}
         <TalveroText
           text={timeLabel(ms)}
           fontSize={10}

@@ -19,6 +19,10 @@ export interface SelectionConversation {
   /** Puts a freshly read copy of a message in place of the listed one. */
   replaceMessage(chat: Chat): void;
   handleReplyMsg(chat: Chat | undefined): void;
+  /** Whether the member may correct this message (their own, where they may still write). */
+  canEdit?(chat: Chat): boolean;
+  /** Opens the correction of the message in the input. */
+  startEditing?(chat: Chat): void;
 }
 
 export interface MessageSelectionDependencies {
@@ -170,6 +174,21 @@ export class MessageSelection {
   get canReply(): boolean {
     if (this.snapshot.messageIds.length !== 1) return false;
     return this.deps.conversation.roomDetails?.user?.role !== 'listener';
+  }
+
+  /** Whether "Edit" is offered: exactly one message, the member's own and correctable. */
+  get canEdit(): boolean {
+    const [only, ...rest] = this.snapshot.messageIds;
+    if (only === undefined || rest.length > 0) return false;
+    const chat = this.deps.conversation.getMessageById(only);
+    return chat !== undefined && this.deps.conversation.canEdit?.(chat) === true;
+  }
+
+  edit(): void {
+    const first = this.snapshot.messageIds[0];
+    const chat = first === undefined ? undefined : this.deps.conversation.getMessageById(first);
+    this.clear();
+    if (chat !== undefined) this.deps.conversation.startEditing?.(chat);
   }
 
   async deleteMessage({ forEveryone = false }: { forEveryone?: boolean } = {}): Promise<void> {

@@ -25,6 +25,20 @@ export function CopyIcon({ size = 14, color = colors.ink }: IconProps) {
   );
 }
 
+export function PencilIcon({ size = 14, color = colors.ink }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 16 16">
+      <Path
+        d="M2.5 13.5l.8-3.2L10.6 3a1.4 1.4 0 0 1 2 0l.4.4a1.4 1.4 0 0 1 0 2l-7.3 7.3z"
+        stroke={color}
+        strokeWidth={1.4}
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
 export function TrashIcon({ size = 14, color = colors.ink }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">

@@ -24,7 +24,9 @@ export function MessageActionsBar({ selection, snapshot }: Props) {
       snapshot={snapshot}
       canCopy={selection.canCopy}
       canReply={selection.canReply}
+      canEdit={selection.canEdit}
       onCopy={() => void selection.copyMsgToClipboard()}
+      onEdit={() => selection.edit()}
       onReply={() => selection.reply()}
       onDelete={() => selection.switchDeleteState()}
       onForward={() => selection.forward()}

@@ -3,14 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { ForwardIcon, ReplyIcon } from '../../chat-history/view/ChatIcons';
 import type { SelectionSnapshot } from '../state/MessageSelection';
-import { CopyIcon, TrashIcon } from './ActionIcons';
+import { CopyIcon, PencilIcon, TrashIcon } from './ActionIcons';
 import { SelectChatNavItem } from './SelectChatNavItem';
 
 interface Props {
   snapshot: SelectionSnapshot;
   canCopy: boolean;
   canReply: boolean;
+  /** Whether "Edit" is offered: one message of the member's own that they may correct. */
+  canEdit?: boolean;
   onCopy: () => void;
+  onEdit?: () => void;
   onReply: () => void;
   onDelete: () => void;
   onForward: () => void;
@@ -19,7 +22,7 @@ interface Props {
 }
 
 /** The bar in place of the message input while messages are selected. */
-export function SelectedChatNavBar({ snapshot, canCopy, canReply, ...on }: Props) {
+export function SelectedChatNavBar({ snapshot, canCopy, canReply, canEdit, ...on }: Props) {
   const ink = colors.ink;
   return (
     <View style={styles.bar} accessibilityRole="toolbar" testID="selection-bar">
@@ -51,6 +54,9 @@ export function SelectedChatNavBar({ snapshot, canCopy, canReply, ...on }: Props
             enabled={canReply}
             onPress={on.onReply}
           />
+          {canEdit && on.onEdit !== undefined && (
+            <SelectChatNavItem icon={<PencilIcon />} label="Edit" onPress={on.onEdit} />
+          )}
           <SelectChatNavItem icon={<TrashIcon />} label="Delete" onPress={on.onDelete} />
           <SelectChatNavItem
             icon={<ForwardIcon size={14} color={ink} />}

@@ -23,6 +23,8 @@ export function useMessageActions(cubit: ChatHistoryCubit) {
         getMessageById: (id) => cubit.getMessageById(id),
         replaceMessage: (chat) => void cubit.messages.replace(chat),
         handleReplyMsg: (chat) => cubit.handleReplyMsg(chat),
+        canEdit: (chat) => cubit.canEdit(chat),
+        startEditing: (chat) => void cubit.startEditing(chat),
       },
       repository: services.messageActions,
       clipboard: services.files.clipboard,

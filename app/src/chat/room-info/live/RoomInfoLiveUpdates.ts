@@ -30,6 +30,7 @@ export class RoomInfoLiveUpdates implements ChatEventCallbacks {
   onTyping(): void {}
   onStatusChange(): void {}
   onDeleteForAllMessage(): void {}
+  onMessageEdited(): void {}
   onDeleteForMeMessage(): void {}
   onMessageDelivered(): void {}
   onMessageRead(): void {}

@@ -127,6 +127,30 @@ describe('rooms list live updates: messages', () => {
     expect(room('r3').user?.unreadCount).toBe(1);
   });
 
+  test('an edit changes the preview only where it is the last message, and nothing else', async () => {
+    const { events, room, order } = await loadedList();
+    const before = { order: order(), r1: room('r1'), r3: room('r3') };
+    events.onMessageEdited({
+      type: 'messageEdited',
+      data: messageJson({ id: 'older', roomId: 'r3', time: at(-50), text: 'not shown' }),
+    });
+    expect(room('r3')).toBe(before.r3);
+    // r1's last message is the member's own, not yet delivered: the marks stay as they were.
+    events.onMessageEdited({
+      type: 'messageEdited',
+      data: {
+        ...messageJson({ id: 'm-r1', roomId: 'r1', time: at(-1), author: ME, delivered: true }),
+        string: 'corrected',
+        edited_at: at(3),
+      },
+    });
+    expect(room('r1').user?.message?.string).toBe('corrected');
+    expect(room('r1').user?.message?.status?.delivered?.ok).toBe(false);
+    expect(room('r1').user?.unreadCount).toBe(before.r1.user?.unreadCount);
+    expect(room('r1').user?.time).toBe(before.r1.user?.time);
+    expect(order()).toEqual(before.order);
+  });
+
   test('a notice that cannot be read leaves the list as it was', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { cubit, events } = await loadedList();

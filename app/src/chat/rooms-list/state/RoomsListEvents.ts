@@ -2,6 +2,7 @@ import type { ChatEventCallbacks, ChatNotice } from '../../socket_services/ChatE
 import { diagnostic } from '../../../shared/shared_utils/diagnostics';
 import {
   updateDelivered,
+  updateEditedMessage,
   updateMessageRead,
   updateRoomRead,
   updateTyping,
@@ -41,6 +42,10 @@ export class RoomsListEvents implements ChatEventCallbacks {
 
   onDeleteForAllMessage(notice: ChatNotice): void {
     this.run('delete for all', () => updateUserLastMessage(this.store, notice, true));
+  }
+
+  onMessageEdited(notice: ChatNotice): void {
+    this.run('edited', () => updateEditedMessage(this.store, notice));
   }
 
   onMessageDelivered(notice: ChatNotice): void {

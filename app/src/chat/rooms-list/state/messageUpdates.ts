@@ -3,6 +3,7 @@ import { ActionStatus, isJsonObject, Message, MessageStatus } from '../../utils/
 import { Room } from '../model';
 import { checkIsNewMsg } from './checkIsNewMsg';
 import {
+  copyMessage,
   withLastMessage,
   withLastMessageRead,
   withLastMessageStatus,
@@ -105,6 +106,28 @@ function applyMessage(store: RoomsListStore, message: Message, isDeleteMessage: 
   if (next === room) return;
   store.index.put(next, 'first');
   store.changed();
+}
+
+/**
+ * A message its author corrected: where it is the room's last message, the preview shows the
+ * new text. The room keeps its place, time and unread count, and the marks shown of it.
+ */
+export function updateEditedMessage(store: RoomsListStore, notice: ChatNotice): void {
+  const data = dataOf(notice);
+  if (!data) return;
+  const message = Message.fromJson(data);
+  store.whenSettled(() => {
+    const room = store.index.get(message.roomId);
+    const last = room?.user?.message;
+    if (!room || message.id === undefined || last?.id !== message.id) return;
+    store.index.put(
+      withLastMessage(
+        room,
+        copyMessage(message, { status: last.status ?? message.status, user: last.user }),
+      ),
+    );
+    store.changed();
+  });
 }
 
 /** The room a receipt or typing notice is about, found by the room id of its member entry. */

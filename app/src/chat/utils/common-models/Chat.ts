@@ -25,6 +25,7 @@ export interface ChatFields {
   status?: MessageStatus;
   variables?: Variables[];
   time?: string;
+  editedAt?: string;
 }
 
 /** One message of a conversation. */
@@ -50,6 +51,8 @@ export class Chat {
   readonly variables?: Variables[];
   /** The server's time text upper-cased ("T" and "Z" of ISO 8601); "NULL" when none was sent. */
   readonly time: string;
+  /** When the author last corrected the text ("edited_at"); absent for a message never edited. */
+  readonly editedAt?: string;
 
   constructor(fields: ChatFields = {}) {
     this.id = fields.id;
@@ -65,6 +68,12 @@ export class Chat {
     this.status = fields.status;
     this.variables = fields.variables;
     this.time = fields.time ?? 'NULL';
+    this.editedAt = fields.editedAt;
+  }
+
+  /** This message with some of its parts replaced (a quote brought up to date). */
+  copyWith(change: Partial<ChatFields>): Chat {
+    return new Chat({ ...this, ...change });
   }
 
   static readonly schema = v.pipe(
@@ -85,6 +94,7 @@ export class Chat {
       status: optional(MessageStatus.schema),
       variables: listOf(Variables.schema),
       time: text,
+      edited_at: text,
     }),
     v.transform(
       (o) =>
@@ -104,6 +114,7 @@ export class Chat {
           // Conversation times are compared and parsed in upper case; the text of a missing
           // time is what the day headers and labels already expect for "no time".
           time: (o.time ?? 'null').toUpperCase(),
+          editedAt: o.edited_at,
         }),
     ),
   );

@@ -8,19 +8,26 @@ import { listOf, objectOf, optional, readRecord, text } from './recordSchema';
 
 /** The quoted message of a reply. */
 export class Reply {
+  /** The quoted message's id, by which an edit of it finds its quotes. */
+  readonly id?: string;
   readonly string: string;
   readonly attachments?: Attachment[];
   readonly created?: ActionInfo;
   readonly variables?: Variables[];
+  readonly editedAt?: string;
 
   constructor(
     fields: {
+      id?: string;
+      editedAt?: string;
       string?: string;
       attachments?: Attachment[];
       created?: ActionInfo;
       variables?: Variables[];
     } = {},
   ) {
+    this.id = fields.id;
+    this.editedAt = fields.editedAt;
     this.string = fields.string ?? '';
     this.attachments = fields.attachments;
     this.created = fields.created;
@@ -36,10 +43,13 @@ export class Reply {
       attachments: listOf(Attachment.schema),
       created: optional(ActionInfo.schema),
       variables: listOf(Variables.schema),
+      edited_at: text,
     }),
     v.transform(
       (o) =>
         new Reply({
+          id: o._id,
+          editedAt: o.edited_at,
           string: removeHtmlTagsExceptUserTags(o.string ?? ''),
           attachments: o.attachments,
           created: o.created,
