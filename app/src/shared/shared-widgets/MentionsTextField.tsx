@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Dimensions, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, TextInput, View, type ViewInstance } from 'react-native';
 import {
   type Config,
   parseValue,
@@ -54,7 +54,7 @@ export function MentionsTextField({
   testID,
 }: Props) {
   const value = useSyncExternalStore(controller.subscribe, controller.getValue);
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const [frame, setFrame] = useState<FieldFrame | null>(null);
   const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { capitalize } from '../../../shared/shared_utils/capitalize';
 import { colors } from '../../../theme/colors';
@@ -21,7 +21,7 @@ interface Anchor {
 
 /** The member's role, capitalised; for an admin looking at someone else, a menu of roles. */
 export function ParticipantRoleSelector({ role, onChoose, name }: Props) {
-  const chip = useRef<View>(null);
+  const chip = useRef<ViewInstance>(null);
   const [open, setOpen] = useState(false);
   // Where the chip is on screen; until it is measured the menu shows in the page's corner.
   const [anchor, setAnchor] = useState<Anchor>({ x: 8, y: 64 });

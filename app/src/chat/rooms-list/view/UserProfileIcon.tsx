@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { MessageDetails } from '../../../client_relay/notification_service/MessageDetails';
@@ -48,7 +48,7 @@ export function UserProfileIcon() {
   const [open, setOpen] = useState(false);
   // The menu opens just below the picture, wherever banners above have pushed it.
   const [menuTop, setMenuTop] = useState(MENU_TOP);
-  const iconRef = useRef<View>(null);
+  const iconRef = useRef<ViewInstance>(null);
   const openMenu = () => {
     const icon = iconRef.current;
     if (!icon) return setOpen(true);
