@@ -12,4 +12,13 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
+  {
+    // TypeScript checks what a namespace import holds. The import plugin's own check skips any
+    // file whose every `export` follows a comment on its line, taking it for a script, which is
+    // how Expo's modules are built since SDK 58: it then says their exports are missing.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/namespace': 'off',
+    },
+  },
 ]);

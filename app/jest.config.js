@@ -15,14 +15,15 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/.*|react-native-.*|@noble/.*|parse5|entities|rn-emoji-keyboard|fflate))',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // The first screen test of a file draws cold while the test command runs other checks
-  // beside it; a fixed 5 s budget made that slow start fail, not the behaviour.
-  testTimeout: 20_000,
 };
 
 /** @type {import('jest').Config} */
 module.exports = {
-  testTimeout: shared.testTimeout,
+  // The first screen test of a file draws cold while the test command runs other checks
+  // beside it; a fixed 5 s budget made that slow start fail, not the behaviour. Set here, on
+  // the run as a whole: Jest reads a test's budget from the global config only, and one set
+  // in a project is accepted but has no effect (Jest 30).
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,

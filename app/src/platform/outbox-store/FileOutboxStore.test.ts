@@ -14,7 +14,9 @@ jest.mock('expo-file-system', () => {
     async text(): Promise<string> {
       return mockFiles.get(this.name) ?? '';
     }
-    write(text: string): void {
+    // Asynchronous since expo-file-system 58: the text is there only once the promise settles.
+    async write(text: string): Promise<void> {
+      await Promise.resolve();
       mockFiles.set(this.name, text);
     }
     async move(to: File): Promise<void> {

@@ -54,7 +54,7 @@ export class FileOutboxStore implements OutboxStore {
       .catch(() => undefined)
       .then(async () => {
         const next = new File(Paths.document, `${this.fileName}.next`);
-        next.write(text);
+        await next.write(text);
         await next.move(new File(Paths.document, this.fileName), { overwrite: true });
       });
     return this.writing;

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Dimensions,
-  type NativeSyntheticEvent,
   Platform,
   StyleSheet,
   TextInput,
-  type TextInputKeyPressEventData,
+  type TextInputKeyPressEvent,
   View,
+  type ViewInstance,
 } from 'react-native';
 import {
   type Config,
@@ -72,7 +72,7 @@ export function MentionsTextField({
   testID,
 }: Props) {
   const value = useSyncExternalStore(controller.subscribe, controller.getValue);
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const [frame, setFrame] = useState<FieldFrame | null>(null);
   const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
 
@@ -149,7 +149,7 @@ export function MentionsTextField({
   };
 
   const submitting = onSubmit !== undefined && enterSends();
-  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const onKeyPress = (event: TextInputKeyPressEvent) => {
     onKey?.(event.nativeEvent.key);
     if (!submitting || !sendsOnEnter(event.nativeEvent as ComposerKeyPress)) return;
     // Enter must not also add a line to what is sent or what stays.

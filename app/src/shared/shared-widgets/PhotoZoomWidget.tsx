@@ -1,6 +1,12 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { PictureError } from './PictureError';
@@ -101,7 +107,7 @@ export function PhotoZoomWidget({ url, headers, testID }: Props) {
 
   // Browsers: the wheel zooms about the pointer. The listener is not passive, so that the
   // page under the picture does not scroll at the same time.
-  const viewportRef = useRef<View>(null);
+  const viewportRef = useRef<ViewInstance>(null);
   useEffect(() => {
     const node = viewportRef.current as unknown as WheelTarget | null;
     if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return;

@@ -1,4 +1,3 @@
-import MaskedView from '@react-native-masked-view/masked-view';
 import { render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Shimmer } from './Shimmer';
 import { ShimmerBone } from './ShimmerBone';
 import { ShimmerContext } from './ShimmerContext';
 import { ShimmerGradient } from './ShimmerGradient';
+import { MaskedView } from './ShimmerMask';
 import { ShimmerWidget } from './ShimmerWidget';
 
 describe('Shimmer', () => {

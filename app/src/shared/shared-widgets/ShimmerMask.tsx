@@ -1,8 +1,17 @@
-import MaskedView from '@react-native-masked-view/masked-view';
-import type { ReactNode } from 'react';
-import { type Animated, StyleSheet, View } from 'react-native';
+import MaskedViewClass from '@react-native-masked-view/masked-view';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { type Animated, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { ShimmerGradient } from './ShimmerGradient';
+
+/**
+ * The masking view. masked-view 0.3.2 declares it as a class built on React Native's old class
+ * types, which React Native 0.88's types no longer have, so TypeScript no longer takes it for a
+ * component: it is given its props here, as its own declaration names them.
+ */
+export const MaskedView = MaskedViewClass as unknown as ComponentType<
+  ViewProps & { maskElement: ReactElement; androidRenderingMode?: 'software' | 'hardware' }
+>;
 
 interface Props {
   progress: Animated.Value;

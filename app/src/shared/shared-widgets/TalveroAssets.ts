@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource } from 'react-native';
 
 import channelIcon from '../../../assets/images/svg/channelIcon';
 import errorIcon from '../../../assets/images/svg/errorIcon';
@@ -15,7 +15,8 @@ export interface SvgAsset {
 export interface RasterAsset {
   readonly kind: 'raster';
   readonly name: string;
-  readonly source: ImageSourcePropType;
+  /** A picture bundled with the app, as `require` gives it. */
+  readonly source: ImageRequireSource;
 }
 
 export type TalveroAsset = SvgAsset | RasterAsset;

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { type AppOverlay, appOverlay } from './AppOverlay';
 
@@ -18,7 +18,7 @@ const OWNER_CHECK_MS = 500;
  */
 export function OverlayHost({ children, overlay = appOverlay }: Props) {
   const items = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot, overlay.getSnapshot);
-  const hostRef = useRef<View>(null);
+  const hostRef = useRef<ViewInstance>(null);
   const hasOwned = items.some((item) => item.owner !== undefined);
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
@@ -21,7 +22,7 @@ export function ForwardPages({
   onSwipe: (tab: number) => void;
   pages: readonly [ReactNode, ReactNode];
 }) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
   const shown = useRef(tab);
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 
 import { capitalize } from '../../../shared/shared_utils/capitalize';
@@ -22,7 +22,7 @@ interface Anchor {
 
 /** The member's role, capitalised; for an admin looking at someone else, a menu of roles. */
 export function ParticipantRoleSelector({ role, onChoose, name }: Props) {
-  const chip = useRef<View>(null);
+  const chip = useRef<ViewInstance>(null);
   const [open, setOpen] = useState(false);
   // Where the chip is on screen; until it is measured the menu shows in the page's corner.
   const [anchor, setAnchor] = useState<Anchor>({ x: 8, y: 64 });

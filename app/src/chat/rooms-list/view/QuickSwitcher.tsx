@@ -1,10 +1,9 @@
 import { useMemo, useState } from 'react';
 import {
-  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   TextInput,
-  type TextInputKeyPressEventData,
+  type TextInputKeyPressEvent,
   View,
   type ViewProps,
 } from 'react-native';
@@ -42,7 +41,7 @@ export function QuickSwitcher({ rooms, onOpen, onClose }: Props) {
   const found = useMemo(() => roomsByName(rooms, query), [rooms, query]);
   const current = Math.min(active, Math.max(found.length - 1, 0));
 
-  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const onKeyPress = (event: TextInputKeyPressEvent) => {
     const { key } = event.nativeEvent;
     if (key === 'ArrowDown' || key === 'ArrowUp') {
       // The arrows move through the rooms, not the cursor through the text.

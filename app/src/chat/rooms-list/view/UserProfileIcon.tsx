@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { TalveroModal } from '../../../shared/keyboard/TalveroModal';
 import Svg, { Path } from 'react-native-svg';
 
@@ -49,7 +49,7 @@ export function UserProfileIcon() {
   const [open, setOpen] = useState(false);
   // The menu opens just below the picture, wherever banners above have pushed it.
   const [menuTop, setMenuTop] = useState(MENU_TOP);
-  const iconRef = useRef<View>(null);
+  const iconRef = useRef<ViewInstance>(null);
   const openMenu = () => {
     const icon = iconRef.current;
     if (!icon) return setOpen(true);
