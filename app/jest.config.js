@@ -38,6 +38,11 @@ module.exports = {
       preset: 'jest-expo/web',
       transform: { '\\.[jt]sx?$': ['babel-jest', webBabel] },
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      // As Expo's bundler does for the web build: libraries that still ask for the old asset
+      // registry get react-native-web's.
+      moduleNameMapper: {
+        '^@react-native/assets-registry/registry(\\.js)?$': 'react-native-web/asset-registry',
+      },
     },
   ],
 };
