@@ -9,6 +9,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
+// The IndexedDB classes a browser has, which the outbox's IndexedDB library checks against.
+import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import type { OutboxEntry } from '../../app/src/chat/chat-history/outbox/OutboxEntry';
