@@ -10,6 +10,12 @@ export const BUSY_TIMEOUT_MS = 5000;
 // Something to wait on that nothing ever wakes: a synchronous pause.
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
+// An asynchronous wait for the lock looks again after the event loop's other work this many
+// times, then every millisecond or so (a transaction of another process lasts about that).
+const IMMEDIATE_TRIES = 4;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const shortPause = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+
 /** Told what this connection's write transactions cost (the metrics). */
 export interface TransactionTimings {
   /** The write lock was taken after this wait, and this many tries that found it held. */
@@ -30,16 +36,12 @@ export class Transactions {
   private readonly begin;
   private readonly commit;
   private readonly rollback;
-  private readonly waitNot;
-  private readonly waitLong;
   timings: TransactionTimings | undefined;
 
   private constructor(private readonly db: Database.Database) {
     this.begin = db.prepare('BEGIN IMMEDIATE');
     this.commit = db.prepare('COMMIT');
     this.rollback = db.prepare('ROLLBACK');
-    this.waitNot = db.prepare('PRAGMA busy_timeout = 0');
-    this.waitLong = db.prepare(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
   }
 
   /** The one scope of this connection. */
@@ -68,12 +70,35 @@ export class Transactions {
         if (foreign) this.flushLater();
       }
     }
+    this.takeWriteLock();
+    return this.runLocked(work);
+  }
+
+  /**
+   * As `run`, for a caller that can wait: while another process holds the write lock, this
+   * process's event loop goes on with other work (sending notices, reading, answering) instead
+   * of standing still until the lock is free. Once taken, `work` runs and commits in one go.
+   */
+  async runWhenFree<T>(work: () => T): Promise<T> {
+    if (this.depth > 0 || this.db.inTransaction) return this.run(work);
+    const started = performance.now();
+    for (let attempt = 0; ; attempt += 1) {
+      // Another request of this process may have begun one while this one waited.
+      if (this.depth > 0 || this.db.inTransaction) return this.run(work);
+      if (this.tryBegin(performance.now() - started, attempt)) return this.runLocked(work);
+      if (performance.now() - started > BUSY_TIMEOUT_MS) {
+        throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+      }
+      await (attempt < IMMEDIATE_TRIES ? nextTurn() : shortPause());
+    }
+  }
+
+  /** Runs `work` in the write transaction just begun, and commits it. */
+  private runLocked<T>(work: () => T): T {
     this.depth = 1;
     let committed = false;
-    let lockedAt: number | undefined;
+    const lockedAt = performance.now();
     try {
-      this.takeWriteLock();
-      lockedAt = performance.now();
       let result: T;
       try {
         // Inside the transaction begun here, the driver's own nesting makes a savepoint.
@@ -86,7 +111,7 @@ export class Transactions {
       committed = true;
       return result;
     } finally {
-      if (lockedAt !== undefined) this.timings?.ended(performance.now() - lockedAt);
+      this.timings?.ended(performance.now() - lockedAt);
       this.depth = 0;
       const queued = this.queued;
       this.queued = [];
@@ -100,24 +125,32 @@ export class Transactions {
    * several processes writing, those sleeps, not the writes, would set the pace.
    */
   private takeWriteLock(): void {
-    this.waitNot.run();
-    try {
-      const started = performance.now();
-      const deadline = started + BUSY_TIMEOUT_MS;
-      for (let attempt = 0; ; attempt += 1) {
-        try {
-          this.begin.run();
-          this.timings?.lockTaken(performance.now() - started, attempt);
-          return;
-        } catch (error) {
-          if (!String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY')) throw error;
-          if (performance.now() > deadline) throw error;
-          const waitMs = Math.min(2, 0.05 * 2 ** Math.min(attempt, 6)) * (0.5 + Math.random());
-          Atomics.wait(pause, 0, 0, waitMs);
-        }
+    const started = performance.now();
+    const deadline = started + BUSY_TIMEOUT_MS;
+    for (let attempt = 0; ; attempt += 1) {
+      if (this.tryBegin(performance.now() - started, attempt)) return;
+      if (performance.now() > deadline) {
+        throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
       }
+      const waitMs = Math.min(2, 0.05 * 2 ** Math.min(attempt, 6)) * (0.5 + Math.random());
+      Atomics.wait(pause, 0, 0, waitMs);
+    }
+  }
+
+  /** Begins the write transaction if no other process holds the lock; never waits. */
+  private tryBegin(waitedMs: number, busyTries: number): boolean {
+    // A pragma takes effect when it is prepared, not when a prepared one is run again: each
+    // change of the time-out is a statement of its own.
+    this.db.pragma('busy_timeout = 0');
+    try {
+      this.begin.run();
+      this.timings?.lockTaken(waitedMs, busyTries);
+      return true;
+    } catch (error) {
+      if (!String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY')) throw error;
+      return false;
     } finally {
-      this.waitLong.run();
+      this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     }
   }
 

@@ -34,6 +34,14 @@ export class ChatStore {
     return Transactions.of(this.db).run(work);
   }
 
+  /**
+   * `transaction` for a request: while another process writes, this one goes on with other
+   * work until the lock is free.
+   */
+  transactionWhenFree<T>(work: () => T): Promise<T> {
+    return Transactions.of(this.db).runWhenFree(work);
+  }
+
   /** Runs `task` once the current transaction has committed; at once outside one. */
   afterCommit(task: () => void): void {
     Transactions.of(this.db).afterCommit(task);

@@ -36,7 +36,7 @@ export function chatRoutesOf(app: FastifyInstance, context: AppContext) {
   ) =>
     route(path, schema, async (request) => {
       if (allowance) await spend(context, allowance, request.member);
-      return context.chat.store.transaction(() => handler(request));
+      return context.chat.store.transactionWhenFree(() => handler(request));
     });
   return { route, change };
 }
