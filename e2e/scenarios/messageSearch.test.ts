@@ -52,10 +52,13 @@ describe('searching messages', () => {
   test('Anna finds without accents only what her rooms hold, and opens it', async () => {
     await annaPage.getByRole('button', { name: 'Search messages', exact: true }).click();
     await searchFor(annaPage, 'zanzibar');
-    const results = annaPage.getByRole('button', { name: /^Ángel Ruiz in / });
+    const results = annaPage.getByRole('button', { name: /zanzibar/ });
     await results.first().waitFor();
     assert.equal(await results.count(), 1, 'the message of a room she is not in is not found');
-    assert.match(String(await results.first().getAttribute('aria-label')), new RegExp(SHARED));
+    const shown = await results.first().innerText();
+    for (const part of [SHARED, 'Ángel Ruiz', 'zanzibar à midi']) {
+      assert.ok(shown.includes(part), `the result shows "${part}": ${shown}`);
+    }
     assert.equal(await annaPage.getByText('The zanzibar surprise').count(), 0);
 
     await searchFor(annaPage, 'cafe ete');
@@ -72,9 +75,9 @@ describe('searching messages', () => {
     await assertAccessible(annaPage, 'the message search results');
 
     await found.click();
-    const marked = annaPage.getByLabel('Found message', { exact: true });
-    await marked.waitFor();
-    await annaPage.getByText('Bring sunscreen').waitFor();
+    const around = annaPage.getByTestId('message-search-around');
+    await around.getByLabel('Found message', { exact: true }).waitFor();
+    await around.getByText('Bring sunscreen').waitFor();
     await keepScreenshot(annaPage, 'message-search-around');
     await assertAccessible(annaPage, 'a found message with the messages around it');
 

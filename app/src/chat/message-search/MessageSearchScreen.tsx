@@ -42,12 +42,7 @@ export function MarkedText({ text, marks }: { text: string; marks: readonly [num
 
 function ResultRow({ found, onPress }: { found: FoundMessage; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${found.authorName} in ${found.roomName}, ${timeText(found.time)}: ${found.text}`}
-      onPress={onPress}
-      style={styles.row}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <View style={styles.rowHead}>
         <Text style={styles.room} numberOfLines={1}>
           {found.roomName}
@@ -83,18 +78,17 @@ export function MessageSearchScreen({
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={opened ? 'Back to the results' : 'Close'}
           onPress={opened ? () => cubit.back() : onClose}
           style={styles.barButton}
         >
-          <Text style={styles.barButtonText}>{opened ? '‹ Results' : '‹ Back'}</Text>
+          <Text style={styles.barButtonText}>{opened ? 'Back to results' : 'Back'}</Text>
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
           {opened ? opened.found.roomName : MESSAGE_SEARCH_TITLE}
         </Text>
       </View>
       {opened ? (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView testID="message-search-around" contentContainerStyle={styles.list}>
           {opened.error ? <Text style={styles.notice}>{opened.error}</Text> : null}
           {opened.messages === undefined && !opened.error ? (
             <Text style={styles.notice}>Loading…</Text>
