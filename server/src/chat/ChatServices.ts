@@ -5,6 +5,7 @@ import { Channels } from './services/Channels';
 import { History } from './services/History';
 import { Members } from './services/Members';
 import { MessageEditor } from './services/MessageEditor';
+import { MessageSearch } from './services/MessageSearch';
 import { MessageWriter } from './services/MessageWriter';
 import { PrivateRooms } from './services/PrivateRooms';
 import { Receipts } from './services/Receipts';
@@ -20,6 +21,7 @@ export class ChatServices {
   readonly editor: MessageEditor;
   readonly receipts: Receipts;
   readonly history: History;
+  readonly search: MessageSearch;
   readonly channels: Channels;
   readonly members: Members;
   readonly typing: Typing;
@@ -33,6 +35,7 @@ export class ChatServices {
     this.editor = new MessageEditor(deps, this.writer);
     this.receipts = new Receipts(deps);
     this.history = new History(deps);
+    this.search = new MessageSearch(deps);
     this.channels = new Channels(deps);
     this.members = new Members(deps);
     this.typing = new Typing(deps);

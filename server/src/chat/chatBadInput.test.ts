@@ -19,6 +19,8 @@ const PATHS = [
   'message/create',
   'message/reply',
   'message/edit',
+  'message/search',
+  'message/readAround',
   'message/markAsDeliveredByID',
   'markAsDelivered',
   'message/markAsReadByID',
@@ -85,6 +87,8 @@ const FIELDS = [
   'removed_users',
   'name',
   'description',
+  'text',
+  'limit',
 ];
 
 describe('chat calls with bad input', () => {

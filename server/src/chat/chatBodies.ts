@@ -74,6 +74,16 @@ export const ReceiverBody = SessionBody({ receiver: Receiver });
 
 export const HistoryPageBody = SessionBody({ room_id: Id, time: Cursor, page_limit: PageLimit });
 
+/** A search of the member's messages: its text, and the time of the last result had so far. */
+export const MessageSearchBody = SessionBody({
+  text: RequiredText(MAX_SEARCH_CHARACTERS),
+  time: Cursor,
+  limit: PageLimit,
+});
+
+/** A conversation around one message: `limit` messages on each side. */
+export const AroundMessageBody = SessionBody({ room_id: Id, message_id: Id, limit: PageLimit });
+
 const newMessage = {
   room_id: Id,
   uuid: RequiredText(MAX_UUID_CHARACTERS),

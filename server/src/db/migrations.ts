@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { indexMessages } from '../chat/search/indexMessages';
 import { packNumbers } from '../notices/packedNumbers';
 
 // Each entry moves the schema one version forward; PRAGMA user_version records how far a
@@ -327,6 +328,17 @@ const MIGRATIONS: readonly Migration[] = [
     PRIMARY KEY (author_id, uuid)
   ) WITHOUT ROWID;
   `,
+  // Members search the messages of their rooms. The index holds each message's plain text
+  // folded as names are, under the message's time (unique, never changed); it stores no copy
+  // of the text (contentless), and activity and deleted messages are not in it.
+  (db) => {
+    db.exec(`
+    CREATE VIRTUAL TABLE message_search USING fts5(
+      text, content = '', contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 2'
+    );
+    `);
+    indexMessages(db);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { indexMessages } from '../chat/search/indexMessages';
 import { FOLD_VERSION, foldName } from './repositories/foldName';
 
 /**
@@ -35,6 +36,8 @@ export function refoldNames(db: Database.Database): number {
         changed += 1;
       }
     }
+    // Message texts are searched in the same folded form: their index is rebuilt by the new rule.
+    indexMessages(db);
     db.prepare('UPDATE name_folding SET version = ? WHERE id = 1').run(FOLD_VERSION);
     return changed;
   });

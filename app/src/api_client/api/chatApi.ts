@@ -6,7 +6,13 @@ import { type ApiCall, postCall } from './apiCall';
  * feature adds its calls in a block of its own, in the interface and in `createChatApi`.
  */
 export interface ChatApi
-  extends RoomsListCalls, ConversationCalls, ForwardCalls, RoomInfoCalls, MessageActionCalls {}
+  extends
+    RoomsListCalls,
+    ConversationCalls,
+    ForwardCalls,
+    RoomInfoCalls,
+    MessageActionCalls,
+    MessageSearchCalls {}
 
 // ---- Rooms list calls -------------------------------------------------------------------
 
@@ -324,6 +330,27 @@ function messageActionCalls(
 // ---- End of message action calls --------------------------------------------------------
 
 /** The chat API on the given base (ending in "/"), through the API client's envelope. */
+// ---- Message search calls ---------------------------------------------------------------
+
+/** Searching the member's messages, and a conversation around one of them. */
+export interface MessageSearchCalls {
+  /** "data": {"results", "next"}: newest first, strictly before `time` ("" = now). */
+  searchMessages: ApiCall<RoomsMemberIds & { text: string; time: string }, unknown>;
+  /** "data": the messages before and after `message_id` and it, oldest first. */
+  readAroundMessage: ApiCall<RoomsMemberIds & { room_id: string; message_id: string }, unknown>;
+}
+
+function messageSearchCalls(
+  call: <Body extends object, Data = unknown>(path: string) => ApiCall<Body, Data>,
+): MessageSearchCalls {
+  return {
+    searchMessages: call('api/v1/chat/message/search'),
+    readAroundMessage: call('api/v1/chat/message/readAround'),
+  };
+}
+
+// ---- End of message search calls --------------------------------------------------------
+
 export function createChatApi(client: ApiClient, base: string): ChatApi {
   const call = <Body extends object, Data = unknown>(path: string) =>
     postCall<Body, Data>(client, base, path);
@@ -332,6 +359,7 @@ export function createChatApi(client: ApiClient, base: string): ChatApi {
     ...conversationCalls(call),
     ...forwardCalls(call),
     ...roomInfoCalls(call),
+    ...messageSearchCalls(call),
     ...messageActionCalls(call),
   };
 }

@@ -111,6 +111,7 @@ export function RoomsListPage() {
           onNewMessage={() => page.navigator.push('dm-creation')}
           onRoomsRequestFailed={(message) => TalveroSnackBar.showSnackBar(page, message)}
           drafts={drafts}
+          onSearchMessages={() => page.navigator.push('message-search')}
         />
       </View>
       {switching && (

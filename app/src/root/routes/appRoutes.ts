@@ -18,6 +18,7 @@ export const SIGNED_IN_CHAT: readonly Pick<RouteDefinition, 'name' | 'presentati
   { name: 'forward-message', presentation: 'slideFromBottom' },
   { name: 'room-information' },
   { name: 'dp-preview' },
+  { name: 'message-search' },
   { name: 'preview-attachments' },
   { name: 'preview-attachment_web_view' },
 ];

@@ -3,6 +3,7 @@ import { registerAttachmentRoutes } from '../../chat/attachments/attachmentRoute
 import { registerConversationRoutes } from '../../chat/chat-history/conversationRoutes';
 import { registerDmCreationRoute } from '../../chat/dm-creation/dmCreationRoutes';
 import { registerForwardRoute } from '../../chat/forwarding/forwardRoute';
+import { registerMessageSearchRoute } from '../../chat/message-search/messageSearchRoute';
 import { registerRoomInfoRoutes } from '../../chat/room-info/roomInfoRoutes';
 import { DashBoardCubit } from '../dashboard/DashBoardCubit';
 import { ChatModule } from '../dashboard/ChatModule';
@@ -47,6 +48,7 @@ export function registerSignedInRoutes(): void {
   registerConversationRoutes();
   registerDmCreationRoute();
   registerForwardRoute();
+  registerMessageSearchRoute();
   registerRoomInfoRoutes();
   registerAttachmentRoutes();
 }

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { indexedText } from '../search/searchText';
+
 export type MessageType = 'simple' | 'reply' | 'forward' | 'activity' | 'deleted';
 
 /** A mention or a member named by an activity message; names are read from members when shown. */
@@ -117,6 +119,10 @@ export class MessageRepository {
   private readonly editStatement;
   private readonly noteEditStatement;
   private readonly editByUuidStatement;
+  private readonly indexStatement;
+  private readonly unindexStatement;
+  private readonly visibleAfterStatement;
+  private readonly searchStatement;
 
   constructor(db: Database.Database) {
     this.insertStatement = db.prepare(`
@@ -191,9 +197,52 @@ export class MessageRepository {
     this.noteEditStatement = db.prepare(
       'INSERT INTO message_edits (author_id, uuid, message_id, edited_ms) VALUES (?, ?, ?, ?)',
     );
+    this.indexStatement = db.prepare(`
+      INSERT INTO message_search (rowid, text)
+      SELECT created_ms, ? FROM messages WHERE id = ? AND type NOT IN ('activity', 'deleted')`);
+    this.unindexStatement = db.prepare(
+      'DELETE FROM message_search WHERE rowid = (SELECT created_ms FROM messages WHERE id = ?)',
+    );
+    this.visibleAfterStatement = db.prepare<
+      Omit<VisibleParameters, 'beforeMs'> & { fromMs: number },
+      MessageRow
+    >(`
+      SELECT ${COLUMNS} FROM messages g
+      LEFT JOIN message_states s ON s.message_id = g.id AND s.member_id = @memberId
+      WHERE g.room_id = @roomId AND g.created_ms > @fromMs AND g.created_ms > @afterMs
+        AND g.created_ms <= @untilMs AND s.hidden_ms IS NULL
+      ORDER BY g.created_ms LIMIT @limit`);
+    // The index leads (CROSS JOIN keeps it outermost): its matches come newest first and each
+    // is checked against the reader's membership of its room, so a page costs about as many
+    // matches as it takes to find `limit` the member may read, not a walk over their rooms.
+    this.searchStatement = db.prepare<
+      { memberId: string; organisationId: string; query: string; beforeMs: number; limit: number },
+      MessageRow
+    >(`
+      SELECT ${COLUMNS} FROM message_search f
+      CROSS JOIN messages g ON g.created_ms = f.rowid
+      JOIN memberships m ON m.room_id = g.room_id AND m.member_id = @memberId
+      JOIN rooms r ON r.id = g.room_id AND r.organisation_id = @organisationId
+      LEFT JOIN message_states s ON s.message_id = g.id AND s.member_id = @memberId
+      WHERE message_search MATCH @query AND f.rowid < @beforeMs
+        AND g.created_ms > COALESCE(m.cleared_ms, 0)
+        AND g.created_ms <= COALESCE(m.left_ms, ${Number.MAX_SAFE_INTEGER})
+        AND g.type NOT IN ('activity', 'deleted') AND s.hidden_ms IS NULL
+      ORDER BY f.rowid DESC LIMIT @limit`);
     this.editByUuidStatement = db.prepare<[string, string], { message_id: string }>(
       'SELECT message_id FROM message_edits WHERE author_id = ? AND uuid = ?',
     );
+  }
+
+  /**
+   * The search index follows its messages here, where every message is written: a message is
+   * indexed when stored, indexed anew when corrected and taken out when deleted for everyone.
+   * Activity messages are never indexed. Its rows are keyed by the message's time, unique and
+   * never changed, which also orders the matches newest first without a sort.
+   */
+  private index(messageId: string, plainText: string): void {
+    if (plainText.trim() === '') return;
+    this.indexStatement.run(indexedText(plainText), messageId);
   }
 
   /** Replaces a message's text and mentions, and remembers the request's uuid. */
@@ -203,6 +252,8 @@ export class MessageRepository {
       variablesJson: edit.variables.length === 0 ? null : JSON.stringify(edit.variables),
     });
     this.noteEditStatement.run(authorId, uuid, edit.messageId, edit.editedMs);
+    this.unindexStatement.run(edit.messageId);
+    this.index(edit.messageId, edit.plainText);
   }
 
   /** The message an edit request of this author and uuid changed, if one was made. */
@@ -221,6 +272,7 @@ export class MessageRepository {
 
   /** Deleted for everyone: blanked and without reactions, its id, uuid and time kept. */
   erase(messageId: string, atMs: number): void {
+    this.unindexStatement.run(messageId);
     this.eraseStatement.run(atMs, messageId);
     this.clearReactionsStatement.run(messageId);
   }
@@ -256,6 +308,7 @@ export class MessageRepository {
       ...message,
       variablesJson: message.variables.length === 0 ? null : JSON.stringify(message.variables),
     });
+    this.index(message.id, message.plainText);
   }
 
   findById(id: string): Message | undefined {
@@ -276,6 +329,31 @@ export class MessageRepository {
   /** Up to `limit` visible messages older than `beforeMs`, newest first. */
   visiblePage(roomId: string, view: Visibility, beforeMs: number, limit: number): Message[] {
     return this.visiblePageStatement.all({ roomId, ...view, beforeMs, limit }).map(toMessage);
+  }
+
+  /** Up to `limit` visible messages newer than `afterMs`, oldest first. */
+  visibleAfter(roomId: string, view: Visibility, afterMs: number, limit: number): Message[] {
+    return this.visibleAfterStatement
+      .all({ roomId, ...view, fromMs: afterMs, limit })
+      .map(toMessage);
+  }
+
+  /**
+   * Up to `limit` messages matching the full-text query older than `beforeMs`, newest first,
+   * of every room the member reads: where they are a member, or were (up to their exit), after
+   * their clear, without what they deleted for themselves. Deleted and activity messages are
+   * never in the index.
+   */
+  search(
+    memberId: string,
+    organisationId: string,
+    query: string,
+    beforeMs: number,
+    limit: number,
+  ): Message[] {
+    return this.searchStatement
+      .all({ memberId, organisationId, query, beforeMs, limit })
+      .map(toMessage);
   }
 
   isVisible(message: Message, view: Visibility): boolean {

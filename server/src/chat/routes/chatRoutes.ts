@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../AppContext';
 import { NoBody } from '../../secure/bodySchema';
 import {
+  AroundMessageBody,
   ChannelSearchBody,
   cursorMs,
   EditMessageBody,
@@ -10,6 +11,7 @@ import {
   MembersPageBody,
   MessageBody,
   MessageIdsBody,
+  MessageSearchBody,
   NewMessageBody,
   ReactionBody,
   ReadMarkBody,
@@ -31,6 +33,8 @@ const ROOMS_PAGE = 13;
 const HISTORY_PAGE = 20;
 const SEARCH_PAGE = 20;
 const MEMBERS_PAGE = 20;
+const MESSAGE_SEARCH_PAGE = 20;
+const AROUND_MESSAGE = 15;
 
 /** The chat API: rooms list, private rooms, history, sending and receipts. */
 export function registerChatRoutes(app: FastifyInstance, context: AppContext): void {
@@ -75,6 +79,16 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     ok(
       chat.history.page(member, body.room_id, cursorMs(body.time), body.page_limit ?? HISTORY_PAGE),
     ),
+  );
+
+  route('message/search', MessageSearchBody, ({ body, member }) =>
+    ok(
+      chat.search.search(member, body.text, cursorMs(body.time), body.limit ?? MESSAGE_SEARCH_PAGE),
+    ),
+  );
+
+  route('message/readAround', AroundMessageBody, ({ body, member }) =>
+    ok(chat.search.around(member, body.room_id, body.message_id, body.limit ?? AROUND_MESSAGE)),
   );
 
   change(

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RoomsListCubit } from '../state/RoomsListCubit';
 import { RavloHomeAppBar } from './RavloHomeAppBar';
@@ -14,6 +14,8 @@ export interface RoomsListScreenProps {
   onRoomsRequestFailed: (message: string) => void;
   /** The member's unsent drafts, room id → text. */
   drafts?: ReadonlyMap<string, string>;
+  /** Opens the search of messages; without it the list offers none. */
+  onSearchMessages?: () => void;
 }
 
 /** The home screen of the chat module: app bar, search, the rooms and the new-message button. */
@@ -23,6 +25,7 @@ export function RoomsListScreen({
   onNewMessage,
   onRoomsRequestFailed,
   drafts,
+  onSearchMessages,
 }: RoomsListScreenProps) {
   const newMessage = () => {
     cubit.searchFocusNode.unfocus();
@@ -32,6 +35,15 @@ export function RoomsListScreen({
     <View style={styles.page}>
       <RavloHomeAppBar />
       <RoomsSearchBar cubit={cubit} />
+      {onSearchMessages ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onSearchMessages}
+          style={styles.searchMessages}
+        >
+          <Text style={styles.searchMessagesText}>Search messages</Text>
+        </Pressable>
+      ) : null}
       <RoomsListView
         cubit={cubit}
         signedInUserId={signedInUserId}
@@ -50,5 +62,7 @@ export function RoomsListScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  searchMessages: { alignSelf: 'flex-end', marginRight: 20, marginTop: -8, paddingVertical: 6 },
+  searchMessagesText: { color: '#1F4FD1', fontSize: 13 },
   buttonRow: { alignItems: 'flex-end', paddingTop: 8, paddingRight: 20, paddingBottom: 16 },
 });
