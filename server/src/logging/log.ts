@@ -12,7 +12,8 @@ export const LOG_LEVELS: readonly LevelWithSilent[] = [
 
 /**
  * Fields that never reach the log, wherever they turn up: bodies (envelopes, messages), the
- * session cookie and whatever sets it, the envelope's signatures, tokens and keys. Request
+ * session cookie and whatever sets it, the envelope's signatures, tokens and keys, and the
+ * database's address and password (`DATABASE_URL` carries the password). Request
  * lines carry none of them in the first place; this catches an object logged whole.
  */
 export const REDACTED_PATHS: readonly string[] = [
@@ -41,6 +42,14 @@ export const REDACTED_PATHS: readonly string[] = [
   '*.keys',
   'signature',
   '*.signature',
+  'databaseUrl',
+  '*.databaseUrl',
+  'DATABASE_URL',
+  '*.DATABASE_URL',
+  'connectionString',
+  '*.connectionString',
+  'password',
+  '*.password',
 ];
 
 /**
