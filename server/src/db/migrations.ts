@@ -485,9 +485,11 @@ export const MIGRATIONS: readonly Migration[] = [
       const insert = db.prepare(
         'INSERT INTO notices (time, body, template, recipients, overlaid) VALUES (?, ?, NULL, ?, ?)',
       );
+      // Read whole first: better-sqlite3 refuses writes while a statement is being iterated,
+      // which made a database with notices in its log fail this step.
       for (const notice of db
         .prepare<[], { time: number; body: string }>('SELECT time, body FROM notices_before')
-        .iterate()) {
+        .all()) {
         const rows = recipients.all(notice.time);
         const overlaid = rows.filter((row) => row.overlay !== null).map((row) => row.no);
         insert.run(

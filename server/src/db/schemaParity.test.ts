@@ -1,6 +1,7 @@
 // SQLite and PostgreSQL hold one schema: after migrating both, the tables, their columns (name,
 // kind of value, NOT NULL), primary keys, unique keys, indexes and foreign keys are the same. A
 // migration step written for one engine only, or a column mapped to another kind, fails here.
+// A step that moves stored data moves it the same way in both.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -15,7 +16,7 @@ import {
   POSTGRES_SKIP,
   type TestDatabase,
 } from '../testing/postgresTestDatabase';
-import { migrate } from './migrations';
+import { migrate, MIGRATIONS } from './migrations';
 import { migratePostgres } from './postgres/migratePostgres';
 
 interface Column {
@@ -289,6 +290,66 @@ describe('the schema of both engines', { skip: POSTGRES_SKIP }, () => {
     assert.ok(Object.keys(expected).length > 10, 'the comparison sees the tables');
     for (const [name, table] of Object.entries(expected)) {
       assert.deepEqual(actual[name], table, `table ${name}`);
+    }
+  });
+
+  test('the step that packs the notice log moves stored notices the same way', async () => {
+    // Both at the version before that step, with one log of notices and a chat clock ahead.
+    const before = 7;
+    const old = new Database(':memory:');
+    for (const step of MIGRATIONS.slice(0, before)) {
+      if (typeof step.sqlite !== 'string') throw new Error('a step of code before the packing');
+      old.exec(step.sqlite);
+    }
+    old.pragma(`user_version = ${before}`);
+    const fresh = await createTestDatabase();
+    const other = new pg.Pool({ connectionString: fresh.url, max: 1 });
+    try {
+      await migratePostgres(other, before);
+      const log = `
+        UPDATE notice_clock SET last_time = 30;
+        UPDATE chat_clock SET last_time = 41;
+        INSERT INTO notices (time, body) VALUES (10, '{"a":1}'), (20, '{"b":2}'), (30, '{"c":3}');
+        INSERT INTO notice_recipients (member_id, time, overlay) VALUES
+          ('m-zoe', 10, NULL), ('m-ann', 10, '{"own":true}'), ('m-bob', 10, NULL),
+          ('m-bob', 20, NULL), ('m-zoe', 30, '{"x":1}');
+      `;
+      old.exec(log);
+      await other.query(log);
+      migrate(old);
+      await migratePostgres(other);
+
+      const queries = [
+        'SELECT no, address FROM notice_addresses ORDER BY no',
+        'SELECT time, body, template, recipients, overlaid, control FROM notices ORDER BY time',
+        'SELECT member_no, time, overlay FROM notice_recipients ORDER BY member_no, time',
+        'SELECT last_time FROM notice_clock',
+      ];
+      // Numbers and bytes as text, so both drivers' values compare.
+      const plain = (rows: Record<string, unknown>[]) =>
+        rows.map((row) =>
+          Object.fromEntries(
+            Object.entries(row).map(([key, value]) => [
+              key,
+              Buffer.isBuffer(value)
+                ? value.toString('hex')
+                : value === null
+                  ? null
+                  : String(value),
+            ]),
+          ),
+        );
+      for (const query of queries) {
+        const expected = plain(old.prepare(query).all() as Record<string, unknown>[]);
+        const actual = plain((await other.query(query)).rows);
+        assert.deepEqual(actual, expected, query);
+      }
+      const packed = old.prepare('SELECT count(*) AS n FROM notices WHERE overlaid IS NOT NULL');
+      assert.deepEqual(packed.get(), { n: 2 }, 'the fixture has overlays to pack');
+    } finally {
+      old.close();
+      await other.end();
+      await fresh.drop();
     }
   });
 });
