@@ -56,6 +56,7 @@ describe('PostgreSQL migrations', { skip: POSTGRES_SKIP }, () => {
   test('a fresh database migrates to the last version, and again changes nothing', async () => {
     const pool = new pg.Pool({ connectionString: database.url, max: 2 });
     try {
+      assert.equal(await readPostgresSchemaVersion(pool), 0);
       assert.deepEqual(await migratePostgres(pool), { from: 0, to: SCHEMA_VERSION });
       assert.equal(await readPostgresSchemaVersion(pool), SCHEMA_VERSION);
       const schema = await schemaOf(pool);

@@ -17,8 +17,12 @@ export interface MigrationOutcome {
 
 /** The schema version a PostgreSQL database records; 0 when it records none yet. */
 export async function readPostgresSchemaVersion(client: ClientBase | Pool): Promise<number> {
+  const table = await client.query<{ present: boolean }>(
+    `SELECT to_regclass('schema_version') IS NOT NULL AS present`,
+  );
+  if (!table.rows[0]?.present) return 0;
   const { rows } = await client.query<{ version: number }>(
-    `SELECT version FROM schema_version WHERE id = 1`,
+    'SELECT version FROM schema_version WHERE id = 1',
   );
   return rows[0]?.version ?? 0;
 }
