@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureInstalled, repoDir } from './ensureInstalled.mjs';
+import { findPostgresBinaries, startPostgres, stopOnExit } from './postgres.mjs';
 import { precompressWeb } from './precompressWeb.mjs';
 import { webBuildEnvironment } from './webEnv.mjs';
 
@@ -103,6 +104,39 @@ async function prepareE2e() {
   return { E2E_KEY_DIR: keyDir, E2E_WEB_DIR: webDir };
 }
 
+/**
+ * The PostgreSQL the server's tests get, as TEST_DATABASE_URL (a variable of the tests' own, so
+ * nothing else takes to PostgreSQL by accident): one given by the caller, else a private cluster
+ * started here when the binaries are found. Without them the PostgreSQL tests are skipped, and
+ * this says so, unless TEST_POSTGRES=required (CI), which makes that a failure; so is a cluster
+ * that is found but does not start.
+ */
+async function testPostgres() {
+  if (process.env.TEST_DATABASE_URL) {
+    console.log('\n=== server: PostgreSQL tests use the given TEST_DATABASE_URL ===');
+    return { env: {}, failed: 0 };
+  }
+  const binDir = findPostgresBinaries();
+  if (!binDir) {
+    const why = 'no PostgreSQL binaries found (on Debian: apt-get install postgresql)';
+    if (process.env.TEST_POSTGRES === 'required') {
+      console.log(`\n=== server: private PostgreSQL (failed) ===\n${why}`);
+      return { env: {}, failed: 1 };
+    }
+    console.log(`\n=== server: PostgreSQL tests skipped: ${why} ===`);
+    return { env: {}, failed: 0 };
+  }
+  try {
+    const cluster = await startPostgres({ binDir });
+    stopOnExit(cluster);
+    console.log(`\n=== server: private PostgreSQL from ${binDir} (ok) ===`);
+    return { env: { TEST_DATABASE_URL: cluster.url }, failed: 0, cluster };
+  } catch (error) {
+    console.log(`\n=== server: private PostgreSQL (failed) ===\n${error.message}`);
+    return { env: {}, failed: 1 };
+  }
+}
+
 const workspaces = ['app', 'server', 'e2e', 'bench'];
 const totals = { passed: 0, failed: 0 };
 const add = (counts) => {
@@ -121,11 +155,16 @@ const staticChecks = [
 ];
 // The phone builds: prebuild for both platforms and the Android Hermes bundle.
 staticChecks.push(run('app: phone build', 'node', ['scripts/checkPhoneBuild.mjs']).then(asOne));
+const postgres = await testPostgres();
+add({ passed: 0, failed: postgres.failed });
 const unitTests = [
   jestCounts('app'),
-  run('server: unit tests', 'npm', ['run', '--silent', 'test', '-w', 'server']).then(nodeCounts),
+  run('server: unit tests', 'npm', ['run', '--silent', 'test', '-w', 'server'], {
+    env: postgres.env,
+  }).then(nodeCounts),
 ];
 for (const counts of await Promise.all([...staticChecks, ...unitTests])) add(counts);
+postgres.cluster?.stop();
 
 const e2eEnv = await prepareE2e();
 if (e2eEnv) {

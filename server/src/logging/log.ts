@@ -13,8 +13,9 @@ export const LOG_LEVELS: readonly LevelWithSilent[] = [
 /**
  * Fields that never reach the log, wherever they turn up: bodies (envelopes, messages), the
  * session cookie and whatever sets it, the envelope's signatures, tokens and keys, and the
- * file store's credentials (as the settings hold them, `blobs.s3`). Request lines carry none of
- * them in the first place; this catches an object logged whole.
+ * file store's credentials (as the settings hold them, `blobs.s3`), the database's address and
+ * password (`DATABASE_URL` carries the password). Request lines carry none of them in the first
+ * place; this catches an object logged whole.
  */
 export const REDACTED_PATHS: readonly string[] = [
   'body',
@@ -50,6 +51,14 @@ export const REDACTED_PATHS: readonly string[] = [
   '*.accessKeyId',
   '*.*.accessKeyId',
   '*.*.*.accessKeyId',
+  'databaseUrl',
+  '*.databaseUrl',
+  'DATABASE_URL',
+  '*.DATABASE_URL',
+  'connectionString',
+  '*.connectionString',
+  'password',
+  '*.password',
 ];
 
 /**
