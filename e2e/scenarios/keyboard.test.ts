@@ -324,7 +324,11 @@ describe('drafts, the tab title and focus', () => {
     await keepScreenshot(page, 'keyboard-06-focus-rooms-list');
     await assertAccessible(page, 'rooms list while tabbing');
 
-    // A room opens from the keyboard too.
+    // A room opens from the keyboard too: Tab on to a room's tile, then Enter.
+    for (let n = 0; n < 12 && !(await focused(page))?.name.startsWith('#'); n++) {
+      await page.keyboard.press('Tab');
+    }
+    assert.ok((await focused(page))?.name.startsWith('#'), 'a room tile has the focus');
     await page.keyboard.press('Enter');
     await page.getByTestId('conversation-title').waitFor();
     await page.getByTestId('message-input').waitFor();
