@@ -14,6 +14,8 @@ import type { ChatHistoryCubit } from '../state/ChatHistoryCubit';
 import { chatColors } from './chatColors';
 import { type ConversationItem, isStored, itemKey } from './conversationItems';
 import type { MarkKind } from './MessageMark';
+import { NewMessagesButton } from './NewMessagesButton';
+import { NewMessagesDivider } from './NewMessagesDivider';
 import { NoChatPlaceHolder } from './NoChatPlaceHolder';
 import { type RowActions, TalveroChatBubble } from './TalveroChatBubble';
 
@@ -41,6 +43,13 @@ export interface RowSelection {
 }
 
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5];
+/**
+ * How near the newest messages (in parts of the list's height) the list follows new ones by
+ * itself; further up, they wait below and the new-messages button counts them.
+ */
+const FOLLOW_NEWEST_THRESHOLD = 0.2;
+/** Room left above the "New messages" divider when the list opens at it. */
+const ABOVE_DIVIDER = 24;
 
 /**
  * The message area: the messages drawn from the bottom (newest last), older pages loaded when
@@ -86,29 +95,39 @@ export function ChatContainer({
     [index, ownUserId, version],
   );
 
+  const markerId = cubit.unreadMarkerId;
   const renderItem = useCallback(
-    ({ item, index: at }: { item: ConversationItem; index: number }) => (
-      <TalveroChatBubble
-        item={item}
-        previous={at > 0 ? data[at - 1] : undefined}
-        mark={markOf(item)}
-        isChannel={isChannel}
-        ownUserId={ownUserId}
-        ownPhoto={ownPhoto}
-        actions={actions}
-        selected={
-          isStored(item) && item.id !== undefined && selection?.messageIds.includes(item.id)
-        }
-        strip={
-          isStored(item) &&
-          item.id !== undefined &&
-          selection?.reactionOverlay?.messageId === item.id
-            ? selection.reactionOverlay.side
-            : undefined
-        }
-      />
-    ),
-    [data, markOf, isChannel, ownUserId, ownPhoto, actions, selection],
+    ({ item, index: at }: { item: ConversationItem; index: number }) => {
+      const row = (
+        <TalveroChatBubble
+          item={item}
+          previous={at > 0 ? data[at - 1] : undefined}
+          mark={markOf(item)}
+          isChannel={isChannel}
+          ownUserId={ownUserId}
+          ownPhoto={ownPhoto}
+          actions={actions}
+          selected={
+            isStored(item) && item.id !== undefined && selection?.messageIds.includes(item.id)
+          }
+          strip={
+            isStored(item) &&
+            item.id !== undefined &&
+            selection?.reactionOverlay?.messageId === item.id
+              ? selection.reactionOverlay.side
+              : undefined
+          }
+        />
+      );
+      if (!isStored(item) || item.id === undefined || item.id !== markerId) return row;
+      return (
+        <View>
+          <NewMessagesDivider />
+          {row}
+        </View>
+      );
+    },
+    [data, markOf, isChannel, ownUserId, ownPhoto, actions, selection, markerId],
   );
 
   const loadOlder = useCallback(() => void cubit.loadOlder(), [cubit]);
@@ -117,10 +136,17 @@ export function ChatContainer({
   // gets shorter (the typing line or the reply bar appears) and when they send.
   const list = useRef<FlashListRef<ConversationItem>>(null);
   const atBottom = useRef(true);
-  const followScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    atBottom.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 48;
-  }, []);
+  const followScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      const below = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      atBottom.current = below <= 48;
+      cubit.setReadingNewest(
+        below <= Math.max(48, FOLLOW_NEWEST_THRESHOLD * layoutMeasurement.height),
+      );
+    },
+    [cubit],
+  );
   useEffect(() => {
     if (!atBottom.current) return;
     // After the list has taken its new size, and once more after it measured its rows again.
@@ -135,6 +161,39 @@ export function ChatContainer({
   useEffect(() => {
     if (sent > 0) list.current?.scrollToEnd({ animated: true });
   }, [sent]);
+
+  // A room opened with unread messages opens at the divider, once: after that the member
+  // scrolls where they like, and the divider stays where it was put.
+  const latestData = useRef(data);
+  latestData.current = data;
+  const openedAtMarker = useRef(false);
+  useEffect(() => {
+    if (markerId === undefined || openedAtMarker.current) return;
+    const at = latestData.current.findIndex((item) => isStored(item) && item.id === markerId);
+    if (at < 0) return;
+    openedAtMarker.current = true;
+    atBottom.current = false;
+    const go = () =>
+      void list.current?.scrollToIndex({
+        index: at,
+        viewPosition: 0,
+        viewOffset: -ABOVE_DIVIDER,
+        animated: false,
+      });
+    // Once the rows are drawn, and once more after they were measured.
+    const frame = requestAnimationFrame(go);
+    const later = setTimeout(go, 150);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [markerId]);
+
+  const newBelow = cubit.newMessagesBelow;
+  const showNewest = useCallback(() => {
+    list.current?.scrollToEnd({ animated: true });
+    cubit.setReadingNewest(true);
+  }, [cubit]);
 
   if (data.length === 0) {
     if (loading) {
@@ -166,7 +225,7 @@ export function ChatContainer({
         onStartReachedThreshold={0.3}
         maintainVisibleContentPosition={{
           startRenderingFromBottom: true,
-          autoscrollToBottomThreshold: 0.2,
+          autoscrollToBottomThreshold: FOLLOW_NEWEST_THRESHOLD,
         }}
         keyboardShouldPersistTaps="handled"
         // Reachable by keyboard, so the messages can be scrolled without a pointer.
@@ -184,6 +243,7 @@ export function ChatContainer({
         }
         contentContainerStyle={styles.content}
       />
+      {newBelow > 0 && <NewMessagesButton count={newBelow} onPress={showNewest} />}
     </View>
   );
 }
