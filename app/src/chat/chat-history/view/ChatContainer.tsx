@@ -121,7 +121,7 @@ export function ChatContainer({
       );
       if (!isStored(item) || item.id === undefined || item.id !== markerId) return row;
       return (
-        <View>
+        <View testID="first-unread-row">
           <NewMessagesDivider />
           {row}
         </View>
