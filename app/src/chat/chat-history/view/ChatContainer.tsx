@@ -173,19 +173,24 @@ export function ChatContainer({
     if (at < 0) return;
     openedAtMarker.current = true;
     atBottom.current = false;
+    let cancelled = false;
     const go = () =>
-      void list.current?.scrollToIndex({
+      list.current?.scrollToIndex({
         index: at,
         viewPosition: 0,
         viewOffset: -ABOVE_DIVIDER,
         animated: false,
+      }) ?? Promise.resolve();
+    // Rows above the divider are measured as the list passes them, which moves it: a second
+    // pass, once the first has settled, lands on it.
+    const frame = requestAnimationFrame(() => {
+      void go().then(() => {
+        if (!cancelled) void go();
       });
-    // Once the rows are drawn, and once more after they were measured.
-    const frame = requestAnimationFrame(go);
-    const later = setTimeout(go, 150);
+    });
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
-      clearTimeout(later);
     };
   }, [markerId]);
 
@@ -231,8 +236,11 @@ export function ChatContainer({
         // Reachable by keyboard, so the messages can be scrolled without a pointer.
         focusable
         accessibilityLabel="Messages"
+        // Only while a page is really on its way: once the history is complete, reaching the
+        // top asks for nothing, and a spinner flashed there would shift the rows under the
+        // reader (and, near the top, report the top reached again and again).
         ListHeaderComponent={
-          loading ? (
+          loading && !cubit.historyComplete ? (
             <ActivityIndicator
               style={styles.spinner}
               color={chatColors.accent}
