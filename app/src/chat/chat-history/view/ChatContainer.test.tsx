@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { OutboxEntry } from '../outbox/OutboxEntry';
 import { messageJson, ME, ORG, PARTNER, ROOM, roomJson } from '../testing/chatJson';
 import { actions, containerFor, cubitWith, draw, localNoon } from './chatContainerFixture';
+import { ChatContainer } from './ChatContainer';
 
 describe('ChatContainer', () => {
   it('shows the empty picture when the room has no messages', async () => {
@@ -164,6 +165,26 @@ describe('ChatContainer: unread messages', () => {
     expect(row.getByText('New messages')).toBeTruthy();
     expect(row.getByText('message 3')).toBeTruthy();
     expect(row.queryByText('message 2')).toBeNull();
+  });
+
+  it('shows the older-messages spinner only while older messages may still come', async () => {
+    const cubit = await cubitWith(roomJson(), [partner(1)]);
+    const loadingList = () => (
+      <ChatContainer
+        cubit={cubit}
+        version={cubit.messages.version}
+        pending={[]}
+        loading
+        ownPhoto={undefined}
+        actions={actions}
+      />
+    );
+    render(loadingList());
+    expect(screen.getByTestId('older-loading')).toBeTruthy();
+    // Reached the first message: a spinner flashed at the top would only shift the rows.
+    cubit.historyComplete = true;
+    screen.rerender(loadingList());
+    expect(screen.queryByTestId('older-loading')).toBeNull();
   });
 
   it('offers the messages that arrived below while scrolled up, and goes to them when pressed', async () => {

@@ -165,29 +165,30 @@ export function ChatContainer({
   // A room opened with unread messages opens at the divider, once: after that the member
   // scrolls where they like, and the divider stays where it was put.
   const latestData = useRef(data);
-  latestData.current = data;
+  useEffect(() => {
+    latestData.current = data;
+  });
   const openedAtMarker = useRef(false);
   useEffect(() => {
-    if (markerId === undefined || openedAtMarker.current) return;
-    const at = latestData.current.findIndex((item) => isStored(item) && item.id === markerId);
-    if (at < 0) return;
+    const markerIndex = () =>
+      latestData.current.findIndex((item) => isStored(item) && item.id === markerId);
+    if (markerId === undefined || openedAtMarker.current || markerIndex() < 0) return;
     openedAtMarker.current = true;
     atBottom.current = false;
     let cancelled = false;
-    const go = () =>
-      list.current?.scrollToIndex({
-        index: at,
+    const go = async () => {
+      const index = markerIndex();
+      if (cancelled || index < 0) return;
+      await list.current?.scrollToIndex({
+        index,
         viewPosition: 0,
         viewOffset: -ABOVE_DIVIDER,
         animated: false,
-      }) ?? Promise.resolve();
+      });
+    };
     // Rows above the divider are measured as the list passes them, which moves it: a second
     // pass, once the first has settled, lands on it.
-    const frame = requestAnimationFrame(() => {
-      void go().then(() => {
-        if (!cancelled) void go();
-      });
-    });
+    const frame = requestAnimationFrame(() => void go().then(go));
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
