@@ -48,6 +48,8 @@ const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5];
  * itself; further up, they wait below and the new-messages button counts them.
  */
 const FOLLOW_NEWEST_THRESHOLD = 0.2;
+/** How near the oldest loaded message (in parts of the list's height) older ones are asked. */
+const TOP_REACHED_THRESHOLD = 0.3;
 /** Room left above the "New messages" divider when the list opens at it. */
 const ABOVE_DIVIDER = 24;
 
@@ -188,12 +190,22 @@ export function ChatContainer({
     };
     // Rows above the divider are measured as the list passes them, which moves it: a second
     // pass, once the first has settled, lands on it.
-    const frame = requestAnimationFrame(() => void go().then(go));
+    // Opened at the top of what is loaded, the list has reported that top already (it does so
+    // once on arriving there) while the opening was still reading: the next page is asked here.
+    const olderWhenAtTop = () => {
+      const shown = list.current;
+      if (cancelled || shown === null) return;
+      const height = shown.getWindowSize().height;
+      if (shown.getAbsoluteLastScrollOffset() <= TOP_REACHED_THRESHOLD * height) {
+        void cubit.loadOlder();
+      }
+    };
+    const frame = requestAnimationFrame(() => void go().then(go).then(olderWhenAtTop));
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
     };
-  }, [markerId]);
+  }, [markerId, cubit]);
 
   const newBelow = cubit.newMessagesBelow;
   const showNewest = useCallback(() => {
@@ -228,7 +240,7 @@ export function ChatContainer({
         extraData={selection}
         keyExtractor={itemKey}
         onStartReached={loadOlder}
-        onStartReachedThreshold={0.3}
+        onStartReachedThreshold={TOP_REACHED_THRESHOLD}
         maintainVisibleContentPosition={{
           startRenderingFromBottom: true,
           autoscrollToBottomThreshold: FOLLOW_NEWEST_THRESHOLD,
