@@ -53,6 +53,39 @@ describe('the unread marker and the jump to the newest', () => {
     anna = await wireMember(scenario.server.url, ANNA);
   });
 
+  test('a long absence: the divider stands above the oldest of the pages read, and older ones still load', async () => {
+    const name = 'unread-long';
+    const roomId = await createChannel(scenario.server.url, {
+      creator: ANGEL,
+      name,
+      members: [ANNA],
+    });
+    for (let n = 1; n <= 150; n++) await sendTextAnswer(angel, roomId, `Long ${n}`);
+    const page = await signedInPage(scenario.browser, SIZES[1].viewport);
+    try {
+      await openRoomFromTile(page, `#${name}`);
+      const divider = page.getByText('New messages', { exact: true });
+      await divider.waitFor({ timeout: 15_000 });
+      // Five pages of 20 are read for the divider, not the whole history.
+      const oldestRead = messageText(page, 'Long 51');
+      await oldestRead.waitFor();
+      await page.waitForTimeout(500);
+      assert.ok((await top(oldestRead)) > (await top(divider)), 'the divider is above Long 51');
+      await keepScreenshot(page, 'unread-04-long-absence');
+
+      const list = page.getByTestId('message-list');
+      const steps = await wheelUntil(page, list, messageText(page, 'Long 1'), {
+        step: -1500,
+        maxSteps: 60,
+        pauseMs: 200,
+      });
+      assert.ok(steps !== undefined, 'scrolling up reads the older pages to the first message');
+      await assertAccessible(page, 'a long absence read back to its first message');
+    } finally {
+      await page.context().close();
+    }
+  });
+
   for (const size of SIZES) {
     test(`${size.name}: the room opens at "New messages"; messages arriving above the newest wait behind a button`, async () => {
       const name = `unread-${size.name}`;
