@@ -48,8 +48,6 @@ const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5];
  * itself; further up, they wait below and the new-messages button counts them.
  */
 const FOLLOW_NEWEST_THRESHOLD = 0.2;
-/** How near the oldest loaded message (in parts of the list's height) older ones are asked. */
-const TOP_REACHED_THRESHOLD = 0.3;
 /** Room left above the "New messages" divider when the list opens at it. */
 const ABOVE_DIVIDER = 24;
 
@@ -190,22 +188,12 @@ export function ChatContainer({
     };
     // Rows above the divider are measured as the list passes them, which moves it: a second
     // pass, once the first has settled, lands on it.
-    // Opened at the top of what is loaded, the list has reported that top already (it does so
-    // once on arriving there) while the opening was still reading: the next page is asked here.
-    const olderWhenAtTop = () => {
-      const shown = list.current;
-      if (cancelled || shown === null) return;
-      const height = shown.getWindowSize().height;
-      if (shown.getAbsoluteLastScrollOffset() <= TOP_REACHED_THRESHOLD * height) {
-        void cubit.loadOlder();
-      }
-    };
-    const frame = requestAnimationFrame(() => void go().then(go).then(olderWhenAtTop));
+    const frame = requestAnimationFrame(() => void go().then(go));
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
     };
-  }, [markerId, cubit]);
+  }, [markerId]);
 
   const newBelow = cubit.newMessagesBelow;
   const showNewest = useCallback(() => {
@@ -240,7 +228,7 @@ export function ChatContainer({
         extraData={selection}
         keyExtractor={itemKey}
         onStartReached={loadOlder}
-        onStartReachedThreshold={TOP_REACHED_THRESHOLD}
+        onStartReachedThreshold={0.3}
         maintainVisibleContentPosition={{
           startRenderingFromBottom: true,
           autoscrollToBottomThreshold: FOLLOW_NEWEST_THRESHOLD,
