@@ -48,6 +48,8 @@ const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5];
  * itself; further up, they wait below and the new-messages button counts them.
  */
 const FOLLOW_NEWEST_THRESHOLD = 0.2;
+/** How near the oldest loaded message (in parts of the list's height) older ones are asked. */
+const TOP_REACHED_THRESHOLD = 0.3;
 /** Room left above the "New messages" divider when the list opens at it. */
 const ABOVE_DIVIDER = 24;
 
@@ -195,6 +197,23 @@ export function ChatContainer({
     };
   }, [markerId]);
 
+  // The list reports its top only on arriving there. A page put in while it does not keep its
+  // place (during the opening scroll) leaves it at the top, where no report comes again and
+  // the wheel has nowhere to go: once the list has settled, it asks for the next page itself.
+  const oldestKey = data.length > 0 ? itemKey(data[0]) : undefined;
+  useEffect(() => {
+    if (oldestKey === undefined) return;
+    const check = setTimeout(() => {
+      const shown = list.current;
+      if (shown === null || cubit.historyComplete) return;
+      const height = shown.getWindowSize().height;
+      if (height > 0 && shown.getAbsoluteLastScrollOffset() <= TOP_REACHED_THRESHOLD * height) {
+        void cubit.loadOlder();
+      }
+    }, 400);
+    return () => clearTimeout(check);
+  }, [oldestKey, cubit]);
+
   const newBelow = cubit.newMessagesBelow;
   const showNewest = useCallback(() => {
     list.current?.scrollToEnd({ animated: true });
@@ -228,7 +247,7 @@ export function ChatContainer({
         extraData={selection}
         keyExtractor={itemKey}
         onStartReached={loadOlder}
-        onStartReachedThreshold={0.3}
+        onStartReachedThreshold={TOP_REACHED_THRESHOLD}
         maintainVisibleContentPosition={{
           startRenderingFromBottom: true,
           autoscrollToBottomThreshold: FOLLOW_NEWEST_THRESHOLD,
