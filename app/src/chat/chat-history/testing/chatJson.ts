@@ -79,6 +79,8 @@ export function roomJson(
     left?: boolean;
     receiverStatus?: string;
     name?: string;
+    /** The own entry's unread count, when the server sends one. */
+    unread?: number;
   } = {},
 ) {
   const type = extra.type ?? 'private';
@@ -86,7 +88,10 @@ export function roomJson(
     _id: ROOM,
     type,
     ...(type === 'channel' ? { name: extra.name ?? 'general' } : {}),
-    user: memberJson(ME, 'Me', { role: extra.role, deleted: extra.left }),
+    user: {
+      ...memberJson(ME, 'Me', { role: extra.role, deleted: extra.left }),
+      ...(extra.unread !== undefined ? { unread: { count: extra.unread } } : {}),
+    },
     ...(type === 'private'
       ? { receiver: memberJson(PARTNER, 'Partner', { status: extra.receiverStatus }) }
       : {}),
