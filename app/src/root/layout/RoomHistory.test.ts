@@ -112,7 +112,7 @@ describe('RoomHistory', () => {
     expect(history.path()).toBe('/rooms/a1');
     expect(app.rooms.takeStartAddress()).toEqual({ kind: 'room', roomId: 'a1' });
     expect(app.rooms.takeStartAddress()).toBeUndefined();
-    app.rooms.settleStart();
+    app.rooms.settleStart(true);
     app.open('a1');
     expect(history.paths()).toEqual(['/', '/rooms/a1']);
     history.go(-1);
@@ -128,7 +128,7 @@ describe('RoomHistory', () => {
     const app = appOn(history);
     app.list();
     expect(app.rooms.takeStartAddress()).toEqual(start);
-    app.rooms.settleStart();
+    app.rooms.settleStart(false);
     app.list();
     expect(history.paths()).toEqual(['/']);
   });
@@ -148,7 +148,8 @@ describe('RoomHistory', () => {
     first.open('a1');
     const reloaded = appOn(before);
     expect(reloaded.rooms.takeStartAddress()).toEqual({ kind: 'room', roomId: 'a1' });
-    reloaded.rooms.settleStart();
+    reloaded.list();
+    reloaded.rooms.settleStart(true);
     reloaded.open('a1');
     expect(before.paths()).toEqual(['/', '/rooms/a1']);
     before.go(-1);

@@ -73,13 +73,14 @@ export class RoomHistory {
   }
 
   /**
-   * The start address was dealt with: its room is about to open, or it could not be and the
-   * member stays at the rooms list, whose address the bar then shows.
+   * The start address was dealt with: its room is about to open (`opening`), and the address
+   * is taken up when it does; or it could not be, and the member stays at the rooms list,
+   * whose address the bar then shows.
    */
-  settleStart(): void {
+  settleStart(opening: boolean): void {
     if (this.start === undefined) return;
     this.start = undefined;
-    this.follow(this.lastPlace);
+    if (!opening) this.follow(this.lastPlace);
   }
 
   private get startPending(): boolean {

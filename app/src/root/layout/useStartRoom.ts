@@ -20,7 +20,7 @@ export function useStartRoom(context: PageContext): void {
     const start = roomHistory.takeStartAddress();
     if (start === undefined) return;
     if (start.kind === 'malformed') {
-      roomHistory.settleStart();
+      roomHistory.settleStart(false);
       TalveroSnackBar.showSnackBar(context, NOT_A_ROOM_ADDRESS_TEXT);
       return;
     }
@@ -37,8 +37,9 @@ export function useStartRoom(context: PageContext): void {
         () => false,
       )
       .then((found) => {
-        roomHistory.settleStart();
         // Signed out meanwhile: the address is not followed into the next session.
+        const opening = found && context.mounted;
+        roomHistory.settleStart(opening);
         if (!context.mounted) return;
         if (found) context.navigator.push('chat-history', { roomId });
         else TalveroSnackBar.showSnackBar(context, ROOM_NOT_OPENED_TEXT);
