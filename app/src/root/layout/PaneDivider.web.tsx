@@ -47,8 +47,11 @@ function widthForKey(key: string, width: number): number | undefined {
  */
 export function PaneDivider({ width, onShow, onKeep }: Props) {
   const ref = useRef<ViewInstance>(null);
+  // The listeners are added once; they read the width and callbacks of the last drawing.
   const latest = useRef({ width, onShow, onKeep });
-  latest.current = { width, onShow, onKeep };
+  useEffect(() => {
+    latest.current = { width, onShow, onKeep };
+  }, [width, onShow, onKeep]);
   const [dragging, setDragging] = useState(false);
 
   useEffect(() => {
