@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useContext, useMemo } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useEscapeLayer } from '../../shared/keyboard/EscapeLayers';
+import { AppColumnFrame } from '../../shared/shared-widgets/AppColumn';
 import { colors } from '../../theme/colors';
 
 /** The side sheet's width: a phone's page, so the room's information reads as it does there. */
@@ -22,6 +23,16 @@ interface Props {
  */
 export function SideSheet({ sheet, onClose, label, children }: Props) {
   useEscapeLayer(sheet, onClose);
+  const { width } = useWindowDimensions();
+  const around = useContext(AppColumnFrame);
+  // The sheets and menus the page opens line up with the side sheet, at the window's right.
+  const frame = useMemo(
+    () => ({
+      left: Math.max(0, width - SIDE_SHEET_WIDTH),
+      width: Math.min(width, SIDE_SHEET_WIDTH),
+    }),
+    [width],
+  );
   return (
     <View style={styles.row}>
       {sheet ? (
@@ -40,7 +51,7 @@ export function SideSheet({ sheet, onClose, label, children }: Props) {
         aria-label={sheet ? label : undefined}
         testID={sheet ? 'side-sheet' : undefined}
       >
-        {children}
+        <AppColumnFrame.Provider value={sheet ? frame : around}>{children}</AppColumnFrame.Provider>
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useIsSelectedRoom } from '../../../root/layout/SelectedRoom';
+import { colors } from '../../../theme/colors';
 import type { Room } from '../model';
 import type { TypingTexts } from '../state/TypingTexts';
 import { RoomLastMessage } from './RoomLastMessage';
@@ -71,6 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   pressed: { backgroundColor: '#F4F5F6' },
-  selected: { backgroundColor: '#ECEEFE' },
+  // A bar at the edge rather than a tint: the tile's grey texts keep their contrast.
+  selected: { borderLeftWidth: 4, borderLeftColor: colors.accentDark, paddingLeft: 16 },
   middle: { flex: 1, gap: 2 },
 });
