@@ -140,6 +140,11 @@ describe('RoomHistory', () => {
     app.open('a1');
     app.rooms.follow(undefined);
     expect(history.path()).toBe('/');
+    // The next member's Back does not reopen the room of the one before.
+    app.list();
+    history.go(-1);
+    expect(history.path()).toBe('/');
+    expect(app.shown).toEqual(['list']);
 
     // A reload on a room: the page starts again, the session history stays.
     const before = new FakeHistory('/');

@@ -19,11 +19,22 @@ export type StartAddress = { kind: 'room'; roomId: string } | { kind: 'malformed
 
 interface EntryState {
   talveroIndex: number;
+  /** Which sign-in made the entry: one of an earlier member's is not theirs to reopen. */
+  talveroSession: string;
 }
 
 function indexOf(state: unknown): number | undefined {
   const index = (state as Partial<EntryState> | null | undefined)?.talveroIndex;
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : undefined;
+}
+
+function sessionOf(state: unknown): string | undefined {
+  const session = (state as Partial<EntryState> | null | undefined)?.talveroSession;
+  return typeof session === 'string' ? session : undefined;
+}
+
+function newSession(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
 /**
@@ -38,6 +49,7 @@ export class RoomHistory {
   private readonly entries = new Map<number, HistoryPlace>();
   private index = 0;
   private signedIn = false;
+  private session = '';
   /** A Back this app asked for, not yet arrived; what happened meanwhile waits for it. */
   private backPending = false;
   private waiting: HistoryPlace | undefined | null = null;
@@ -133,13 +145,16 @@ export class RoomHistory {
   private enter(history: BrowserHistory, place: HistoryPlace): void {
     this.signedIn = true;
     const known = indexOf(history.state());
-    if (known !== undefined) {
+    const session = sessionOf(history.state());
+    if (known !== undefined && session !== undefined) {
+      this.session = session;
       // A reload: the entries before are this app's, from before; their pages are gone.
       this.index = known;
       this.entries.set(known, place);
       history.replace(place.path, this.stateAt(known));
       return;
     }
+    this.session = newSession();
     this.index = 0;
     if (place.path === '/') {
       this.entries.set(0, place);
@@ -156,7 +171,7 @@ export class RoomHistory {
   }
 
   private stateAt(index: number): EntryState {
-    return { talveroIndex: index };
+    return { talveroIndex: index, talveroSession: this.session };
   }
 
   private onPop(): void {
@@ -173,6 +188,14 @@ export class RoomHistory {
     }
     if (!this.signedIn) return;
     if (index !== undefined) this.index = index;
+    if (sessionOf(history.state()) !== this.session) {
+      // An entry from before a sign-out (or from outside the app): the rooms list, under
+      // this session's name from now on.
+      this.entries.set(this.index, { path: '/', key: '' });
+      history.replace('/', this.stateAt(this.index));
+      this.navigation?.showList();
+      return;
+    }
     const address = roomAddressOf(history.path());
     // The entry's place is taken as the app's before the app gets there, so that arriving is
     // not taken for a move of its own (which would add an entry and lose the ones ahead).
