@@ -102,12 +102,10 @@ describe('the conversation', () => {
   let angelPage: Page;
 
   let annaId: string;
-  let anna: TestClient;
 
   before(async () => {
     chloe = await wireMember(scenario.server.url, CHLOE);
-    anna = await wireMember(scenario.server.url, ANNA);
-    annaId = anna.userId;
+    annaId = (await wireMember(scenario.server.url, ANNA)).userId;
     annaPage = await openRoomsList(scenario, ANNA);
     angelPage = await openRoomsList(scenario, ANGEL);
   });
@@ -148,13 +146,7 @@ describe('the conversation', () => {
     const tile = secondDevice.getByRole('button', { name: /^Anna Berg\b.* (\d|9\+) unread$/ });
     await tile.waitFor({ timeout: 10_000 });
     await openRoomFromTile(angelPage, 'Anna Berg');
-    // The room opens at the first of his unread messages; he reads down to the newest.
     await bubble(angelPage, 'hello @Ángel').waitFor();
-    await angelPage.getByTestId('message-list').hover();
-    for (let n = 0; n < 3; n++) {
-      await angelPage.mouse.wheel(0, 3000);
-      await angelPage.waitForTimeout(150);
-    }
     await waitForMark(annaPage, 'hello @Ángel', 'Seen');
     await secondDevice
       .getByRole('button', { name: /^Anna Berg\b(?!.* unread$)/ })
@@ -317,8 +309,6 @@ describe('the conversation', () => {
     const started = Date.now();
     for (let n = 1; n <= total; n++) await sendTextAnswer(chloe, roomId, label(n));
     console.log(`conversation: ${total} messages written in ${Date.now() - started} ms`);
-    // Read on another device: the room opens at its newest message, not at the first unread.
-    await chatCall(anna, 'room/markAsReadByID', { room_id: roomId });
 
     await annaPage.getByTestId('conversation-back').click();
     await openRoomFromTile(annaPage, '#history-2000');

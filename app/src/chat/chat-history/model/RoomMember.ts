@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
 import {
-  integer,
   namedObject,
   objectOf,
   optional,
@@ -30,11 +29,6 @@ export class RoomMember {
   userState?: UserState;
   /** The account status: "active", "suspended" or "removed". */
   readonly statusName?: string;
-  /**
-   * On the own entry: how many messages of others the member had not read when the room was
-   * read (deleted ones and room events do not count). Absent on other members' entries.
-   */
-  readonly unreadCount?: number;
 
   constructor(
     fields: {
@@ -46,7 +40,6 @@ export class RoomMember {
       deleted?: Deleted;
       userState?: UserState;
       statusName?: string;
-      unreadCount?: number;
     } = {},
   ) {
     this.userId = fields.userId;
@@ -57,7 +50,6 @@ export class RoomMember {
     this.deleted = fields.deleted;
     this.userState = fields.userState;
     this.statusName = fields.statusName;
-    this.unreadCount = fields.unreadCount;
   }
 
   static readonly schema = v.pipe(
@@ -73,7 +65,6 @@ export class RoomMember {
       time: text,
       user_state: optional(UserState.schema),
       user_status: namedObject,
-      unread: optional(objectOf({ count: integer })),
     }),
     v.transform(
       (o) =>
@@ -86,7 +77,6 @@ export class RoomMember {
           deleted: o.deleted,
           userState: o.user_state,
           statusName: o.user_status?.name,
-          unreadCount: o.unread?.count,
         }),
     ),
   );

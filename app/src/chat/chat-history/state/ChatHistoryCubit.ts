@@ -38,20 +38,13 @@ import {
   type ChatHistoryState,
 } from './ChatHistoryState';
 import { escapeTypedText } from './escapeTypedText';
-import { countsAsUnread, firstUnread } from './firstUnread';
 import { memberSummary } from './memberSummary';
-import { MessageIndex, type PutOutcome } from './MessageIndex';
+import { MessageIndex } from './MessageIndex';
 import { messageLimitProblem } from './messageLimits';
 import { deliveredReceiptTime, readReceiptTime, roomReadReceiptTime } from './receipts';
 import { TypingIndicator } from './TypingIndicator';
 
 export const HISTORY_PAGE_LIMIT = 20;
-/**
- * How many pages an opening reads at most to find the member's first unread message. Further
- * back than that, the divider goes above the oldest loaded message rather than have a long
- * absence download the room's history.
- */
-export const UNREAD_SEARCH_PAGES = 5;
 
 function afterNextFrame(action: () => void): void {
   if (typeof requestAnimationFrame === 'function') {
@@ -128,18 +121,6 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
   private draftField: DraftField | undefined;
   /** The uuid of the correction last sent and its text: a retry of the same text reuses it. */
   private editAttempt: { messageId: string; string: string; uuid: string } | undefined;
-  /**
-   * The id of the message the "New messages" divider stands above: the member's first unread
-   * message as the room was when they opened it. The opening marks the room read at once, so
-   * it is placed from the unread count read before and kept for as long as the page lives.
-   */
-  unreadMarkerId: string | undefined;
-  /** Messages of others that arrived while the member was not reading the newest ones. */
-  newMessagesBelow = 0;
-  private readingNewest = true;
-  /** The own entry's unread count when the room was first read; undefined until then. */
-  private unreadAtOpening: number | undefined;
-  private markerSought = false;
 
   readonly inputFocus = new FocusNode();
   readonly typingMessageStream = new Subject<string>();
@@ -227,7 +208,6 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
     const opening = (async () => {
       await this.loadRoom();
       await this.loadPage(true);
-      await this.placeUnreadMarker();
     })();
     this.opening = opening;
     try {
@@ -263,7 +243,6 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
       this.emit(new ErrorState());
       return;
     }
-    this.unreadAtOpening ??= this.roomDetails.user?.unreadCount ?? 0;
     if (this.isChannel) void this.loadMembers();
     this.roomInfoStream.next('');
     const typingText = this.roomBaseInfo.typingText;
@@ -312,49 +291,6 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
         this.emit(end);
       });
     return this.pageInFlight;
-  }
-
-  /**
-   * Finds the member's first unread message for the divider, reading older pages while it lies
-   * further back, up to `UNREAD_SEARCH_PAGES` pages in all. Runs once, after the first page.
-   */
-  private async placeUnreadMarker(): Promise<void> {
-    const count = this.unreadAtOpening;
-    if (this.markerSought || count === undefined || !this.newestPageRead) return;
-    this.markerSought = true;
-    const own = this.ownUserId;
-    let search = firstUnread(this.messages.items, count, own);
-    for (
-      let page = 1;
-      !search.found && !this.historyComplete && page < UNREAD_SEARCH_PAGES;
-      page++
-    ) {
-      if (this.isClosed) return;
-      const before = this.messages.length;
-      await this.loadPage(false);
-      // A page that failed: the divider goes where the loaded messages allow.
-      if (this.messages.length === before && !this.historyComplete) break;
-      search = firstUnread(this.messages.items, count, own);
-    }
-    // Not found within the pages read: everything loaded is unread, so the divider goes above
-    // the oldest loaded message. With the whole history loaded, above the oldest unread one.
-    const index = search.found || this.historyComplete ? search.index : 0;
-    const marker = index === undefined ? undefined : this.messages.at(index);
-    if (marker?.id === undefined || this.isClosed) return;
-    this.unreadMarkerId = marker.id;
-    this.success();
-  }
-
-  /**
-   * The list says whether the member is at the newest messages. Arriving there (by scrolling
-   * or by the jump button) clears the count of new messages below.
-   */
-  setReadingNewest(reading: boolean): void {
-    this.readingNewest = reading;
-    if (reading && this.newMessagesBelow > 0) {
-      this.newMessagesBelow = 0;
-      this.success();
-    }
   }
 
   get isLoadingPage(): boolean {
@@ -838,18 +774,12 @@ export class ChatHistoryCubit extends Cubit<ChatHistoryState> {
   /** A new message of this room from the socket. */
   onNewMessageToAdd(data: JsonObject): void {
     const chat = Chat.fromJson(data);
-    let outcome: PutOutcome | undefined;
     if (chat.uuid !== undefined && this.deps.outbox.has(chat.uuid)) {
       // The echo of a message this device is sending: it is stored, whatever became of the
       // answer to the request.
       this.deps.outbox.confirm(chat.uuid, chat);
-    } else {
-      outcome = this.messages.put(chat);
-      if (outcome === 'ignored') return;
-    }
-    // The view stays where the member is reading; the count says what waits below.
-    if (outcome === 'added' && !this.readingNewest && countsAsUnread(chat, this.ownUserId)) {
-      this.newMessagesBelow++;
+    } else if (this.messages.put(chat) === 'ignored') {
+      return;
     }
     this.success();
     if (chat.created?.userId !== this.ownUserId) this.typing.stop();

@@ -79,8 +79,6 @@ export function roomJson(
     left?: boolean;
     receiverStatus?: string;
     name?: string;
-    /** The own entry's unread count, when the server sends one. */
-    unread?: number;
   } = {},
 ) {
   const type = extra.type ?? 'private';
@@ -88,10 +86,7 @@ export function roomJson(
     _id: ROOM,
     type,
     ...(type === 'channel' ? { name: extra.name ?? 'general' } : {}),
-    user: {
-      ...memberJson(ME, 'Me', { role: extra.role, deleted: extra.left }),
-      ...(extra.unread !== undefined ? { unread: { count: extra.unread } } : {}),
-    },
+    user: memberJson(ME, 'Me', { role: extra.role, deleted: extra.left }),
     ...(type === 'private'
       ? { receiver: memberJson(PARTNER, 'Partner', { status: extra.receiverStatus }) }
       : {}),

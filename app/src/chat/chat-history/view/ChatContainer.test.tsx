@@ -1,9 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { OutboxEntry } from '../outbox/OutboxEntry';
 import { messageJson, ME, ORG, PARTNER, ROOM, roomJson } from '../testing/chatJson';
-import { actions, containerFor, cubitWith, draw, localNoon } from './chatContainerFixture';
-import { ChatContainer } from './ChatContainer';
+import { actions, cubitWith, draw, localNoon } from './chatContainerFixture';
 
 describe('ChatContainer', () => {
   it('shows the empty picture when the room has no messages', async () => {
@@ -147,58 +146,5 @@ describe('ChatContainer', () => {
     await draw(cubit, [entry]);
     expect(screen.getAllByTestId('msg-u-stored')).toHaveLength(1);
     expect(screen.queryByLabelText('Sending')).toBeNull();
-  });
-});
-
-describe('ChatContainer: unread messages', () => {
-  const partner = (n: number, text = `message ${n}`) =>
-    messageJson({ id: `p${n}`, uuid: `u${n}`, time: localNoon(2025, 3, 3, n), string: text });
-
-  it('draws the "New messages" divider in the row of the first unread message only', async () => {
-    const cubit = await cubitWith(
-      roomJson({ unread: 2 }),
-      [1, 2, 3, 4].map((n) => partner(n)),
-    );
-    await draw(cubit);
-    expect(screen.getAllByTestId('new-messages-divider')).toHaveLength(1);
-    const row = within(screen.getByTestId('first-unread-row'));
-    expect(row.getByText('New messages')).toBeTruthy();
-    expect(row.getByText('message 3')).toBeTruthy();
-    expect(row.queryByText('message 2')).toBeNull();
-  });
-
-  it('shows the older-messages spinner only while older messages may still come', async () => {
-    const cubit = await cubitWith(roomJson(), [partner(1)]);
-    const loadingList = () => (
-      <ChatContainer
-        cubit={cubit}
-        version={cubit.messages.version}
-        pending={[]}
-        loading
-        ownPhoto={undefined}
-        actions={actions}
-      />
-    );
-    render(loadingList());
-    expect(screen.getByTestId('older-loading')).toBeTruthy();
-    // Reached the first message: a spinner flashed at the top would only shift the rows.
-    cubit.historyComplete = true;
-    screen.rerender(loadingList());
-    expect(screen.queryByTestId('older-loading')).toBeNull();
-  });
-
-  it('offers the messages that arrived below while scrolled up, and goes to them when pressed', async () => {
-    const cubit = await cubitWith(roomJson(), [partner(1)]);
-    await draw(cubit);
-    cubit.setReadingNewest(false);
-    cubit.onNewMessageToAdd(partner(2));
-    screen.rerender(containerFor(cubit));
-    expect(screen.getByRole('button', { name: '1 new message' })).toBeTruthy();
-    cubit.onNewMessageToAdd(partner(3));
-    screen.rerender(containerFor(cubit));
-    fireEvent.press(screen.getByRole('button', { name: '2 new messages' }));
-    expect(cubit.newMessagesBelow).toBe(0);
-    screen.rerender(containerFor(cubit));
-    expect(screen.queryByTestId('new-messages-button')).toBeNull();
   });
 });

@@ -14,8 +14,6 @@ import type { ChatHistoryCubit } from '../state/ChatHistoryCubit';
 import { chatColors } from './chatColors';
 import { type ConversationItem, isStored, itemKey } from './conversationItems';
 import type { MarkKind } from './MessageMark';
-import { NewMessagesButton } from './NewMessagesButton';
-import { NewMessagesDivider } from './NewMessagesDivider';
 import { NoChatPlaceHolder } from './NoChatPlaceHolder';
 import { type RowActions, TalveroChatBubble } from './TalveroChatBubble';
 
@@ -43,15 +41,6 @@ export interface RowSelection {
 }
 
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4, 5];
-/**
- * How near the newest messages (in parts of the list's height) the list follows new ones by
- * itself; further up, they wait below and the new-messages button counts them.
- */
-const FOLLOW_NEWEST_THRESHOLD = 0.2;
-/** How near the oldest loaded message (in parts of the list's height) older ones are asked. */
-const TOP_REACHED_THRESHOLD = 0.3;
-/** Room left above the "New messages" divider when the list opens at it. */
-const ABOVE_DIVIDER = 24;
 
 /**
  * The message area: the messages drawn from the bottom (newest last), older pages loaded when
@@ -97,39 +86,29 @@ export function ChatContainer({
     [index, ownUserId, version],
   );
 
-  const markerId = cubit.unreadMarkerId;
   const renderItem = useCallback(
-    ({ item, index: at }: { item: ConversationItem; index: number }) => {
-      const row = (
-        <TalveroChatBubble
-          item={item}
-          previous={at > 0 ? data[at - 1] : undefined}
-          mark={markOf(item)}
-          isChannel={isChannel}
-          ownUserId={ownUserId}
-          ownPhoto={ownPhoto}
-          actions={actions}
-          selected={
-            isStored(item) && item.id !== undefined && selection?.messageIds.includes(item.id)
-          }
-          strip={
-            isStored(item) &&
-            item.id !== undefined &&
-            selection?.reactionOverlay?.messageId === item.id
-              ? selection.reactionOverlay.side
-              : undefined
-          }
-        />
-      );
-      if (!isStored(item) || item.id === undefined || item.id !== markerId) return row;
-      return (
-        <View testID="first-unread-row">
-          <NewMessagesDivider />
-          {row}
-        </View>
-      );
-    },
-    [data, markOf, isChannel, ownUserId, ownPhoto, actions, selection, markerId],
+    ({ item, index: at }: { item: ConversationItem; index: number }) => (
+      <TalveroChatBubble
+        item={item}
+        previous={at > 0 ? data[at - 1] : undefined}
+        mark={markOf(item)}
+        isChannel={isChannel}
+        ownUserId={ownUserId}
+        ownPhoto={ownPhoto}
+        actions={actions}
+        selected={
+          isStored(item) && item.id !== undefined && selection?.messageIds.includes(item.id)
+        }
+        strip={
+          isStored(item) &&
+          item.id !== undefined &&
+          selection?.reactionOverlay?.messageId === item.id
+            ? selection.reactionOverlay.side
+            : undefined
+        }
+      />
+    ),
+    [data, markOf, isChannel, ownUserId, ownPhoto, actions, selection],
   );
 
   const loadOlder = useCallback(() => void cubit.loadOlder(), [cubit]);
@@ -138,17 +117,10 @@ export function ChatContainer({
   // gets shorter (the typing line or the reply bar appears) and when they send.
   const list = useRef<FlashListRef<ConversationItem>>(null);
   const atBottom = useRef(true);
-  const followScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-      const below = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-      atBottom.current = below <= 48;
-      cubit.setReadingNewest(
-        below <= Math.max(48, FOLLOW_NEWEST_THRESHOLD * layoutMeasurement.height),
-      );
-    },
-    [cubit],
-  );
+  const followScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    atBottom.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 48;
+  }, []);
   useEffect(() => {
     if (!atBottom.current) return;
     // After the list has taken its new size, and once more after it measured its rows again.
@@ -163,62 +135,6 @@ export function ChatContainer({
   useEffect(() => {
     if (sent > 0) list.current?.scrollToEnd({ animated: true });
   }, [sent]);
-
-  // A room opened with unread messages opens at the divider, once: after that the member
-  // scrolls where they like, and the divider stays where it was put.
-  const latestData = useRef(data);
-  useEffect(() => {
-    latestData.current = data;
-  });
-  const openedAtMarker = useRef(false);
-  useEffect(() => {
-    const markerIndex = () =>
-      latestData.current.findIndex((item) => isStored(item) && item.id === markerId);
-    if (markerId === undefined || openedAtMarker.current || markerIndex() < 0) return;
-    openedAtMarker.current = true;
-    atBottom.current = false;
-    let cancelled = false;
-    const go = async () => {
-      const index = markerIndex();
-      if (cancelled || index < 0) return;
-      await list.current?.scrollToIndex({
-        index,
-        viewPosition: 0,
-        viewOffset: -ABOVE_DIVIDER,
-        animated: false,
-      });
-    };
-    // Rows above the divider are measured as the list passes them, which moves it: a second
-    // pass, once the first has settled, lands on it.
-    const frame = requestAnimationFrame(() => void go().then(go));
-    return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-    };
-  }, [markerId]);
-
-  // The list reports its top only on arriving there. A page put in while it does not keep its
-  // place (during the opening scroll) leaves it at the top, where no report comes again and
-  // the wheel has nowhere to go: once the list has settled, it asks for the next page itself.
-  const oldestKey = data.length > 0 ? itemKey(data[0]) : undefined;
-  useEffect(() => {
-    if (oldestKey === undefined) return;
-    const check = setTimeout(() => {
-      const shown = list.current;
-      if (shown === null || cubit.historyComplete) return;
-      const height = shown.getWindowSize().height;
-      if (height > 0 && shown.getAbsoluteLastScrollOffset() <= TOP_REACHED_THRESHOLD * height) {
-        void cubit.loadOlder();
-      }
-    }, 400);
-    return () => clearTimeout(check);
-  }, [oldestKey, cubit]);
-
-  const newBelow = cubit.newMessagesBelow;
-  const showNewest = useCallback(() => {
-    list.current?.scrollToEnd({ animated: true });
-    cubit.setReadingNewest(true);
-  }, [cubit]);
 
   if (data.length === 0) {
     if (loading) {
@@ -247,20 +163,17 @@ export function ChatContainer({
         extraData={selection}
         keyExtractor={itemKey}
         onStartReached={loadOlder}
-        onStartReachedThreshold={TOP_REACHED_THRESHOLD}
+        onStartReachedThreshold={0.3}
         maintainVisibleContentPosition={{
           startRenderingFromBottom: true,
-          autoscrollToBottomThreshold: FOLLOW_NEWEST_THRESHOLD,
+          autoscrollToBottomThreshold: 0.2,
         }}
         keyboardShouldPersistTaps="handled"
         // Reachable by keyboard, so the messages can be scrolled without a pointer.
         focusable
         accessibilityLabel="Messages"
-        // Only while a page is really on its way: once the history is complete, reaching the
-        // top asks for nothing, and a spinner flashed there would shift the rows under the
-        // reader (and, near the top, report the top reached again and again).
         ListHeaderComponent={
-          loading && !cubit.historyComplete ? (
+          loading ? (
             <ActivityIndicator
               style={styles.spinner}
               color={chatColors.accent}
@@ -271,7 +184,6 @@ export function ChatContainer({
         }
         contentContainerStyle={styles.content}
       />
-      {newBelow > 0 && <NewMessagesButton count={newBelow} onPress={showNewest} />}
     </View>
   );
 }
