@@ -38,12 +38,6 @@ export async function openConversationOf(
   return page;
 }
 
-/** Reloads a page open on a room: the room's address brings the member straight back to it. */
-export async function reloadInRoom(page: Page, title: string): Promise<void> {
-  await page.reload();
-  await waitForConversation(page, title, 30_000);
-}
-
 /** Waits until the conversation with this title is shown. */
 export async function waitForConversation(
   page: Page,

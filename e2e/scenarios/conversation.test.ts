@@ -5,13 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
+import { waitForDashboard } from '../harness/app';
 import { keepScreenshot } from '../harness/browser';
-import {
-  openRoomFromTile,
-  openRoomsList,
-  reloadInRoom,
-  waitForConversation,
-} from '../harness/memberPage';
+import { openRoomFromTile, openRoomsList, waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
 import { chatCall, createChannel, type Json, sendTextAnswer, wireMember } from '../harness/wire';
 
@@ -191,7 +187,9 @@ describe('the conversation', () => {
     // Back online but every send still lost; the page reloads meanwhile.
     await annaPage.route('**/message/create', (route) => route.abort('internetdisconnected'));
     await annaPage.context().setOffline(false);
-    await reloadInRoom(annaPage, 'Ángel Ruiz');
+    await annaPage.reload();
+    await waitForDashboard(annaPage);
+    await openRoomFromTile(annaPage, 'Ángel Ruiz');
     for (const text of texts) await waitForMark(annaPage, text, 'Sending');
     assert.deepEqual((await drawnTexts(annaPage)).slice(-3), texts, 'kept in the order written');
     await keepScreenshot(annaPage, 'conversation-07-reloaded-pending');

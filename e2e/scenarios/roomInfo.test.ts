@@ -144,15 +144,12 @@ describe('room information', () => {
     await annaPage.getByTestId('edit-profile-field').fill('launch-week');
     await keepScreenshot(annaPage, 'roominfo-07-rename-sheet');
     await assertAccessible(annaPage, 'rename sheet');
-    // On a wide window the room's information is a side sheet at the right, and the edit
-    // sheet keeps to it instead of spanning the window.
+    // On a wide window the sheet keeps to the app's column instead of spanning the window.
     await annaPage.setViewportSize({ width: 1280, height: 800 });
-    const side = await annaPage.getByTestId('side-sheet').boundingBox();
     const box = await annaPage.getByTestId('room-edit-sheet').boundingBox();
-    assert.ok(side && box, 'the side sheet and the edit sheet are drawn');
-    assert.ok(side.x + side.width >= 1279 && side.width <= 400, `the side sheet is at ${side.x}`);
-    assert.ok(box.width <= side.width, `the edit sheet is ${box.width} px wide`);
-    assert.ok(box.x >= side.x - 1, `the edit sheet lines up with the side sheet: ${box.x}`);
+    assert.ok(box, 'the sheet is drawn');
+    assert.ok(box.width <= 600, `the sheet is ${box.width} px wide`);
+    assert.ok(box.x >= 340 && box.x + box.width <= 940, `the sheet sits in the middle: ${box.x}`);
     await keepScreenshot(annaPage, 'roominfo-07b-rename-sheet-wide');
     await annaPage.setViewportSize({ width: 390, height: 844 });
     await annaPage.getByTestId('edit-done').click();

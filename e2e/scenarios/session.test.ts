@@ -144,7 +144,7 @@ describe('sign-in and sign-out', () => {
     await page.context().close();
   });
 
-  test('on a wide window sign-in is a centred column of phone width; signed in, two panes fill it', async () => {
+  test('on a wide window the app is a centred column of phone width', async () => {
     const context = await scenario.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     await page.goto(`${scenario.server.url}/`);
@@ -163,18 +163,6 @@ describe('sign-in and sign-out', () => {
       assert.ok(box.x >= 340 && box.x + box.width <= 940, `${name} sits in the middle: ${box.x}`);
     }
     await assertAccessible(page, 'sign-in on a wide window');
-
-    await signIn(page, 'chloe.dubois@talvero.example');
-    await page.getByTestId('rooms-pane').waitFor({ timeout: 30_000 });
-    const column = await page.getByTestId('app-column').boundingBox();
-    assert.ok(column, 'the column is drawn');
-    assert.equal(Math.round(column.x), 0);
-    assert.equal(Math.round(column.width), 1280, 'the signed-in app takes the whole window');
-    const list = await page.getByTestId('rooms-pane').boundingBox();
-    assert.ok(list && list.x === 0 && list.width <= 480, 'the rooms list is on the left');
-    await page.getByText('Select a room').waitFor();
-    await keepScreenshot(page, 'session-08c-wide-window-signed-in');
-    await assertAccessible(page, 'two panes on a wide window');
     await context.close();
   });
 

@@ -5,13 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { TestClient } from '../../server/src/testing/TestClient';
 import { assertAccessible } from '../harness/accessibility';
+import { waitForDashboard } from '../harness/app';
 import { keepScreenshot } from '../harness/browser';
-import {
-  openRoomFromTile,
-  openRoomsList,
-  reloadInRoom,
-  waitForConversation,
-} from '../harness/memberPage';
+import { openRoomFromTile, openRoomsList, waitForConversation } from '../harness/memberPage';
 import { scenarioWithServer } from '../harness/scenario';
 import { chatCall, createChannel, sendText, wireMember } from '../harness/wire';
 
@@ -128,7 +124,9 @@ describe('messages that cannot be sent', () => {
 
     // Nothing of it comes back with the page, and nothing is sent when it does.
     const sends = countSends(page);
-    await reloadInRoom(page, '#listeners-only');
+    await page.reload();
+    await waitForDashboard(page);
+    await openChannel(page, '#listeners-only');
     await page.getByTestId('no-permission').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1500);
     assert.equal(await refused.count(), 0);
@@ -150,7 +148,9 @@ describe('messages that cannot be sent', () => {
     await bubble(page, 'Written offline 3').getByLabel('Sending', { exact: true }).waitFor();
     await page.context().setOffline(false);
     // Back online, the member reloads at once: the outbox's sends and the history cross.
-    await reloadInRoom(page, '#offline-notes');
+    await page.reload();
+    await waitForDashboard(page);
+    await openChannel(page, '#offline-notes');
     for (const n of [1, 2, 3]) {
       await bubble(page, `Written offline ${n}`)
         .getByLabel(/^(Sent|Delivered|Seen)$/)
@@ -189,7 +189,9 @@ describe('messages that cannot be sent', () => {
     try {
       await typeAndSend(page, 'Stored, answer lost');
       await page.waitForTimeout(500);
-      await reloadInRoom(page, '#lost-answers');
+      await page.reload();
+      await waitForDashboard(page);
+      await openChannel(page, '#lost-answers');
       const sent = bubble(page, 'Stored, answer lost');
       await sent.getByLabel(/^(Sent|Delivered|Seen)$/).waitFor({ timeout: 15_000 });
       await page.waitForTimeout(2500);
@@ -229,7 +231,9 @@ describe('messages that cannot be sent', () => {
     const unsent = bubble(page, 'Written before I was removed');
     await unsent.waitFor({ state: 'detached', timeout: 15_000 });
     await keepScreenshot(page, 'unsent-06-removed');
-    await reloadInRoom(page, '#short-lived');
+    await page.reload();
+    await waitForDashboard(page);
+    await openChannel(page, '#short-lived');
     await waitForConversation(page, '#short-lived');
     await page.waitForTimeout(1500);
     assert.equal(await unsent.count(), 0);

@@ -31,8 +31,6 @@ describe('web build, photos and unknown paths', () => {
       ['/', 200, /<title>app<\/title>/],
       ['/bundle.js', 200, /console\.log/],
       ['/chat-history/room-1?x=1', 200, /<title>app<\/title>/],
-      ['/rooms/5f2b9c0d1e3a4b5c6d7e8f90', 200, /<title>app<\/title>/],
-      ['/rooms/5f2b9c0d1e3a4b5c6d7e8f90/', 200, /<title>app<\/title>/],
       ['/user/photos/default.svg', 200, /<svg/],
       ['/user/photos/..%2fserver.sqlite', 404, /"ok":false/],
       ['/user/api/v1/user/readByID', 404, /"ok":false/],
@@ -121,12 +119,7 @@ describe('delivery of the web build', () => {
   });
 
   test('the page itself is checked with the server on every load', async () => {
-    for (const url of [
-      '/',
-      '/index.html',
-      '/chat-history/room-1',
-      '/rooms/5f2b9c0d1e3a4b5c6d7e8f90',
-    ]) {
+    for (const url of ['/', '/index.html', '/chat-history/room-1']) {
       const answer = await fetchRaw(url, 'br, gzip');
       assert.equal(answer.status, 200, url);
       assert.equal(answer.headers['cache-control'], 'no-cache', url);

@@ -106,7 +106,6 @@ describe('RoomDrafts', () => {
       drafts,
       socket: { forgetSession: () => undefined },
       presencePartners: { clear: () => undefined },
-      roomsPane: { forget: () => undefined },
     });
     expect(drafts.get('r1')).toBeUndefined();
     store.held.shift()?.();

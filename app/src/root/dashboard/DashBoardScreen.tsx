@@ -3,10 +3,6 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
 import { colors } from '../../theme/colors';
-import { NoRoomOpen } from '../layout/NoRoomOpen';
-import { useRoomsPaneSlot } from '../layout/RoomsPaneSlot';
-import { useAppLayout } from '../layout/useAppLayout';
-import { useStartRoom } from '../layout/useStartRoom';
 import { useAppServices } from '../main/AppServicesContext';
 import { useNetworkBanner } from '../main/useNetworkBanner';
 import { usePageContext } from '../routes/PageContextProvider';
@@ -30,16 +26,6 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
 
   useEffect(() => services.pages.dashboard.attach(context), [context, services.pages]);
   useNetworkBanner(context);
-  useStartRoom(context);
-
-  // In a wide window the rooms list goes beside the pages, and this page shows what is open
-  // beside it when nothing is.
-  const slot = useRoomsPaneSlot();
-  const besideList = useAppLayout() === 'panes' && slot !== undefined;
-  useEffect(() => {
-    if (!besideList) return;
-    return slot.publish({ context, content: <ChatModule /> });
-  }, [besideList, slot, context]);
 
   useEffect(() => {
     const { realtime, relay } = services;
@@ -88,7 +74,7 @@ export function DashBoardScreen({ holder }: RoutePageProps<boolean, DashBoardCub
 
   return (
     <View style={styles.page} testID="dashboard">
-      {besideList ? <NoRoomOpen /> : <ChatModule />}
+      <ChatModule />
     </View>
   );
 }

@@ -22,8 +22,6 @@ import type { SessionPages } from './SessionPages';
 
 /** The transport, session and realtime parts every feature builds on; built once at start. */
 import type { TabTitle } from '../../shared/tab_title/TabTitle';
-import type { RoomHistory } from '../layout/RoomHistory';
-import type { RoomsPaneWidth } from '../layout/RoomsPaneWidth';
 
 export interface CoreServices {
   readonly settings: AppSettings;
@@ -58,10 +56,6 @@ export interface CoreServices {
   readonly chatEvents: ChatEventDispatch;
   /** The browser tab's title and icon, with the number of rooms that have unread messages. */
   readonly tabTitle: TabTitle;
-  /** The browser's address and history following the open room ("/rooms/<id>"); web only. */
-  readonly roomHistory: RoomHistory;
-  /** How wide the member left the rooms list beside the conversation. */
-  readonly roomsPane: RoomsPaneWidth;
   /** Provisions fresh transport keys; answers whether it worked (the failure is logged). */
   provisionKeys(): Promise<boolean>;
   /** Shows a message in the app's overlay, where it outlives the page it was shown from. */

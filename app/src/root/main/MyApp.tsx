@@ -1,5 +1,4 @@
 import { useFonts } from 'expo-font';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,8 +24,6 @@ const fonts = {
  */
 export function MyApp({ services }: { services: AppServices }) {
   const [loaded, error] = useFonts(fonts);
-  // Beside each other the panes take the whole window; a page alone keeps the phone's column.
-  const [panes, setPanes] = useState(false);
 
   // A font that fails to load falls back to the system font rather than blocking start.
   if (!loaded && !error) return <View style={styles.blank} />;
@@ -34,9 +31,9 @@ export function MyApp({ services }: { services: AppServices }) {
     <AppServicesProvider services={services}>
       <GestureRoot>
         <SafeAreaProvider>
-          <AppColumn testID="app-column" fill={panes}>
+          <AppColumn testID="app-column">
             <OverlayHost>
-              <AppRouter onPanes={setPanes} />
+              <AppRouter />
             </OverlayHost>
           </AppColumn>
           <AccountChooserSheet />

@@ -12,8 +12,6 @@ import { ChatEventDispatch } from '../../chat/socket_services/ChatEventDispatch'
 import { NotificationService } from '../../client_relay/notification_service/NotificationService';
 import { Modules } from '../../client_relay/notification_service/RelayDestination';
 import { platformTabSurface } from '../../platform/tab/platformTabSurface';
-import { platformBrowserHistory } from '../../platform/history/platformBrowserHistory';
-import { platformDeviceValues } from '../../platform/device-values/platformDeviceValues';
 import { MemoryNotifications } from '../../platform/notifications/MemoryNotifications';
 import { PushNotificationService } from '../../notifications/push_notification/PushNotificationService';
 import { SocketService } from '../../notifications/services/SocketService';
@@ -26,8 +24,6 @@ import { LoginRepository } from '../../user_session/login-screen/LoginRepository
 import { eraseMemberData } from '../../user_session/logout/eraseMemberData';
 import { TalveroUserAuth } from '../../user_session/logout/TalveroUserAuth';
 import { RealtimeConnection } from '../dashboard/realtime';
-import { RoomHistory } from '../layout/RoomHistory';
-import { RoomsPaneWidth } from '../layout/RoomsPaneWidth';
 import { SessionTimers } from '../splash_screen/sessionTimers';
 import type { AppPlatform } from './AppPlatform';
 import type { AppServices } from './AppServices';
@@ -95,7 +91,6 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
   });
   const sessionTimers = new SessionTimers();
   const presencePartners = new PresencePartners();
-  const roomsPane = new RoomsPaneWidth(platformDeviceValues());
   // Built after the core, which sign-out is part of; read only when a sign-out runs.
   let features: FeatureRepositories | undefined;
 
@@ -134,7 +129,6 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
         drafts: features.drafts,
         socket,
         presencePartners,
-        roomsPane,
         clearCaches: platform.clearCaches,
       });
     },
@@ -163,8 +157,6 @@ export function createAppServices(settings: AppSettings, platform: AppPlatform):
     presencePartners,
     chatEvents: new ChatEventDispatch(),
     tabTitle: new TabTitle(platformTabSurface()),
-    roomHistory: new RoomHistory(platformBrowserHistory()),
-    roomsPane,
     provisionKeys,
     showAppMessage: (text) => platform.showAppMessage(text),
     now,

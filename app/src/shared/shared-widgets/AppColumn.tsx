@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -6,21 +6,8 @@ import { colors } from '../../theme/colors';
 /** The widest the app is drawn: a phone held sideways, or a narrow desktop window. */
 export const APP_COLUMN_MAX_WIDTH = 600;
 
-/**
- * The part of the window a page is drawn in, when it is not the whole window (a pane beside
- * another): the menus and sheets a page opens line up with that part instead.
- */
-export interface ColumnFrame {
-  left: number;
-  width: number;
-}
-
-export const AppColumnFrame = createContext<ColumnFrame | undefined>(undefined);
-
 interface Props {
   children: ReactNode;
-  /** The whole window, however wide: the layout inside divides it into panes. */
-  fill?: boolean;
   /**
    * Drawn over a page (a menu or sheet in a window of its own): nothing is painted around
    * or behind the column, and touches outside what it holds reach what lies beneath.
@@ -34,17 +21,12 @@ interface Props {
  * browser window buttons, snack bars and dialogs keep the proportions they were drawn for
  * instead of stretching across the screen. On a phone the column is the whole window.
  * Menus and sheets drawn in a window of their own wrap their content in it too, so they
- * line up with the page they belong to, inside its pane when the window has several.
+ * line up with the page they belong to.
  */
-export function AppColumn({ children, overlay = false, fill = false, testID }: Props) {
-  const frame = useContext(AppColumnFrame);
-  const placed = frame ? { marginLeft: frame.left, width: frame.width } : undefined;
+export function AppColumn({ children, overlay = false, testID }: Props) {
   return (
-    <View style={[styles.window, overlay ? styles.clear : styles.painted, placed]}>
-      <View
-        style={[styles.column, fill && styles.fill, overlay ? styles.clear : styles.page]}
-        testID={testID}
-      >
+    <View style={[styles.window, overlay ? styles.clear : styles.painted]}>
+      <View style={[styles.column, overlay ? styles.clear : styles.page]} testID={testID}>
         {children}
       </View>
     </View>
@@ -55,7 +37,6 @@ const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center' },
   painted: { backgroundColor: colors.windowBackground },
   column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH },
-  fill: { maxWidth: '100%' },
   page: { backgroundColor: colors.white, overflow: 'hidden' },
   clear: { pointerEvents: 'box-none' },
 });

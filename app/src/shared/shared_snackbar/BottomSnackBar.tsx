@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { APP_COLUMN_MAX_WIDTH } from '../shared-widgets/AppColumn';
 import { useSafeInsets } from './useSafeInsets';
 
 interface Props {
@@ -48,14 +47,7 @@ export function BottomSnackBar({ text, dashBordScreen, visible, fadeMs }: Props)
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
-  // No wider than in the phone's column, centred, when the panes take a wide window.
-  bar: {
-    position: 'absolute',
-    left: 35,
-    right: 35,
-    maxWidth: APP_COLUMN_MAX_WIDTH - 70,
-    marginHorizontal: 'auto',
-  },
+  bar: { position: 'absolute', left: 35, right: 35 },
   box: {
     borderRadius: 8,
     backgroundColor: colors.snackBarBox,

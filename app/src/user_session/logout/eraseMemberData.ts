@@ -19,8 +19,6 @@ export interface MemberTraces {
   readonly socket: { forgetSession(): void };
   /** The members whose presence the poll asks for. */
   readonly presencePartners: { clear(): void };
-  /** How wide the member left the rooms list. */
-  readonly roomsPane: { forget(): void };
   /** The platform's caches of pictures; absent where there are none. */
   clearCaches?(): Promise<void>;
 }
@@ -39,7 +37,6 @@ export async function eraseMemberData(traces: MemberTraces): Promise<void> {
     ['the drafts', () => traces.drafts.eraseAll()],
     ['the socket session', () => traces.socket.forgetSession()],
     ['the presence list', () => traces.presencePartners.clear()],
-    ['the rooms pane width', () => traces.roomsPane.forget()],
     ['the picture caches', () => traces.clearCaches?.()],
   ];
   await Promise.all(

@@ -1,8 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useIsSelectedRoom } from '../../../root/layout/SelectedRoom';
-import { colors } from '../../../theme/colors';
 import type { Room } from '../model';
 import type { TypingTexts } from '../state/TypingTexts';
 import { RoomLastMessage } from './RoomLastMessage';
@@ -32,18 +30,13 @@ export const RoomTile = memo(function RoomTile({
   onOpen,
 }: Props) {
   const typingText = useTypingText(typing, room.key);
-  // The room open beside the list (two panes); never one on a phone, where the list is alone.
-  const selected = useIsSelectedRoom(room.key);
   // No label of its own: the tile is named by what it shows (the room, the last message or
   // the typing text, the time, the unread badge), so a spoken name matches what is seen.
   return (
     <Pressable
       onPress={() => onOpen(room)}
-      style={({ pressed }) => [styles.tile, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       accessibilityRole="button"
-      // "current" rather than "selected": a button has no selected state, the open item of
-      // a set is its current one.
-      aria-current={selected ? 'true' : undefined}
       testID={`room-tile-${room.key}`}
     >
       <RoomProfile room={room} />
@@ -72,7 +65,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   pressed: { backgroundColor: '#F4F5F6' },
-  // A bar at the edge rather than a tint: the tile's grey texts keep their contrast.
-  selected: { borderLeftWidth: 4, borderLeftColor: colors.accentDark, paddingLeft: 16 },
   middle: { flex: 1, gap: 2 },
 });
