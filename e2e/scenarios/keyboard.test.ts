@@ -196,7 +196,9 @@ for (const size of SIZES) {
       await waitForConversation(page, '#design-critique');
       await switcher.waitFor({ state: 'detached' });
 
-      // Accents and case aside; the arrows move through the rooms found.
+      // Accents and case aside; the arrows move through the rooms found. The pointer rests
+      // away from the list, which it would otherwise choose from by hovering.
+      await page.mouse.move(5, 5);
       await page.keyboard.press('Control+k');
       await page.keyboard.type('CAFE');
       const options = switcher.getByRole('option');

@@ -37,9 +37,12 @@ interface Props {
  */
 export function QuickSwitcher({ rooms, onOpen, onClose }: Props) {
   const [query, setQuery] = useState('');
-  const [active, setActive] = useState(0);
+  // The room chosen with the arrows, for the text it was chosen in: a changed text starts again
+  // at the first room found, whatever order the key and change events came in.
+  const [choice, setChoice] = useState({ query: '', index: 0 });
   const found = useMemo(() => roomsByName(rooms, query), [rooms, query]);
-  const current = Math.min(active, Math.max(found.length - 1, 0));
+  const chosen = choice.query === query ? choice.index : 0;
+  const current = Math.min(chosen, Math.max(found.length - 1, 0));
 
   const onKeyPress = (event: TextInputKeyPressEvent) => {
     const { key } = event.nativeEvent;
@@ -48,7 +51,7 @@ export function QuickSwitcher({ rooms, onOpen, onClose }: Props) {
       event.preventDefault();
       if (found.length === 0) return;
       const step = key === 'ArrowDown' ? 1 : -1;
-      setActive((current + step + found.length) % found.length);
+      setChoice({ query, index: (current + step + found.length) % found.length });
     } else if (key === 'Enter') {
       event.preventDefault();
       const room = found[current];
@@ -72,10 +75,7 @@ export function QuickSwitcher({ rooms, onOpen, onClose }: Props) {
           <TextInput
             autoFocus
             value={query}
-            onChangeText={(text) => {
-              setQuery(text);
-              setActive(0);
-            }}
+            onChangeText={setQuery}
             onKeyPress={onKeyPress}
             accessibilityLabel={SWITCHER_FIELD}
             placeholder={SWITCHER_FIELD}
@@ -101,7 +101,7 @@ export function QuickSwitcher({ rooms, onOpen, onClose }: Props) {
                   aria-selected={index === current}
                   focusable={false}
                   onPress={() => onOpen(room)}
-                  onHoverIn={() => setActive(index)}
+                  onHoverIn={() => setChoice({ query, index })}
                   style={[styles.option, index === current && styles.activeOption]}
                   testID="quick-switcher-option"
                 >
